@@ -1,0 +1,29 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { APP_URL, launchBrowser, newPhoneContext } from './harness';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+test('the first page opens at phone size and refuses requests that leave this machine', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(APP_URL);
+  await expect.poll(() => page.locator('#root').innerText()).not.toBe('');
+  expect(page.viewportSize()).toEqual({ width: 412, height: 915 });
+  const outside = await page.evaluate(() =>
+    fetch('http://192.0.2.1/').then(
+      () => 'reached',
+      () => 'refused',
+    ),
+  );
+  expect(outside).toBe('refused');
+  await context.close();
+});

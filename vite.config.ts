@@ -1,0 +1,27 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readConfig } from './src/configContract';
+
+// Ionic's component modules are not marked side-effect free; without this hint every component is bundled.
+const IONIC_COMPONENTS = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
+
+export default defineConfig(({ command, mode }) => {
+  if (command === 'build') {
+    // Fails the build with a clear message when a release would speak plain HTTP or WS.
+    readConfig(loadEnv(mode, process.cwd(), 'VITE_'), true);
+  }
+  return {
+    plugins: [react()],
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      rollupOptions: {
+        treeshake: {
+          moduleSideEffects: (id: string) => !IONIC_COMPONENTS.test(id),
+        },
+      },
+    },
+  };
+});
