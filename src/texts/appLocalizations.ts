@@ -1,0 +1,202 @@
+/**
+ * Which language a text set speaks. Pages that must know the language compare this; German stands for any
+ * language that is neither English nor Chinese.
+ */
+export type TextSetKind = 'de' | 'en' | 'zh' | 'zh_CN';
+
+/** Texts used by more than one page. */
+export interface SharedTexts {
+  readonly kind: TextSetKind;
+  readonly day: string;
+  readonly month: string;
+  readonly year: string;
+  /** The default alert button and every other plain "OK" button. */
+  readonly ok: string;
+  readonly cancel: string;
+  /** Shown where a district is missing (unit card, weather panel). */
+  readonly notAvailable: string;
+  /** Shown where a user's name, initial or e-mail is missing. */
+  readonly missingValue: string;
+  readonly emailLabel: string;
+  /** A sample address shown as hint in empty e-mail fields. */
+  readonly emailHint: string;
+  readonly passcodeLabel: string;
+  /** Second half of a field error: the field label, a blank, then this. */
+  readonly cannotEmpty: string;
+  /** Second half of a field error: the field label, a blank, then this. */
+  readonly formatWrong: string;
+  /** First word of the "Please enter your name" prompts (sign-up headings, rename prompt). */
+  readonly pleaseEnter: string;
+  readonly yourWord: string;
+  readonly nameWord: string;
+  /** Title of both language pickers. */
+  readonly selectLanguagePrompt: string;
+  /** Subtitle of the language pickers and title of the settings row. */
+  readonly languageLabel: string;
+  readonly termsAndConditions: string;
+  readonly privacyPolicy: string;
+  readonly signOut: string;
+  readonly roleOwner: string;
+  readonly roleFamily: string;
+  readonly roleGuest: string;
+}
+
+/** The shell's message keys, and the bottom bar's accessible labels. */
+export interface ShellTexts {
+  /** Message key "server_error". */
+  readonly serverErrorMessage: string;
+  /** Message key "timeout". */
+  readonly timeoutMessage: string;
+  /** Message key "gone". */
+  readonly goneMessage: string;
+  /** Message key "unauth". */
+  readonly unauthMessage: string;
+  /** Message key "app_version_not_support" used as an alert title. */
+  readonly appVersionNotSupportTitle: string;
+  /** Message key "app_version_not_support" used as a message. */
+  readonly appVersionNotSupportMessage: string;
+  /** Accessible label of the first three bottom-bar items. */
+  readonly tabBarHomeLabel: string;
+  /** Accessible label of the fourth bottom-bar item. */
+  readonly tabBarSettingLabel: string;
+}
+
+export interface LoginPageTexts {
+  readonly loginTitle: string;
+  readonly loginContinueButton: string;
+}
+
+export interface OtpPageTexts {
+  readonly otpTitle: string;
+  /** Followed by a blank and the e-mail address; holds a line break. */
+  readonly otpInstruction: string;
+  /** Hint of the empty passcode field. */
+  readonly otpPasscodeHint: string;
+  readonly otpVerifyButton: string;
+  readonly otpResendLink: string;
+  readonly otpResendMessage: string;
+  readonly otpRejectedMessage: string;
+}
+
+export interface SignUpFormTexts {
+  readonly signUpTitle: string;
+  /** Hint of the empty name field. */
+  readonly signUpNameHint: string;
+  /** Followed by the terms link, " ", the "and" word, " " and the privacy link. */
+  readonly signUpTermsLeadIn: string;
+  readonly andWord: string;
+  readonly signUpTermsMessage: string;
+  readonly signUpSubmitButton: string;
+  readonly signUpRegisteredTitle: string;
+  readonly signUpRegisteredMessage: string;
+  readonly signUpInvalidTitle: string;
+  readonly signUpInvalidMessage: string;
+}
+
+export interface SettingPageTexts {
+  readonly settingPageTitle: string;
+  readonly pushNotification: string;
+  readonly aboutUs: string;
+  readonly help: string;
+  /** The row under the web-page links. */
+  readonly appVersionRow: (appVersion: string) => string;
+  readonly signOutQuestion: string;
+}
+
+export interface HomePageTexts {
+  readonly homePageTitle: string;
+  readonly welcomeTitle: string;
+  readonly welcomeMessage: string;
+  readonly welcomeExplore: string;
+  readonly welcomeActivate: string;
+  readonly scannerTitle: string;
+}
+
+export interface EnergyFlowTexts {
+  readonly evStartCharging: string;
+  readonly evReady: string;
+  readonly evStopCharging: string;
+  readonly evPlugInMessage: string;
+  readonly batteryCharging: string;
+  readonly batteryLastChargedTo: string;
+  readonly batteryDischarging: string;
+  readonly remainingHour: string;
+  readonly remainingMinute: string;
+  readonly energySourceTitle: string;
+  readonly energyConsumptionTitle: string;
+  /** Legend of "chart_Eo". */
+  readonly legendEo: string;
+  /** Legend of "chart_Oo_Eo". */
+  readonly legendOoEo: string;
+  /** Legend of "chart_Bo". */
+  readonly legendBo: string;
+  /** Legend of "chart_Li". */
+  readonly legendLi: string;
+  /** Legend of "chart_Mi". */
+  readonly legendMi: string;
+  /** Legend of "chart_Bi". */
+  readonly legendBi: string;
+}
+
+export interface EnergySummaryTexts {
+  readonly todaySummaryTitle: string;
+}
+
+export interface GraphsTexts {
+  readonly graphTitleBatp: string;
+  readonly graphTitleBatt: string;
+  readonly graphTitleEv: string;
+  readonly graphTitleMppt: string;
+  readonly graphTitleGrid: string;
+  readonly graphTitleLoad: string;
+  /** Series name of the placeholder chart. */
+  readonly graphNoData: string;
+}
+
+export interface NotificationHistoryTexts {
+  readonly noRecordYet: string;
+}
+
+export interface UnitSettingPageTexts {
+  readonly unitName: string;
+  readonly shareWith: string;
+  readonly unitAddress: string;
+  readonly unitId: string;
+  readonly unitState: string;
+  readonly unitCsd: string;
+  readonly deleteUnit: string;
+  readonly viewOnlyUnit: string;
+  readonly deleteQuestion: string;
+  readonly deleteNo: string;
+  readonly deleteYes: string;
+}
+
+export interface UnitMemberTexts {
+  /** Holds line breaks. */
+  readonly invitationText: string;
+  readonly roleFamilyDescription: string;
+  readonly roleGuestDescription: string;
+  readonly removeAccess: string;
+}
+
+export interface CsdPageTexts {
+  readonly csdPageTitle: string;
+}
+
+/** Every text the app shows, in one language. */
+export interface AppLocalizations
+  extends
+    SharedTexts,
+    ShellTexts,
+    LoginPageTexts,
+    OtpPageTexts,
+    SignUpFormTexts,
+    SettingPageTexts,
+    HomePageTexts,
+    EnergyFlowTexts,
+    EnergySummaryTexts,
+    GraphsTexts,
+    NotificationHistoryTexts,
+    UnitSettingPageTexts,
+    UnitMemberTexts,
+    CsdPageTexts {}

@@ -1,0 +1,80 @@
+import type { AppLocalizations } from './appLocalizations';
+
+/** The message under an e-mail field for a code of the e-mail check: the label, a blank, the phrase. */
+export function emailErrorText(texts: AppLocalizations, code: 'EMPTY_ERR' | 'FORMAT_ERR'): string {
+  return `${texts.emailLabel} ${code === 'EMPTY_ERR' ? texts.cannotEmpty : texts.formatWrong}`;
+}
+
+/** The message under the passcode field: the label, a blank, the phrase. */
+export function passcodeErrorText(texts: AppLocalizations, problem: 'empty' | 'format'): string {
+  return `${texts.passcodeLabel} ${problem === 'empty' ? texts.cannotEmpty : texts.formatWrong}`;
+}
+
+/** Heading above the sign-up name field, also its empty-field message. */
+export function nameHeading(texts: AppLocalizations): string {
+  return `${texts.pleaseEnter}${texts.yourWord} ${texts.nameWord}`;
+}
+
+/** Heading above the sign-up e-mail field. */
+export function emailHeading(texts: AppLocalizations): string {
+  return `${texts.pleaseEnter}${texts.yourWord} ${texts.emailLabel}`;
+}
+
+/** Starting text of the rename field for a user without a name: the three words joined by blanks. */
+export function renamePrompt(texts: AppLocalizations): string {
+  return `${texts.pleaseEnter} ${texts.yourWord} ${texts.nameWord}`;
+}
+
+/** Legend label of an energy-flow chart segment; an unknown key is shown as it is. */
+export function chartLegendText(texts: AppLocalizations, key: string): string {
+  switch (key) {
+    case 'chart_Eo':
+      return texts.legendEo;
+    case 'chart_Oo_Eo':
+      return texts.legendOoEo;
+    case 'chart_Bo':
+      return texts.legendBo;
+    case 'chart_Li':
+      return texts.legendLi;
+    case 'chart_Mi':
+      return texts.legendMi;
+    case 'chart_Bi':
+      return texts.legendBi;
+    default:
+      return key;
+  }
+}
+
+/** Title of a graph type's tab; a graph type without one has no title. */
+export function graphTypeTitle(texts: AppLocalizations, graphType: string): string | undefined {
+  switch (graphType) {
+    case 'batp':
+      return texts.graphTitleBatp;
+    case 'batt':
+      return texts.graphTitleBatt;
+    case 'ev':
+      return texts.graphTitleEv;
+    case 'mppt':
+      return texts.graphTitleMppt;
+    case 'grid':
+      return texts.graphTitleGrid;
+    case 'load':
+      return texts.graphTitleLoad;
+    default:
+      return undefined;
+  }
+}
+
+/** Label of a member role; roles other than the three known ones have none. */
+export function roleText(texts: AppLocalizations, role: string | undefined): string | undefined {
+  switch (role) {
+    case 'owner':
+      return texts.roleOwner;
+    case 'family':
+      return texts.roleFamily;
+    case 'guest':
+      return texts.roleGuest;
+    default:
+      return undefined;
+  }
+}

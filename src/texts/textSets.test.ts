@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import type { AppLocalizations } from './appLocalizations';
+import { AppLocalizationsDe } from './appLocalizationsDe';
+import { AppLocalizationsEn } from './appLocalizationsEn';
+import { AppLocalizationsZh } from './appLocalizationsZh';
+import { AppLocalizationsZhCn, simplifiedChineseChanges } from './appLocalizationsZhCn';
+import {
+  chartLegendText,
+  emailErrorText,
+  graphTypeTitle,
+  nameHeading,
+  passcodeErrorText,
+  renamePrompt,
+} from './composedTexts';
+
+describe('Simplified Chinese set', () => {
+  it('replaces a text that is written differently and inherits the rest', () => {
+    expect(AppLocalizationsZhCn.loginTitle).toBe('登入或注册');
+    expect(AppLocalizationsZh.loginTitle).toBe('登入或註冊');
+    expect(AppLocalizationsZhCn.signOut).toBe('登出');
+    expect(AppLocalizationsZhCn.appVersionRow('2.1.0')).toBe('Version 2.1.0');
+  });
+
+  it('overrides only texts that really differ from Traditional Chinese', () => {
+    const keys = Object.keys(AppLocalizationsZh) as (keyof AppLocalizations)[];
+    const differing = keys.filter((key) => AppLocalizationsZhCn[key] !== AppLocalizationsZh[key]);
+    expect(differing.sort()).toEqual(Object.keys(simplifiedChineseChanges).sort());
+  });
+});
+
+describe('composed texts', () => {
+  it.each<[string, string, string]>([
+    ['passcode, English', passcodeErrorText(AppLocalizationsEn, 'format'), 'Passcode format wrong'],
+    ['passcode empty, German', passcodeErrorText(AppLocalizationsDe, 'empty'), 'Passcode kann nicht leer'],
+    ['e-mail empty, Simplified', emailErrorText(AppLocalizationsZhCn, 'EMPTY_ERR'), '电邮 cannot empty'],
+    ['e-mail format, Traditional', emailErrorText(AppLocalizationsZh, 'FORMAT_ERR'), '電郵 Format wrong'],
+    ['name heading, English', nameHeading(AppLocalizationsEn), 'Please enter your name'],
+    ['name heading, German', nameHeading(AppLocalizationsDe), 'Bitte eingeben Dein Name'],
+    ['name heading, Simplified', nameHeading(AppLocalizationsZhCn), '请输入your name'],
+    ['rename prompt, English', renamePrompt(AppLocalizationsEn), 'Please enter  your name'],
+    ['home legend, Traditional', chartLegendText(AppLocalizationsZh, 'chart_Oo_Eo'), 'Oo-Eo'],
+    ['unknown legend key', chartLegendText(AppLocalizationsEn, 'chart_X'), 'chart_X'],
+  ])('%s', (_name, actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+
+  it('gives no title to a graph type outside the table', () => {
+    expect(graphTypeTitle(AppLocalizationsDe, 'load')).toBe('Belastung');
+    expect(graphTypeTitle(AppLocalizationsDe, 'pv')).toBeUndefined();
+  });
+});
