@@ -1,0 +1,16 @@
+import { Capacitor } from '@capacitor/core';
+import { androidTransport } from './androidTransport';
+import type { HttpTransport } from './transport';
+import { webTransport } from './webTransport';
+
+export type {
+  HttpMethod,
+  HttpResponseBody,
+  HttpTransport,
+  HttpTransportRequest,
+  HttpTransportResponse,
+} from './transport';
+
+/** Chosen once when the module loads. */
+export const httpTransport: HttpTransport =
+  Capacitor.getPlatform() === 'android' ? androidTransport : webTransport;
