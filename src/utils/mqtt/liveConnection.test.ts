@@ -1,0 +1,319 @@
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
+
+import type { CredentialsRead } from './connectionSettings';
+import {
+  createLiveConnection,
+  loadMqttConnect,
+  MQTT_CONNECT_FAILED_MESSAGE,
+  type LiveConnection,
+  type MqttStatus,
+  type PublishedMqttMessage,
+  type ReceivedMqttMessage,
+} from './liveConnection';
+import {
+  findMosquitto,
+  startInProcessBroker,
+  startMosquitto,
+  type BrokerUser,
+  type InProcessBroker,
+  type TestBroker,
+} from './testBrokers';
+
+const OWNER: BrokerUser = { username: 'owner@example.com', password: 'token-of-the-owner' };
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const topicOf = (unitId: string, subTopic = 'power') => `stat/t168/Mirelund/U_${unitId}/${subTopic}`;
+
+let consoleLog: MockInstance<typeof console.log>;
+const loggedLines = () => consoleLog.mock.calls.map(([line]) => String(line));
+const loggedClientIds = () =>
+  loggedLines()
+    .filter((line) => line.startsWith('MQTT::client identifier '))
+    .map((line) => line.slice('MQTT::client identifier '.length));
+
+beforeEach(() => {
+  consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  consoleLog.mockRestore();
+});
+
+/** One connection as the app makes it, with recording handlers and a credential store the test can change. */
+function harness(brokerUrl: string, credentials: CredentialsRead = { kind: 'found', credentials: OWNER }) {
+  const messages: ReceivedMqttMessage[] = [];
+  const published: PublishedMqttMessage[] = [];
+  const shown: string[] = [];
+  const statuses: MqttStatus[] = [];
+  const state = { credentials, brokerUrl };
+  const connection: LiveConnection = createLiveConnection({
+    brokerUrl: () => state.brokerUrl,
+    readCredentials: () => state.credentials,
+    showMessage: (text) => shown.push(text),
+    loadConnect: loadMqttConnect,
+  });
+  connection.subscribe(() => {
+    const { status } = connection.getSnapshot();
+    if (statuses.at(-1) !== status) statuses.push(status);
+  });
+  const onUpdate = (batch: readonly ReceivedMqttMessage[]) => messages.push(...batch);
+  const onPublished = (message: PublishedMqttMessage) => published.push(message);
+  return {
+    connection,
+    messages,
+    published,
+    shown,
+    statuses,
+    state,
+    open: (unitId: string) => connection.subscribeUnitInMQTT(onPublished, onUpdate, unitId),
+    texts: () => messages.map(({ topic, payload }) => `${topic} ${new TextDecoder().decode(payload)}`),
+    waitSubscribed: () => vi.waitFor(() => expect(connection.getSnapshot().isMqttSubscribed).toBe(true)),
+  };
+}
+
+/** Publishes until the connection carries it: a new subscription is live only once the broker has taken it. */
+async function publishUntilReceived(
+  broker: TestBroker,
+  app: ReturnType<typeof harness>,
+  topic: string,
+  text: string,
+) {
+  await vi.waitFor(
+    async () => {
+      if (!app.texts().includes(`${topic} ${text}`)) await broker.publish(topic, text);
+      expect(app.texts()).toContain(`${topic} ${text}`);
+    },
+    { timeout: 4000, interval: 100 },
+  );
+}
+
+const mosquitto = await findMosquitto();
+const brokerKinds = [
+  { kind: 'aedes', skipReason: undefined, start: () => startInProcessBroker([OWNER]) },
+  {
+    kind: 'mosquitto',
+    skipReason: typeof mosquitto === 'string' ? mosquitto : undefined,
+    start: () =>
+      typeof mosquitto === 'string'
+        ? Promise.reject(new Error(mosquitto))
+        : startMosquitto(mosquitto, [OWNER]),
+  },
+];
+
+describe.each(brokerKinds)('the live connection against $kind', ({ kind, skipReason, start }) => {
+  let broker: TestBroker;
+  beforeAll(async () => {
+    if (skipReason === undefined) broker = await start();
+  });
+  afterAll(async () => {
+    await broker?.close();
+  });
+
+  describe.skipIf(skipReason !== undefined)(skipReason ? `skipped: ${skipReason}` : kind, () => {
+    it('connects with the stored e-mail and token, subscribes the unit wildcard and hands on its messages', async () => {
+      const app = harness(broker.url);
+      await expect(app.open('ABC')).resolves.toBe('subscribing');
+      await app.waitSubscribed();
+      expect(app.connection.getSnapshot()).toMatchObject({
+        status: 'connected',
+        isMqttConnectFailed: false,
+        mqttSubscribedTopic: 'stat/t168/Mirelund/U_ABC/+',
+      });
+
+      await broker.publish(topicOf('XYZ'), '{"Mi": 1}');
+      await broker.publish(topicOf('ABC', 'battery'), '{"Mi": 2}');
+      await vi.waitFor(() => expect(app.messages).toHaveLength(1));
+      expect(app.texts()).toEqual([`${topicOf('ABC', 'battery')} {"Mi": 2}`]);
+      expect(app.published).toEqual([{ topic: topicOf('ABC', 'battery'), qos: 0 }]);
+      await expect(app.open('ABC')).resolves.toBe('alreadySubscribed');
+      expect(loggedClientIds()).toHaveLength(1);
+    });
+
+    it('gives up after three refused attempts, each with a fresh client id, and tells the user once', async () => {
+      const app = harness(broker.url, {
+        kind: 'found',
+        credentials: { ...OWNER, password: 'not-the-token' },
+      });
+      await expect(app.open('ABC')).resolves.toBe('gaveUp');
+
+      expect(app.shown).toEqual([MQTT_CONNECT_FAILED_MESSAGE]);
+      expect(app.connection.getSnapshot()).toMatchObject({
+        status: 'failed',
+        isMqttConnectFailed: true,
+        isMqttSubscribed: false,
+        mqttConnectFailCount: 0,
+      });
+      expect(app.statuses).toEqual(['connecting', 'failed']);
+      const ids = loggedClientIds();
+      expect(ids).toHaveLength(3);
+      expect(new Set(ids).size).toBe(3);
+      for (const id of ids) expect(id).toMatch(UUID_V4);
+      expect(loggedLines().filter((line) => line.startsWith('MQTT::client exception - '))).toHaveLength(3);
+    });
+
+    it('moves the subscription to the unit opened next and stops taking the old one', async () => {
+      const app = harness(broker.url);
+      await app.open('ABC');
+      await app.waitSubscribed();
+      await expect(app.open('XYZ')).resolves.toBe('subscribing');
+      expect(app.connection.getSnapshot().mqttSubscribedTopic).toBe('stat/t168/Mirelund/U_XYZ/+');
+      await publishUntilReceived(broker, app, topicOf('XYZ'), '{"Mi": 1}');
+
+      await broker.publish(topicOf('ABC'), '{"Mi": 2}');
+      await publishUntilReceived(broker, app, topicOf('XYZ'), '{"Mi": 3}');
+      expect(app.texts().filter((text) => text.startsWith(topicOf('ABC')))).toEqual([]);
+      expect(loggedLines()).toContain('MQTT::client onUnsubscribed stat/t168/Mirelund/U_ABC/+');
+      expect(loggedClientIds()).toHaveLength(1);
+    });
+
+    it('makes a dropped connection again at the next call, not before', async () => {
+      const app = harness(broker.url);
+      await app.open('ABC');
+      await app.waitSubscribed();
+      await broker.dropConnections();
+      await vi.waitFor(() => expect(app.connection.getSnapshot().status).toBe('idle'));
+      expect(app.connection.getSnapshot()).toMatchObject({
+        isMqttSubscribed: true,
+        mqttSubscribedTopic: undefined,
+      });
+
+      await expect(app.open('ABC')).resolves.toBe('subscribing');
+      await publishUntilReceived(broker, app, topicOf('ABC'), '{"Mi": 5}');
+      expect(loggedClientIds()).toHaveLength(2);
+      expect(app.statuses).toEqual(['connecting', 'connected', 'idle', 'connecting', 'connected']);
+    });
+  });
+});
+
+describe('the live connection in detail', () => {
+  let broker: InProcessBroker;
+  beforeEach(async () => {
+    broker = await startInProcessBroker([OWNER]);
+  });
+  afterEach(async () => {
+    await broker.close();
+  });
+
+  it('sends MQTT 3.1.1 with keep-alive 20, a clean session, no will and the logged client id', async () => {
+    const app = harness(broker.url);
+    await app.open('ABC');
+    const [packet] = broker.connectPackets;
+    expect(packet).toMatchObject({
+      protocolId: 'MQTT',
+      protocolVersion: 4,
+      keepalive: 20,
+      clean: true,
+      username: OWNER.username,
+      clientId: loggedClientIds()[0],
+    });
+    expect(packet?.will).toBeUndefined();
+    expect(packet?.password?.toString('utf8')).toBe(OWNER.password);
+    expect(loggedLines().join('\n')).not.toContain(OWNER.password);
+  });
+
+  it.each([
+    { refusals: 1, attempts: 2 },
+    { refusals: 2, attempts: 3 },
+  ])('connects after $refusals refusals without telling the user', async ({ refusals, attempts }) => {
+    broker.refuseNextConnections(refusals);
+    const app = harness(broker.url);
+    await expect(app.open('ABC')).resolves.toBe('subscribing');
+    await app.waitSubscribed();
+
+    expect(broker.connectPackets).toHaveLength(attempts);
+    expect(new Set(broker.connectPackets.map(({ clientId }) => clientId)).size).toBe(attempts);
+    expect(app.shown).toEqual([]);
+    expect(app.connection.getSnapshot()).toMatchObject({ status: 'connected', mqttConnectFailCount: 0 });
+    // An attempt that raised an error is reported even though a later one succeeded.
+    expect(app.connection.getSnapshot().isMqttConnectFailed).toBe(true);
+  });
+
+  it('starts a new series of three attempts at the call after a give-up', async () => {
+    broker.refuseNextConnections(5);
+    const app = harness(broker.url);
+    await expect(app.open('ABC')).resolves.toBe('gaveUp');
+    await expect(app.open('ABC')).resolves.toBe('subscribing');
+    expect(broker.connectPackets).toHaveLength(6);
+    expect(app.shown).toEqual([MQTT_CONNECT_FAILED_MESSAGE]);
+  });
+
+  it('logs a socket error when no broker listens, and gives up the same way', async () => {
+    const url = broker.url;
+    await broker.close();
+    broker = await startInProcessBroker([OWNER]);
+    const app = harness(url);
+    await expect(app.open('ABC')).resolves.toBe('gaveUp');
+    expect(loggedLines().filter((line) => line.startsWith('MQTT::socket exception - '))).toHaveLength(3);
+    expect(app.shown).toEqual([MQTT_CONNECT_FAILED_MESSAGE]);
+  });
+
+  it.each([
+    {
+      case: 'no stored user',
+      brokerUrl: undefined,
+      credentials: { kind: 'missing', reason: 'no stored user' },
+    },
+    { case: 'an unusable broker address', brokerUrl: 'no-scheme', credentials: undefined },
+  ] as const)(
+    'makes no attempt with $case and lets the dashboard go on',
+    async ({ brokerUrl, credentials }) => {
+      const app = harness(brokerUrl ?? broker.url, credentials);
+      await expect(app.open('ABC')).resolves.toBe('notPossible');
+      expect(broker.connectPackets).toEqual([]);
+      expect(app.shown).toEqual([]);
+      expect(app.connection.getSnapshot()).toMatchObject({ status: 'failed', isMqttConnectFailed: true });
+    },
+  );
+
+  it('shares one connection between calls made while it is being set up, and follows the last unit', async () => {
+    const app = harness(broker.url);
+    const first = app.open('ABC');
+    const second = app.open('XYZ');
+    await expect(Promise.all([first, second])).resolves.toEqual(['subscribing', 'subscribing']);
+    await app.waitSubscribed();
+    await publishUntilReceived(broker, app, topicOf('XYZ'), '{"Mi": 1}');
+
+    expect(broker.connectPackets).toHaveLength(1);
+    expect(broker.subscriptionLog).toEqual(['+stat/t168/Mirelund/U_XYZ/+']);
+    // One listener per connection: every message is handed on once.
+    expect(app.messages).toHaveLength(1);
+  });
+
+  it('keeps the connection when a handler throws', async () => {
+    const app = harness(broker.url);
+    const thrown: string[] = [];
+    const failingUpdate = (batch: readonly ReceivedMqttMessage[]) => {
+      thrown.push(batch[0]?.topic ?? '');
+      throw new Error('handler fault');
+    };
+    await app.connection.subscribeUnitInMQTT(() => undefined, failingUpdate, 'ABC');
+    await app.waitSubscribed();
+    await broker.publish(topicOf('ABC'), '{}');
+    await vi.waitFor(() => expect(thrown).toHaveLength(1));
+
+    await app.open('ABC');
+    await publishUntilReceived(broker, app, topicOf('ABC'), '{"Mi": 1}');
+    expect(loggedLines()).toContain('MQTT::handler exception - handler fault');
+    expect(loggedClientIds()).toHaveLength(1);
+  });
+
+  it('does not reconnect by itself after a drop', async () => {
+    const app = harness(broker.url);
+    await app.open('ABC');
+    await app.waitSubscribed();
+    await broker.dropConnections();
+    await vi.waitFor(() => expect(app.connection.getSnapshot().status).toBe('idle'));
+    // The library's own reconnection would have come back within a second.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(broker.connectPackets).toHaveLength(1);
+    expect(app.connection.getSnapshot().status).toBe('idle');
+  });
+});

@@ -1,0 +1,269 @@
+import type { IClientOptions, MqttClient } from 'mqtt';
+import { v4 as uuidv4 } from 'uuid';
+
+import { printLog } from '../logmessagehelper';
+import { buildClientOptions, type CredentialsRead, type MqttCredentials } from './connectionSettings';
+import { getSubscribeTopic } from './topics';
+
+/** The text shown, unchanged in every language, when a whole series of attempts failed. */
+export const MQTT_CONNECT_FAILED_MESSAGE = 'Mosquitto client connection failed';
+/** Attempts in one series, each with a fresh client, before the user is told. */
+export const MQTT_ATTEMPTS_PER_SERIES = 3;
+
+export type MqttStatus = 'idle' | 'connecting' | 'connected' | 'failed';
+
+/** What the dashboard reads to redraw; a new object after every change, the same object otherwise. */
+export interface MqttSnapshot {
+  readonly status: MqttStatus;
+  /** Set when the broker first acknowledged a subscription; never cleared. */
+  readonly isMqttSubscribed: boolean;
+  /** Set when an attempt ended with an error, when a series was given up or when no attempt was possible. */
+  readonly isMqttConnectFailed: boolean;
+  /** Consecutive attempts of the running series that ended without a connection. */
+  readonly mqttConnectFailCount: number;
+  /** The topic last asked for on the current connection. */
+  readonly mqttSubscribedTopic: string | undefined;
+}
+
+export interface ReceivedMqttMessage {
+  readonly topic: string;
+  readonly payload: Uint8Array;
+}
+
+export interface PublishedMqttMessage {
+  readonly topic: string;
+  readonly qos: 0 | 1 | 2;
+}
+
+export type OnMqttUpdate = (messages: readonly ReceivedMqttMessage[]) => void;
+export type OnMqttPublished = (message: PublishedMqttMessage) => void;
+
+/**
+ * How one call ended: `subscribing` (connected, the unit's topic is asked for), `alreadySubscribed` (the live
+ * connection already carries that topic), `gaveUp` (the series failed and the user was told), `notPossible`
+ * (nothing to connect with: no stored user or token, or a broker address the client cannot use).
+ */
+export type SubscribeOutcome = 'subscribing' | 'alreadySubscribed' | 'gaveUp' | 'notPossible';
+
+export type ConnectFunction = (brokerUrl: string, options: IClientOptions) => MqttClient;
+
+export interface LiveConnectionDependencies {
+  brokerUrl(): string;
+  readCredentials(): CredentialsRead;
+  showMessage(text: string): void;
+  /** The client library, loaded on first use so that it stays out of the first page's bundle. */
+  loadConnect(): Promise<ConnectFunction>;
+}
+
+/** Loads the client library when the first connection is made, never with the first page. */
+export async function loadMqttConnect(): Promise<ConnectFunction> {
+  const library = await import('mqtt');
+  return library.connect;
+}
+
+export interface LiveConnection {
+  subscribeUnitInMQTT(
+    onPublished: OnMqttPublished,
+    onUpdate: OnMqttUpdate,
+    unitId: string,
+  ): Promise<SubscribeOutcome>;
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): MqttSnapshot;
+}
+
+type AttemptResult =
+  | { kind: 'connected'; client: MqttClient }
+  | { kind: 'notConnected'; status: string }
+  | { kind: 'notPossible'; reason: string };
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A refusal by the broker carries a numeric return code; anything else failed below MQTT, on the socket. */
+function isBrokerRefusal(error: Error): boolean {
+  return 'code' in error && typeof error.code === 'number';
+}
+
+/**
+ * The one live connection of the app run. Each call subscribes the unit's topic: it starts a series of at most
+ * three attempts when there is no connection (first call, after a give-up, after the connection dropped), moves
+ * the subscription when the connection carries another unit's topic, and returns at once otherwise.
+ */
+export function createLiveConnection(dependencies: LiveConnectionDependencies): LiveConnection {
+  let snapshot: MqttSnapshot = {
+    status: 'idle',
+    isMqttSubscribed: false,
+    isMqttConnectFailed: false,
+    mqttConnectFailCount: 0,
+    mqttSubscribedTopic: undefined,
+  };
+  const listeners = new Set<() => void>();
+  let mqttClient: MqttClient | undefined;
+  let runningSeries: Promise<SubscribeOutcome> | undefined;
+  let wantedTopic: string | undefined;
+  let handlers: { onPublished: OnMqttPublished; onUpdate: OnMqttUpdate } | undefined;
+
+  function update(change: Partial<MqttSnapshot>): void {
+    snapshot = { ...snapshot, ...change };
+    for (const listener of [...listeners]) listener();
+  }
+
+  function onMessage(client: MqttClient, topic: string, payload: Uint8Array, qos: 0 | 1 | 2): void {
+    if (client !== mqttClient || handlers === undefined) return;
+    // A fault in a handler must not reach the client library, which would drop the connection over it.
+    try {
+      handlers.onUpdate([{ topic, payload }]);
+      handlers.onPublished({ topic, qos });
+    } catch (error) {
+      printLog(`MQTT::handler exception - ${errorText(error)}`);
+    }
+  }
+
+  function onError(client: MqttClient, error: Error): void {
+    printLog(
+      `${isBrokerRefusal(error) ? 'MQTT::client exception - ' : 'MQTT::socket exception - '}${errorText(error)}`,
+    );
+    if (client === mqttClient && snapshot.status === 'connecting') update({ isMqttConnectFailed: true });
+  }
+
+  function onClose(client: MqttClient): void {
+    printLog(`MQTT::client onDisconnected ${client.connected ? 'connected' : 'disconnected'}`);
+    if (client !== mqttClient || snapshot.status !== 'connected') return;
+    // The library does not reconnect; the next call of the dashboard's refresh makes a new connection.
+    mqttClient = undefined;
+    client.end(true);
+    update({ status: 'idle', mqttSubscribedTopic: undefined });
+  }
+
+  /** Listeners go on each client once, when it is made; they hand messages to the handlers of the latest call. */
+  function installListeners(client: MqttClient): void {
+    client.on('connect', () => printLog('MQTT::client onConnected connected'));
+    client.on('close', () => onClose(client));
+    client.on('error', (error) => onError(client, error));
+    client.on('message', (topic, payload, packet) => onMessage(client, topic, payload, packet.qos));
+  }
+
+  function attempt(connect: ConnectFunction): Promise<AttemptResult> {
+    const credentials = dependencies.readCredentials();
+    if (credentials.kind === 'missing')
+      return Promise.resolve({ kind: 'notPossible', reason: credentials.reason });
+    return attemptWith(connect, credentials.credentials);
+  }
+
+  function attemptWith(connect: ConnectFunction, credentials: MqttCredentials): Promise<AttemptResult> {
+    const clientId = uuidv4();
+    printLog(`MQTT::client identifier ${clientId}`);
+    let client: MqttClient;
+    try {
+      client = connect(dependencies.brokerUrl(), buildClientOptions(clientId, credentials));
+    } catch (error) {
+      return Promise.resolve({
+        kind: 'notPossible',
+        reason: `the broker address cannot be used: ${errorText(error)}`,
+      });
+    }
+    mqttClient = client;
+    installListeners(client);
+    printLog('MQTT::client connecting ');
+    return new Promise((resolve) => {
+      let lastError: Error | undefined;
+      client.on('error', (error) => {
+        lastError = error;
+      });
+      client.once('connect', () => resolve({ kind: 'connected', client }));
+      // After a connection this close settles nothing: the promise has its answer already.
+      client.once('close', () => resolve({ kind: 'notConnected', status: lastError?.message ?? 'closed' }));
+    });
+  }
+
+  function subscribeTopic(client: MqttClient, topic: string): void {
+    client.subscribe(topic, { qos: 0 }, (error) => {
+      if (error) {
+        printLog(`MQTT::client onSubscribeFail ${topic}`);
+        // Without this the dashboard would wait for a subscription that never comes; the next refresh asks again.
+        if (client === mqttClient && snapshot.mqttSubscribedTopic === topic)
+          update({ mqttSubscribedTopic: undefined, isMqttConnectFailed: true });
+        return;
+      }
+      printLog(`MQTT::client onSubscribed ${topic}`);
+      if (!snapshot.isMqttSubscribed) update({ isMqttSubscribed: true });
+    });
+  }
+
+  /** One topic at a time: the unit shown now replaces the one before. */
+  function followWantedTopic(client: MqttClient): SubscribeOutcome {
+    const previous = snapshot.mqttSubscribedTopic;
+    if (wantedTopic === undefined || previous === wantedTopic) return 'alreadySubscribed';
+    if (previous !== undefined) {
+      client.unsubscribe(previous, (error) => {
+        if (error) printLog(`MQTT::client exception - ${errorText(error)}`);
+        else printLog(`MQTT::client onUnsubscribed ${previous}`);
+      });
+    }
+    update({ mqttSubscribedTopic: wantedTopic });
+    subscribeTopic(client, wantedTopic);
+    return 'subscribing';
+  }
+
+  function giveUp(reason: string): SubscribeOutcome {
+    printLog(`MQTT::client exception - ${reason}`);
+    mqttClient = undefined;
+    update({ status: 'failed', isMqttConnectFailed: true, mqttConnectFailCount: 0 });
+    return 'notPossible';
+  }
+
+  async function runSeries(): Promise<SubscribeOutcome> {
+    update({ status: 'connecting', mqttSubscribedTopic: undefined });
+    let connect: ConnectFunction;
+    try {
+      connect = await dependencies.loadConnect();
+    } catch (error) {
+      return giveUp(`the MQTT client could not be loaded: ${errorText(error)}`);
+    }
+    for (;;) {
+      const result = await attempt(connect);
+      if (result.kind === 'notPossible') return giveUp(result.reason);
+      if (result.kind === 'connected') {
+        printLog('MQTT::Mosquitto client connected');
+        update({ status: 'connected', mqttConnectFailCount: 0 });
+        return followWantedTopic(result.client);
+      }
+      printLog(`MQTT::ERROR Mosquitto client connection failed - disconnecting, status is ${result.status}`);
+      mqttClient?.end(true);
+      mqttClient = undefined;
+      const failCount = snapshot.mqttConnectFailCount + 1;
+      if (failCount >= MQTT_ATTEMPTS_PER_SERIES) {
+        update({ status: 'failed', mqttConnectFailCount: 0, isMqttConnectFailed: true });
+        dependencies.showMessage(MQTT_CONNECT_FAILED_MESSAGE);
+        return 'gaveUp';
+      }
+      update({ mqttConnectFailCount: failCount });
+    }
+  }
+
+  function subscribeUnitInMQTT(
+    onPublished: OnMqttPublished,
+    onUpdate: OnMqttUpdate,
+    unitId: string,
+  ): Promise<SubscribeOutcome> {
+    handlers = { onPublished, onUpdate };
+    wantedTopic = getSubscribeTopic(unitId);
+    if (snapshot.status === 'connected' && mqttClient !== undefined)
+      return Promise.resolve(followWantedTopic(mqttClient));
+    // A series already running picks up the latest unit when it connects.
+    if (runningSeries === undefined) {
+      runningSeries = runSeries().finally(() => (runningSeries = undefined));
+    }
+    return runningSeries;
+  }
+
+  return {
+    subscribeUnitInMQTT,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    getSnapshot: () => snapshot,
+  };
+}
