@@ -1,0 +1,116 @@
+import { hasMember, member, requireObject } from '../decoding';
+import { UnitEnergyFlow } from '../unitEnergyFlow';
+import type { UnitEnergySummary } from '../unitEnergySummary';
+import type { Weather } from '../weather';
+import { createStore } from './store';
+
+/** What the unit dashboard's panels draw from: the last records and the flags derived from the energy flow. */
+export interface UnitInfoData {
+  readonly energyFlow: UnitEnergyFlow | undefined;
+  readonly mainOnline: boolean;
+  readonly solarActive: boolean;
+  /** Grid exchange: 0 idle, 1 buying, 2 selling. */
+  readonly electState: 0 | 1 | 2;
+  readonly batteryActive: boolean;
+  /** True while discharging (A < 0), false while charging, `undefined` at rest. */
+  readonly batteryDirection: boolean | undefined;
+  /** The EV charger state the EV button reads; taken from a record only while it is unknown. */
+  readonly evState: number | undefined;
+  readonly homeConsuming: boolean;
+  readonly evConsuming: boolean;
+  readonly csdText: string | undefined;
+  readonly weather: Weather | undefined;
+  readonly energySummary: UnitEnergySummary | undefined;
+}
+
+const NO_ENERGY_FLOW = {
+  energyFlow: undefined,
+  mainOnline: false,
+  solarActive: false,
+  electState: 0,
+  batteryActive: false,
+  batteryDirection: undefined,
+  evState: undefined,
+  homeConsuming: false,
+  evConsuming: false,
+} as const satisfies Partial<UnitInfoData>;
+
+const store = createStore<UnitInfoData>({
+  ...NO_ENERGY_FLOW,
+  csdText: undefined,
+  weather: undefined,
+  energySummary: undefined,
+});
+
+/** Stores the record and derives every panel flag from it; `undefined` resets them all. */
+function setEnergyFlow(flow: UnitEnergyFlow | undefined): void {
+  if (flow === undefined) {
+    store.update(NO_ENERGY_FLOW);
+    return;
+  }
+  const current = store.getSnapshot();
+  store.update({
+    energyFlow: flow,
+    mainOnline: UnitEnergyFlow.mainOnline(flow),
+    solarActive: UnitEnergyFlow.solarActive(flow),
+    electState: UnitEnergyFlow.electState(flow),
+    batteryActive: flow.A !== 0,
+    batteryDirection: flow.A === 0 ? undefined : flow.A < 0,
+    evState: current.evState ?? flow.sE,
+    homeConsuming: UnitEnergyFlow.homeConsuming(flow),
+    evConsuming: UnitEnergyFlow.evConsuming(flow),
+  });
+}
+
+function setEvState(evState: number | undefined): void {
+  store.update({ evState });
+}
+
+/**
+ * Merges one live message into the held record: the record's members, then the EV state when the
+ * message carries "sE" (null makes it unknown, so the record's value is taken), then the flags again.
+ * Answers false when no record is held (the message is dropped). A member of the wrong type throws
+ * before anything changes.
+ */
+function applyLiveValues(payload: unknown): boolean {
+  const flow = store.getSnapshot().energyFlow;
+  if (flow === undefined) return false;
+  const merged = UnitEnergyFlow.updateValueFromMQTT(flow, payload);
+  const object = requireObject(payload, 'live payload');
+  // The merge has checked "sE": when it is not null, the merged record holds it.
+  if (hasMember(object, 'sE')) setEvState(member(object, 'sE') === undefined ? undefined : merged.sE);
+  setEnergyFlow(merged);
+  return true;
+}
+
+function clearBufferUnitInfoData(): void {
+  setEnergyFlow(undefined);
+  store.update({ csdText: undefined, weather: undefined, energySummary: undefined });
+}
+
+export const BufferUnitInfoData = {
+  setEnergyFlow,
+  setEvState,
+  applyLiveValues,
+  setCsdText: (csdText: string | undefined): void => store.update({ csdText }),
+  setWeather: (weather: Weather | undefined): void => store.update({ weather }),
+  setEnergySummary: (energySummary: UnitEnergySummary | undefined): void => store.update({ energySummary }),
+  clearBufferUnitInfoData,
+  subscribe: store.subscribe,
+  getSnapshot: store.getSnapshot,
+  get energyFlow(): UnitEnergyFlow | undefined {
+    return store.getSnapshot().energyFlow;
+  },
+  get evState(): number | undefined {
+    return store.getSnapshot().evState;
+  },
+  get csdText(): string | undefined {
+    return store.getSnapshot().csdText;
+  },
+  get weather(): Weather | undefined {
+    return store.getSnapshot().weather;
+  },
+  get energySummary(): UnitEnergySummary | undefined {
+    return store.getSnapshot().energySummary;
+  },
+};

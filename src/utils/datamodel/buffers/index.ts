@@ -1,0 +1,6 @@
+export * from './bufferUnitInfoData';
+export * from './bufferGraphsData';
+export * from './bufferNotificationData';
+export * from './bufferUnitMemberData';
+export * from './dashboardSlots';
+export type { Store } from './store';
