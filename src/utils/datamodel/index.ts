@@ -1,4 +1,4 @@
-export * from './decoding';
+export { DecodeError, dropZoneSuffix, isJsonObject, type JsonObject } from './decoding';
 export * from './unit';
 export * from './user';
 export * from './weather';

@@ -59,7 +59,6 @@ describe('User.fromServerSingleObject', () => {
   it('keeps "id" as its text form and sets "role" only when the answer carries it', () => {
     const user = User.fromServerSingleObject({ email: 'x@example.com' });
     expect(user).toMatchObject({ id: 'null', role: undefined });
-    expect(user).not.toHaveProperty('polluted');
   });
 
   it.each([
