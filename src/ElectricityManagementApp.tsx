@@ -1,19 +1,16 @@
-import logo from './assets/images/mirelund_black_logo.png';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import 'material-icons/iconfont/filled.css';
+import { App } from './App';
+import './ElectricityManagementApp.css';
 
-/** The app's root: for now the first page's look, a full-screen page with the logo in its middle. */
+/** The application object: a plain full-screen page in the app background colour, holding the shell. */
 export function ElectricityManagementApp() {
   return (
-    <div
-      style={{
-        position: 'fixed',
-        inset: 0,
-        backgroundColor: '#D2E8FD',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <img src={logo} alt="Mirelund" style={{ width: '50%', maxWidth: 240 }} />
+    <div className="electricity-management-app">
+      <App />
     </div>
   );
 }

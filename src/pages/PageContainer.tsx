@@ -1,0 +1,87 @@
+import { useEffect, useRef, useState } from 'react';
+import { useStore } from '../hooks/useStore';
+import { useTexts } from '../hooks/useTexts';
+import {
+  appCallbacks,
+  changeTapBarPage,
+  currentTag,
+  resetTag,
+  tapBarPageMapInt,
+  type PageTag,
+  type Transition,
+} from '../utils/global';
+import { MaterialIcon } from '../widgets/MaterialIcon';
+import { registerTabStack } from './pageshandler/backButton';
+import { PageStack } from './pageshandler/pageStack';
+import { PageStackView } from './pageshandler/PageStackView';
+import { tabRouter } from './pageshandler/routers';
+import './PageContainer.css';
+
+const TAP_GUARD_MS = 1000;
+
+/** The id of the bottom bar, above which toasts appear. */
+export const BOTTOM_BAR_ID = 'app-bottom-bar';
+
+const BAR_ICONS = ['home', 'bar_chart', 'notifications', 'settings'] as const;
+
+function currentIndex(): number {
+  return tapBarPageMapInt[currentTag];
+}
+
+/** The tabbed container: the tab area's own page stack over a bottom bar of four icon items. */
+export function PageContainer() {
+  const texts = useTexts();
+  const [stack] = useState(() => new PageStack(tabRouter.build(tabRouter.initialTag)));
+  // Redraw on every tab navigation, since the highlighted item follows the current tag.
+  useStore(stack);
+  const tapBlocked = useRef(false);
+  const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    const unregister = registerTabStack(stack);
+    const navigate = (tag: PageTag, transition: Transition) => stack.push(tabRouter.build(tag), transition);
+    appCallbacks.tabNavigateCallback = navigate;
+    return () => {
+      if (appCallbacks.tabNavigateCallback === navigate) appCallbacks.tabNavigateCallback = undefined;
+      resetTag();
+      unregister();
+      clearTimeout(tapTimer.current);
+    };
+  }, [stack]);
+
+  const index = currentIndex();
+  const selected = index > 0 ? index : 0;
+
+  const onTap = (item: number) => {
+    if (tapBlocked.current) return;
+    tapBlocked.current = true;
+    tapTimer.current = setTimeout(() => {
+      tapBlocked.current = false;
+    }, TAP_GUARD_MS);
+    const current = currentIndex();
+    if (item === 0 && current <= 0) return;
+    if (item !== current) changeTapBarPage(item, 'none');
+  };
+
+  return (
+    <div className="ion-page page-container">
+      <div className="page-container__tabs">
+        <PageStackView stack={stack} />
+      </div>
+      <nav id={BOTTOM_BAR_ID} className="bottom-bar">
+        {BAR_ICONS.map((icon, item) => (
+          <button
+            key={icon}
+            type="button"
+            className={item === selected ? 'bottom-bar__item bottom-bar__item--current' : 'bottom-bar__item'}
+            aria-label={item === 3 ? texts.tabBarSettingLabel : texts.tabBarHomeLabel}
+            aria-current={item === selected ? 'page' : undefined}
+            onClick={() => onTap(item)}
+          >
+            <MaterialIcon name={icon} className="bottom-bar__icon" />
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

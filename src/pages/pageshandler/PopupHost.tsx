@@ -1,0 +1,61 @@
+import { IonButton, IonModal } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useStore } from '../../hooks/useStore';
+import { LanguageContext } from '../../hooks/useTexts';
+import { Application } from '../../serviceLocator';
+import type { Locale } from '../../texts/locale';
+import { MaterialIcon } from '../../widgets/MaterialIcon';
+import { setOverlayOpen } from './overlays';
+import { dismissCupertinoPopup, popupContext, type PopupRequest } from './popup';
+import './popup.css';
+
+function storedLanguage(): Locale | undefined {
+  const language = Application.pref.getLanguage();
+  return language === 'SP_Error' ? undefined : language;
+}
+
+/** Draws the bottom popup of `showCupertinoPopup`, built in the stored language. */
+export function PopupHost() {
+  const popup = useStore(popupContext);
+  // The last popup stays drawn while its sheet slides away.
+  const [shown, setShown] = useState<PopupRequest | undefined>(undefined);
+  if (popup !== undefined && popup !== shown) setShown(popup);
+  useEffect(() => {
+    setOverlayOpen('popup', popup !== undefined);
+  }, [popup]);
+  if (shown === undefined) return null;
+  const height = Math.min(Math.max(shown.heightPercent, 1), 100) / 100;
+  // Without a zero breakpoint the sheet cannot be swiped away.
+  const breakpoints = shown.dismissible ? [0, height] : [height];
+  return (
+    <IonModal
+      key={shown.id}
+      isOpen={popup?.id === shown.id}
+      className="cupertino-popup"
+      breakpoints={breakpoints}
+      initialBreakpoint={height}
+      handle={false}
+      backdropDismiss={shown.dismissible}
+      onDidDismiss={() => {
+        if (popupContext.getSnapshot()?.id === shown.id) dismissCupertinoPopup();
+        setShown((current) => (current?.id === shown.id ? undefined : current));
+      }}
+    >
+      <LanguageContext.Provider value={storedLanguage()}>
+        <div className="cupertino-popup__body" style={{ height: `${height * 100}dvh` }}>
+          {shown.closeButton && (
+            <IonButton
+              className="cupertino-popup__close"
+              fill="clear"
+              aria-label="close"
+              onClick={() => dismissCupertinoPopup()}
+            >
+              <MaterialIcon name="close" />
+            </IonButton>
+          )}
+          {shown.content}
+        </div>
+      </LanguageContext.Provider>
+    </IonModal>
+  );
+}

@@ -1,0 +1,16 @@
+import logo from '../assets/images/mirelund_black_logo.png';
+import './AppLogo.css';
+
+/** The app logo, 300 wide where the screen allows. */
+export function AppLogo({ className }: { className?: string }) {
+  return <img className={['app-logo', className].filter(Boolean).join(' ')} src={logo} alt="Mirelund" />;
+}
+
+/** A start page's look: the logo centred on the page background. */
+export function LogoPage() {
+  return (
+    <div className="ion-page app-logo-page">
+      <AppLogo />
+    </div>
+  );
+}

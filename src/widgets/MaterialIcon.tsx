@@ -1,0 +1,10 @@
+import 'material-icons/iconfont/filled.css';
+
+/** A named icon of the Material Icons font; decorative unless the surrounding control has a label. */
+export function MaterialIcon({ name, className }: { name: string; className?: string }) {
+  return (
+    <span className={['material-icons', className].filter(Boolean).join(' ')} aria-hidden="true">
+      {name}
+    </span>
+  );
+}

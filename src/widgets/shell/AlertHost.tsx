@@ -1,0 +1,85 @@
+import { IonAlert } from '@ionic/react';
+import { useEffect } from 'react';
+import { setOverlayOpen } from '../../pages/pageshandler/overlays';
+import { useStore } from '../../hooks/useStore';
+import { useTexts } from '../../hooks/useTexts';
+import { popupAlertClosed } from '../../utils/global';
+import { alertStore } from './shellStores';
+import { buttonStyleText, presentableAlert, typedText, ALERT_INPUT_MAX_LENGTH } from './alertPresentation';
+
+const INPUT_NAME = 'userInput';
+const CLEAR_LABEL = 'Clear';
+
+/** Puts a clear button at the end of the alert's text field; it empties the field as if the user had. */
+function addClearButton(alert: HTMLElement, label: string): void {
+  const input = alert.querySelector<HTMLInputElement>('input.alert-input');
+  const wrapper = input?.parentElement;
+  if (!input || !wrapper || wrapper.querySelector('.app-alert__clear')) return;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'app-alert__clear';
+  button.setAttribute('aria-label', label);
+  const icon = document.createElement('span');
+  icon.className = 'material-icons';
+  icon.setAttribute('aria-hidden', 'true');
+  icon.textContent = 'cancel';
+  button.append(icon);
+  button.addEventListener('click', () => {
+    input.value = '';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    input.focus();
+  });
+  wrapper.append(button);
+}
+
+/** The one alert on screen. When it has closed, whichever way, the next queued alert follows. */
+export function AlertHost() {
+  const texts = useTexts();
+  const onScreen = useStore(alertStore);
+  useEffect(() => {
+    setOverlayOpen('alert', onScreen !== undefined);
+  }, [onScreen]);
+  if (onScreen === undefined) return null;
+  const { request } = onScreen;
+  const alert = presentableAlert(request, texts);
+  const classes = ['app-alert'];
+  if (alert.title === undefined && !alert.withInput) classes.push('app-alert--bold-message');
+  return (
+    <IonAlert
+      key={onScreen.id}
+      isOpen
+      cssClass={classes.join(' ')}
+      header={alert.title}
+      message={alert.withInput ? undefined : alert.message}
+      backdropDismiss={alert.dismissible}
+      inputs={
+        alert.withInput
+          ? [
+              {
+                name: INPUT_NAME,
+                type: 'text',
+                value: alert.message,
+                attributes: { maxlength: ALERT_INPUT_MAX_LENGTH, autocomplete: 'off' },
+              },
+            ]
+          : []
+      }
+      buttons={alert.actions.map((action) => ({
+        text: action.text,
+        htmlAttributes: { style: buttonStyleText(action) },
+        handler: (values: unknown) => {
+          request.callback?.(action.value, typedText(alert.withInput, values));
+        },
+      }))}
+      onDidPresent={(event) => {
+        if (alert.withInput && alert.message !== '' && event.target instanceof HTMLElement) {
+          addClearButton(event.target, CLEAR_LABEL);
+        }
+      }}
+      onDidDismiss={() => {
+        if (alertStore.getSnapshot()?.id === onScreen.id) alertStore.set(undefined);
+        popupAlertClosed();
+      }}
+    />
+  );
+}

@@ -1,0 +1,57 @@
+import type { AppLocalizations } from '../../texts';
+import { localizeAlertMessage, localizeAlertTitle } from '../../texts';
+import type { AlertDialogAction, AlertRequest, DialogButtonStyle } from '../../utils/global';
+
+/** The longest text the input variant of an alert takes. */
+export const ALERT_INPUT_MAX_LENGTH = 20;
+
+/** An alert request with the defaults filled in, in the language it is shown in. */
+export interface PresentableAlert {
+  readonly title: string | undefined;
+  readonly message: string;
+  readonly dismissible: boolean;
+  readonly actions: readonly AlertDialogAction[];
+  readonly withInput: boolean;
+}
+
+const DEFAULT_BUTTON_STYLE: DialogButtonStyle = {
+  backgroundColor: '#0F2660',
+  border: 'none',
+  borderRadius: 10,
+  paddingInline: 10,
+};
+
+export function defaultAlertAction(texts: AppLocalizations): AlertDialogAction {
+  return { text: texts.ok, color: '#D8E0FB', value: true, style: DEFAULT_BUTTON_STYLE };
+}
+
+export function presentableAlert(request: AlertRequest, texts: AppLocalizations): PresentableAlert {
+  const withInput = request.userInput === 'input';
+  const message = request.message === undefined ? '' : localizeAlertMessage(texts, request.message);
+  return {
+    title: request.title === undefined ? undefined : localizeAlertTitle(texts, request.title),
+    message: withInput ? [...message].slice(0, ALERT_INPUT_MAX_LENGTH).join('') : message,
+    dismissible: request.dismissible ?? true,
+    actions: request.actions ?? [defaultAlertAction(texts)],
+    withInput,
+  };
+}
+
+/** The inline style of an alert button, from the action's label colour and button style. */
+export function buttonStyleText(action: AlertDialogAction): string {
+  const style = action.style ?? {};
+  const rules = [`color: ${action.color}`];
+  if (style.backgroundColor !== undefined) rules.push(`background-color: ${style.backgroundColor}`);
+  if (style.border !== undefined) rules.push(`border: ${style.border}`);
+  if (style.borderRadius !== undefined) rules.push(`border-radius: ${style.borderRadius}px`);
+  if (style.paddingInline !== undefined) rules.push(`padding-inline: ${style.paddingInline}px`);
+  return rules.join('; ');
+}
+
+/** What the callback receives as typed text: the field's text, or none when it is empty or there is no field. */
+export function typedText(withInput: boolean, values: unknown): string | undefined {
+  if (!withInput || typeof values !== 'object' || values === null || !('userInput' in values))
+    return undefined;
+  const text = values.userInput;
+  return typeof text === 'string' && text !== '' ? text : undefined;
+}
