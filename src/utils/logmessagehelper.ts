@@ -19,3 +19,42 @@ export function printLog(message: unknown, { saveLog = false }: PrintLogOptions 
 
 /** What a log line shows in place of a secret (token, API key, passcode): nothing of the secret itself. */
 export const SECRET_MASK = '******';
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * Masks the values of the given keys wherever they appear in a JSON text (strings, numbers and literals alike), so
+ * a request or response body can be logged without its secrets.
+ */
+export function maskJsonValues(text: string, keys: readonly string[]): string {
+  if (keys.length === 0) return text;
+  const names = keys.map((key) => escapeRegExp(JSON.stringify(key).slice(1, -1))).join('|');
+  const pattern = new RegExp(
+    `("(?:${names})"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|-?[0-9][0-9.eE+-]*|true|false)`,
+    'g',
+  );
+  return text.replace(pattern, `$1"${SECRET_MASK}"`);
+}
+
+/** A copy of the headers with the values of the named ones (any letter case) masked. */
+export function maskHeaderValues(
+  headers: Readonly<Record<string, string>>,
+  names: readonly string[],
+): Record<string, string> {
+  const masked = new Set(names.map((name) => name.toLowerCase()));
+  return Object.fromEntries(
+    Object.entries(headers).map(([name, value]) => [
+      name,
+      masked.has(name.toLowerCase()) ? SECRET_MASK : value,
+    ]),
+  );
+}
+
+/** Masks every occurrence of the given secret values in a text (empty secrets are ignored). */
+export function maskSecretValues(text: string, secrets: readonly (string | undefined)[]): string {
+  let result = text;
+  for (const secret of secrets) if (secret) result = result.split(secret).join(SECRET_MASK);
+  return result;
+}

@@ -1,0 +1,19 @@
+import { App } from '@capacitor/app';
+import type { AppLifecycle, AppLifecycleState } from '../types';
+
+export const androidAppLifecycle: AppLifecycle = {
+  subscribe(listener) {
+    let last: AppLifecycleState = 'resumed';
+    let removed = false;
+    const handle = App.addListener('appStateChange', ({ isActive }) => {
+      const next: AppLifecycleState = isActive ? 'resumed' : 'paused';
+      if (removed || next === last) return;
+      last = next;
+      listener(next);
+    });
+    return () => {
+      removed = true;
+      void handle.then((h) => h.remove());
+    };
+  },
+};

@@ -1,0 +1,50 @@
+import { platform } from '../platform';
+import type { ConnectionKind, NetworkMonitor } from '../platform/types';
+import { printLog } from './logmessagehelper';
+
+export interface ConnectivityMonitor {
+  /** The last connectivity kind seen; "none" until the first event. */
+  readonly state: ConnectionKind;
+  /** Whether the last change brought a connection; false until the first event says otherwise. */
+  readonly networkAvailable: boolean;
+  /** Subscribes to changes once; later calls do nothing. */
+  initialize(): Promise<void>;
+  /** Handles one report of the platform: the kinds it sees, the one in use first. */
+  onConnectivityChanged(kinds: readonly ConnectionKind[]): void;
+}
+
+export function createConnectivityMonitor(network: () => NetworkMonitor): ConnectivityMonitor {
+  let state: ConnectionKind = 'none';
+  let networkAvailable = false;
+  let subscribed = false;
+
+  const monitor: ConnectivityMonitor = {
+    get state() {
+      return state;
+    },
+    get networkAvailable() {
+      return networkAvailable;
+    },
+    async initialize() {
+      if (subscribed) return;
+      subscribed = true;
+      try {
+        await network().subscribe((kinds) => monitor.onConnectivityChanged(kinds));
+      } catch (error) {
+        subscribed = false;
+        throw error;
+      }
+    },
+    onConnectivityChanged(kinds) {
+      printLog(`connectivity changed result: [${kinds.join(', ')}]`);
+      const kind = kinds[0] ?? 'none';
+      if (kind === state) return;
+      state = kind;
+      networkAvailable = kind !== 'none';
+    },
+  };
+  return monitor;
+}
+
+/** The app's connectivity monitor; the request routine treats anything but `networkAvailable` true as offline. */
+export const connectivity: ConnectivityMonitor = createConnectivityMonitor(() => platform.network);

@@ -1,0 +1,179 @@
+import { format } from 'date-fns';
+import { localeToString, type Locale } from '../../texts/locale';
+import { Application } from '../../serviceLocator';
+import { SP_ERROR } from '../../sharedPreferencesService';
+import { Language } from '../language';
+import { printLog } from '../logmessagehelper';
+import type { Unit } from './unit';
+import type { User } from './user';
+
+type JsonObject = Readonly<Record<string, unknown>>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function has(object: JsonObject, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(object, key);
+}
+
+function jsonText(value: string): string {
+  return JSON.stringify(value);
+}
+
+/** Text fields of the unit form write a missing value as the four letters "null" inside quotes. */
+function quotedOrNullText(value: string | undefined): string {
+  return jsonText(value ?? 'null');
+}
+
+function textOrBareNull(value: string | undefined): string {
+  return value === undefined ? 'null' : jsonText(value);
+}
+
+/** Shortest decimal form that still reads as a real number: 114 is written 114.0. */
+export function realNumberText(value: number | undefined): string {
+  if (value === undefined || !Number.isFinite(value)) return 'null';
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return Number.isInteger(value) && !/[e.]/.test(text) ? `${text}.0` : text;
+}
+
+/** The fields of a unit that the stored form keeps. */
+export type StoredUnitFields = Pick<
+  Unit,
+  'unitId' | 'role' | 'lat' | 'lng' | 'name' | 'address' | 'csd' | 'district' | 'created_at'
+>;
+
+export function unitToPreferenceString(unit: StoredUnitFields): string {
+  return (
+    `{"unitId":${quotedOrNullText(unit.unitId)},"role":${quotedOrNullText(unit.role)},` +
+    `"lat":${realNumberText(unit.lat)},"lng":${realNumberText(unit.lng)},` +
+    `"name":${quotedOrNullText(unit.name)},"address":${quotedOrNullText(unit.address)},` +
+    `"csd":${quotedOrNullText(unit.csd)},"district":${quotedOrNullText(unit.district)},` +
+    `"created_at":${quotedOrNullText(unit.created_at)}}`
+  );
+}
+
+/** The fields of a user that the stored form keeps; the id may be missing in what a caller hands in. */
+export type StoredUserFields = Pick<User, 'email' | 'name' | 'language' | 'avatar' | 'timezone'> & {
+  readonly id?: string;
+};
+
+export function userToPreferenceString(user: StoredUserFields): string {
+  const language = user.language === undefined ? undefined : localeToString(user.language);
+  return (
+    `{"email":${quotedOrNullText(user.email)},"id":${textOrBareNull(user.id)},"name":${textOrBareNull(user.name)},` +
+    `"profile":{"language":${textOrBareNull(language)},"avatar":${textOrBareNull(user.avatar)},` +
+    `"timezone":${textOrBareNull(user.timezone)}}}`
+  );
+}
+
+class StoredFormError extends Error {}
+
+function parseObject(text: string): JsonObject {
+  const parsed: unknown = JSON.parse(text);
+  if (!isObject(parsed)) throw new StoredFormError('not a JSON object');
+  return parsed;
+}
+
+function requiredText(object: JsonObject, key: string): string {
+  const value = object[key];
+  if (typeof value !== 'string') throw new StoredFormError(`"${key}" is not a text`);
+  return value;
+}
+
+function optionalText(object: JsonObject, key: string): string | undefined {
+  const value = has(object, key) ? object[key] : undefined;
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new StoredFormError(`"${key}" is not a text`);
+  return value;
+}
+
+function optionalReal(object: JsonObject, key: string): number | undefined {
+  const value = has(object, key) ? object[key] : undefined;
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number') return value;
+  const parsed = typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
+  if (Number.isNaN(parsed)) throw new StoredFormError(`"${key}" is not a number: ${String(value)}`);
+  return parsed;
+}
+
+/** A textual form of any JSON value, as the id is kept: null becomes the text "null". */
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return 'null';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+function decoded<T>(what: string, decode: () => T): T | undefined {
+  try {
+    return decode();
+  } catch (error) {
+    printLog(`${what} fromPreferenceObject error: ${String(error)}`);
+    return undefined;
+  }
+}
+
+/**
+ * A unit read back from its stored form. The fields the form does not keep take the values the server decoder
+ * gives to missing members.
+ */
+export function unitFromPreferenceObject(value: unknown): Unit | undefined {
+  return decoded('Unit', () => {
+    const object = parseObject(textForm(value));
+    return {
+      unitId: requiredText(object, 'unitId'),
+      role: requiredText(object, 'role'),
+      lat: optionalReal(object, 'lat'),
+      lng: optionalReal(object, 'lng'),
+      name: requiredText(object, 'name'),
+      address: requiredText(object, 'address'),
+      load: '0',
+      pv: '0',
+      batt: 0,
+      csd: optionalText(object, 'csd'),
+      district: optionalText(object, 'district'),
+      created_at: optionalText(object, 'created_at') ?? format(new Date(), 'yyyy-MM-dd HH:mm:ss'),
+    };
+  });
+}
+
+/** Reads the app language kept apart from the user, for a stored user whose profile names none. */
+export type PreferredLanguageReader = () => Locale | undefined;
+
+/** The language preference of the app's store; none while the store is not set up or fails. */
+function storedAppLanguage(): Locale | undefined {
+  try {
+    const language = Application.pref.getLanguage();
+    return language === SP_ERROR ? undefined : language;
+  } catch {
+    return undefined;
+  }
+}
+
+function profileOf(object: JsonObject): JsonObject | undefined {
+  const profile = has(object, 'profile') ? object.profile : undefined;
+  if (isObject(profile)) return profile;
+  if (typeof profile === 'string') return parseObject(profile);
+  return undefined;
+}
+
+export function userFromPreferenceObject(
+  value: unknown,
+  preferredLanguage: PreferredLanguageReader = storedAppLanguage,
+): User | undefined {
+  return decoded('User', () => {
+    const object = parseObject(textForm(value));
+    const email = optionalText(object, 'email');
+    const id = textForm(object.id);
+    const name = optionalText(object, 'name');
+    const profile = profileOf(object);
+    if (!profile) return { email, id, name, language: preferredLanguage() };
+    const timezone = optionalText(profile, 'timezone');
+    const avatar = optionalText(profile, 'avatar');
+    const language = has(profile, 'language')
+      ? Language.parseLocale(optionalText(profile, 'language'))
+      : preferredLanguage();
+    return { email, id, name, timezone, avatar, language };
+  });
+}

@@ -1,0 +1,90 @@
+import { appCallbacks } from './callbacks';
+
+/** Pages of the page container's tab area. */
+export type TabPageTag =
+  | 'HomePage'
+  | 'UnitInfo'
+  | 'UnitSettingPage'
+  | 'CSDPage'
+  | 'UnitMemberPage'
+  | 'UnitMemberManagePage'
+  | 'GraphsPage'
+  | 'NotificationHistoryPage'
+  | 'SettingPage'
+  | 'TapBarInitializePage';
+
+/** Pages of the main page stack. */
+export type MainPageTag = 'InitializePage' | 'LoginPage' | 'OTPPage' | '_EditFormPage' | 'pageContainer';
+
+export type PageTag = TabPageTag | MainPageTag;
+
+export type Transition = 'slideFromLeft' | 'slideFromRight' | 'none';
+
+export type PageParam = Readonly<Record<string, unknown>>;
+
+/** Tab indexes: 1 to 3 are bottom-bar items; 0 and the negative ones belong to the unit group. */
+export const tapBarPageMapInt: Readonly<Record<TabPageTag, number>> = {
+  HomePage: 0,
+  UnitInfo: -1,
+  UnitSettingPage: -2,
+  CSDPage: -3,
+  UnitMemberPage: -4,
+  UnitMemberManagePage: -5,
+  GraphsPage: 1,
+  NotificationHistoryPage: 2,
+  SettingPage: 3,
+  TapBarInitializePage: -10,
+};
+
+const TAB_PAGE_TAGS: readonly TabPageTag[] = [
+  'HomePage',
+  'UnitInfo',
+  'UnitSettingPage',
+  'CSDPage',
+  'UnitMemberPage',
+  'UnitMemberManagePage',
+  'GraphsPage',
+  'NotificationHistoryPage',
+  'SettingPage',
+  'TapBarInitializePage',
+];
+
+export const intMapTapBarPage: ReadonlyMap<number, TabPageTag> = new Map(
+  TAB_PAGE_TAGS.map((tag) => [tapBarPageMapInt[tag], tag]),
+);
+
+/** The tab index of a tag, or the caller's fallback when the tag has none. */
+export function tabIndexOf(tag: string, fallback: number): number {
+  const known = TAB_PAGE_TAGS.find((candidate) => candidate === tag);
+  return known === undefined ? fallback : tapBarPageMapInt[known];
+}
+
+/** The tag last sent to the tab area. */
+export let currentTag: TabPageTag = 'HomePage';
+/** The parameters of the last navigation call; the page built for its tag reads them. */
+export let pageParam: PageParam | undefined;
+
+export interface NavigationOptions {
+  readonly param?: PageParam;
+}
+
+export function changePage(tag: PageTag, transition: Transition, { param }: NavigationOptions = {}): void {
+  pageParam = param;
+  appCallbacks.mainNavigateCallback?.(tag, transition);
+}
+
+export function changeTapBarPage(
+  index: number,
+  transition: Transition,
+  { param }: NavigationOptions = {},
+): void {
+  pageParam = param;
+  const tag = intMapTapBarPage.get(index);
+  if (tag === undefined) return;
+  currentTag = tag;
+  appCallbacks.tabNavigateCallback?.(tag, transition);
+}
+
+export function resetTag(): void {
+  currentTag = 'HomePage';
+}
