@@ -1,0 +1,56 @@
+import { config } from '../../config';
+import { Application } from '../../serviceLocator';
+import { appCallbacks } from '../global/callbacks';
+import { readCredentials } from './connectionSettings';
+import {
+  createLiveConnection,
+  loadMqttConnect,
+  type LiveConnection,
+  type MqttSnapshot,
+} from './liveConnection';
+
+export type { CredentialsRead, MqttCredentials } from './connectionSettings';
+export {
+  MQTT_ATTEMPTS_PER_SERIES,
+  MQTT_CONNECT_FAILED_MESSAGE,
+  type MqttSnapshot,
+  type MqttStatus,
+  type OnMqttPublished,
+  type OnMqttUpdate,
+  type PublishedMqttMessage,
+  type ReceivedMqttMessage,
+  type SubscribeOutcome,
+} from './liveConnection';
+export { onReceiveMqttPublish, onReceiveMqttUpdate } from './liveUpdates';
+export { getSubscribedTopicUnitID, getSubscribeTopic, isTopicOfUnit } from './topics';
+
+/** A connection wired to the app: the configured broker, the stored user and token, the shell's messages. */
+export function createAppLiveConnection(): LiveConnection {
+  return createLiveConnection({
+    brokerUrl: () => config.mqttUrl,
+    readCredentials: () => readCredentials(Application.pref),
+    showMessage: (text) => appCallbacks.showMessageCallback?.(text),
+    loadConnect: loadMqttConnect,
+  });
+}
+
+const appConnection = createAppLiveConnection();
+
+/**
+ * Subscribes the unit's live readings; the dashboard calls it after every successful refresh of its unit.
+ * It returns at once while the connection carries that unit, moves the subscription to another unit, and
+ * makes the connection again (at most three attempts) when there is none.
+ */
+export const subscribeUnitInMQTT = appConnection.subscribeUnitInMQTT;
+
+/** The flags the dashboard reads, for `useSyncExternalStore(mqttState.subscribe, mqttState.getSnapshot)`. */
+export const mqttState = {
+  subscribe: appConnection.subscribe,
+  getSnapshot: (): MqttSnapshot => appConnection.getSnapshot(),
+  get isMqttSubscribed(): boolean {
+    return appConnection.getSnapshot().isMqttSubscribed;
+  },
+  get isMqttConnectFailed(): boolean {
+    return appConnection.getSnapshot().isMqttConnectFailed;
+  },
+};

@@ -1,0 +1,262 @@
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
+
+import { config } from '../../config';
+import { platform } from '../../platform';
+import { installSharedPreferencesForTest } from '../../serviceLocator';
+import { BufferUnitInfoData, dashboardSlots, type EnergyFlowUpdateRequest } from '../datamodel/buffers';
+import type { Unit } from '../datamodel/unit';
+import { UnitEnergyFlow } from '../datamodel/unitEnergyFlow';
+import { appCallbacks, changeTapBarPage, resetTag, setSelectedUnit, tapBarPageMapInt } from '../global';
+import {
+  createAppLiveConnection,
+  MQTT_CONNECT_FAILED_MESSAGE,
+  onReceiveMqttPublish,
+  onReceiveMqttUpdate,
+} from '.';
+import {
+  findMosquitto,
+  startInProcessBroker,
+  startMosquitto,
+  type BrokerUser,
+  type TestBroker,
+} from './testBrokers';
+
+const OWNER: BrokerUser = { username: 'owner@example.com', password: 'token-of-the-owner' };
+const topicOf = (unitId: string, subTopic = 'power') => `stat/t168/Mirelund/U_${unitId}/${subTopic}`;
+const message = (topic: string, text: string) => ({ topic, payload: new TextEncoder().encode(text) });
+
+function unit(unitId: string, iState: boolean | undefined): Unit {
+  return {
+    unitId,
+    role: 'owner',
+    name: `Unit ${unitId}`,
+    address: '',
+    iState,
+    load: '',
+    pv: '',
+    batt: 0,
+    load_str: '',
+    pv_str: '',
+    batt_str: '',
+    created_at: '2024-05-01 08:00:00',
+  };
+}
+
+const REST_READING: UnitEnergyFlow = {
+  ...UnitEnergyFlow.generateDummyObject(),
+  name: 'Garage',
+  Mi: 100,
+  Oo: 400,
+  Eo: 0,
+  A: 0,
+  sE: 0,
+  mode: 1,
+};
+
+let redraws: EnergyFlowUpdateRequest[];
+let crashReports: MockInstance<typeof platform.crash.recordError>;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  crashReports = vi.spyOn(platform.crash, 'recordError');
+  redraws = [];
+  dashboardSlots.updateBoxItemEnergyFlow = (request) => {
+    redraws.push(request);
+  };
+  setSelectedUnit(unit('ABC', true));
+  BufferUnitInfoData.clearBufferUnitInfoData();
+  BufferUnitInfoData.setEnergyFlow(REST_READING);
+  changeTapBarPage(tapBarPageMapInt.UnitInfo, 'none');
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  dashboardSlots.updateBoxItemEnergyFlow = undefined;
+  setSelectedUnit(undefined);
+  BufferUnitInfoData.clearBufferUnitInfoData();
+  resetTag();
+});
+
+const LIVE_REDRAW: EnergyFlowUpdateRequest = {
+  display: true,
+  evChargingState: false,
+  showLoading: false,
+  onlyUpdateUI: true,
+};
+
+describe('a live reading of the selected unit', () => {
+  it('is merged into the held record, the flags are derived again and the panel redraws from the buffer', () => {
+    onReceiveMqttUpdate([message(topicOf('ABC'), '{"Mi": "12.5", "A": -300, "ts": "2030-01-01 00:00:00"}')]);
+
+    expect(BufferUnitInfoData.energyFlow).toEqual({ ...REST_READING, Mi: 12.5, A: -300 });
+    expect(BufferUnitInfoData.getSnapshot()).toMatchObject({ batteryActive: true, batteryDirection: true });
+    expect(redraws).toEqual([LIVE_REDRAW]);
+  });
+
+  it.each([
+    { iState: false, display: false },
+    { iState: undefined, display: false },
+  ])('redraws with display $display for an offline unit (iState $iState)', ({ iState, display }) => {
+    setSelectedUnit(unit('ABC', iState));
+    onReceiveMqttUpdate([message(topicOf('ABC'), '{"Mi": 1}')]);
+    expect(redraws).toEqual([{ ...LIVE_REDRAW, display }]);
+  });
+
+  it('sets the EV state from "sE" although the record had given one', () => {
+    expect(BufferUnitInfoData.evState).toBe(0);
+    onReceiveMqttUpdate([message(topicOf('ABC'), '{"sE": 2}')]);
+    expect(BufferUnitInfoData.evState).toBe(2);
+    expect(BufferUnitInfoData.energyFlow?.sE).toBe(2);
+  });
+
+  it('keeps non-ASCII text as sent', () => {
+    onReceiveMqttUpdate([message(topicOf('ABC'), '{"name": "Gewächshaus Süd 车库"}')]);
+    expect(BufferUnitInfoData.energyFlow?.name).toBe('Gewächshaus Süd 车库');
+  });
+
+  it('is merged without a redraw while another page is shown', () => {
+    resetTag();
+    onReceiveMqttUpdate([message(topicOf('ABC'), '{"Mi": 7}')]);
+    expect(BufferUnitInfoData.energyFlow?.Mi).toBe(7);
+    expect(redraws).toEqual([]);
+  });
+});
+
+describe('a message that is not merged', () => {
+  it.each([
+    { case: 'another unit', selected: unit('ABC', true), topic: topicOf('XYZ') },
+    {
+      case: 'a unit whose id begins with the selected one',
+      selected: unit('AB', true),
+      topic: topicOf('ABC'),
+    },
+    { case: 'no unit selected', selected: undefined, topic: topicOf('ABC') },
+  ])('is dropped quietly for $case', ({ selected, topic }) => {
+    setSelectedUnit(selected);
+    const before = BufferUnitInfoData.getSnapshot();
+    onReceiveMqttUpdate([message(topic, '{"Mi": 999}')]);
+    expect(BufferUnitInfoData.getSnapshot()).toBe(before);
+    expect(redraws).toEqual([]);
+    expect(crashReports).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { case: 'a null payload', text: 'null' },
+    { case: 'no record held yet', text: '{"Mi": 999}', withoutRecord: true },
+  ])('changes nothing for $case', ({ text, withoutRecord }) => {
+    if (withoutRecord) BufferUnitInfoData.setEnergyFlow(undefined);
+    const before = BufferUnitInfoData.getSnapshot();
+    onReceiveMqttUpdate([message(topicOf('ABC'), text)]);
+    expect(BufferUnitInfoData.getSnapshot()).toBe(before);
+    expect(redraws).toEqual([]);
+    expect(crashReports).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { case: 'a payload that is not JSON', text: '{"Mi": 12' },
+    { case: 'a payload that is not an object', text: '[{"Mi": 12}]' },
+    { case: 'an integer member given as text', text: '{"Mi": 12, "mode": "2"}' },
+    { case: 'an integer member given as a fraction', text: '{"Mi": 12, "A": 1.5}' },
+  ])('goes to the crash reports for $case, and the next message is merged', ({ text }) => {
+    const before = BufferUnitInfoData.getSnapshot();
+    onReceiveMqttUpdate([message(topicOf('ABC'), text), message(topicOf('ABC'), '{"Mi": 55}')]);
+
+    expect(crashReports).toHaveBeenCalledTimes(1);
+    expect(crashReports.mock.calls[0]?.[0]).toBeInstanceOf(Error);
+    expect(crashReports.mock.calls[0]?.[2]).toEqual({ fatal: false });
+    expect(BufferUnitInfoData.energyFlow).toEqual({ ...before.energyFlow, Mi: 55 });
+    expect(redraws).toEqual([LIVE_REDRAW]);
+  });
+});
+
+it('logs a completed publish with its topic and QoS', () => {
+  onReceiveMqttPublish({ topic: topicOf('ABC'), qos: 0 });
+  expect(console.log).toHaveBeenCalledWith(
+    `MQTT::received MQTT onPublished topic: ${topicOf('ABC')}, Qos: 0`,
+  );
+});
+
+const mosquitto = await findMosquitto();
+const brokerKinds = [
+  { kind: 'aedes', skipReason: undefined, start: () => startInProcessBroker([OWNER]) },
+  {
+    kind: 'mosquitto',
+    skipReason: typeof mosquitto === 'string' ? mosquitto : undefined,
+    start: () =>
+      typeof mosquitto === 'string'
+        ? Promise.reject(new Error(mosquitto))
+        : startMosquitto(mosquitto, [OWNER]),
+  },
+];
+
+describe.each(brokerKinds)('live readings from $kind reach the dashboard', ({ kind, skipReason, start }) => {
+  let broker: TestBroker;
+  beforeAll(async () => {
+    if (skipReason === undefined) broker = await start();
+  });
+  afterAll(async () => {
+    await broker?.close();
+  });
+  beforeEach(async () => {
+    config.mqttUrl = broker?.url ?? '';
+    const pref = await installSharedPreferencesForTest();
+    await pref.setUser({ id: 'user-1', email: OWNER.username, name: 'Owner' });
+    await pref.setToken(OWNER.password);
+  });
+
+  describe.skipIf(skipReason !== undefined)(skipReason ? `skipped: ${skipReason}` : kind, () => {
+    it('with the stored user and token, merging readings and surviving bad ones', async () => {
+      const connection = createAppLiveConnection();
+      await expect(
+        connection.subscribeUnitInMQTT(onReceiveMqttPublish, onReceiveMqttUpdate, 'ABC'),
+      ).resolves.toBe('subscribing');
+      await vi.waitFor(() => expect(connection.getSnapshot().isMqttSubscribed).toBe(true));
+
+      await broker.publish(topicOf('ABC'), 'not json at all');
+      await broker.publish(topicOf('ABC'), '{"Bi": 40, "mode": "fast"}');
+      await broker.publish(
+        topicOf('ABC'),
+        new TextEncoder().encode('{"Mi": 2500, "name": "Gewächshaus 车库"}'),
+      );
+      await vi.waitFor(() => expect(BufferUnitInfoData.energyFlow?.Mi).toBe(2500));
+
+      expect(BufferUnitInfoData.energyFlow).toEqual({ ...REST_READING, Mi: 2500, name: 'Gewächshaus 车库' });
+      expect(crashReports).toHaveBeenCalledTimes(2);
+      expect(redraws).toEqual([LIVE_REDRAW]);
+      expect(connection.getSnapshot().status).toBe('connected');
+      expect(console.log).toHaveBeenCalledWith(
+        `MQTT::received MQTT onPublished topic: ${topicOf('ABC')}, Qos: 0`,
+      );
+    });
+
+    it('refusing a token that is not the stored one, with the message through the shell', async () => {
+      await installSharedPreferencesForTest().then((pref) =>
+        Promise.all([pref.setUser({ id: 'user-1', email: OWNER.username }), pref.setToken('an old token')]),
+      );
+      const shown: string[] = [];
+      appCallbacks.showMessageCallback = (text) => shown.push(text);
+      try {
+        const connection = createAppLiveConnection();
+        await expect(
+          connection.subscribeUnitInMQTT(onReceiveMqttPublish, onReceiveMqttUpdate, 'ABC'),
+        ).resolves.toBe('gaveUp');
+        expect(shown).toEqual([MQTT_CONNECT_FAILED_MESSAGE]);
+        expect(connection.getSnapshot()).toMatchObject({
+          isMqttConnectFailed: true,
+          isMqttSubscribed: false,
+        });
+      } finally {
+        appCallbacks.showMessageCallback = undefined;
+      }
+    });
+  });
+});
