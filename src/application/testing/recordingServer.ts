@@ -27,6 +27,10 @@ export interface RecordingServer {
   readonly requests: RecordedRequest[];
   /** Answers the next request for the path (without the API prefix or with it) with the reply. */
   reply(path: string, reply: ScriptedReply): void;
+  /** Answers the requests left hanging, as a late answer would arrive. */
+  answerHanging(status: number, body: string): void;
+  /** Forgets the recorded requests and the script. */
+  reset(): void;
   close(): Promise<void>;
 }
 
@@ -78,6 +82,15 @@ export async function startRecordingServer(apiPrefix = '/api/v1/app'): Promise<R
     requests,
     reply(path, reply) {
       script.set(path, [...(script.get(path) ?? []), reply]);
+    },
+    answerHanging(status, body) {
+      for (const response of hanging.splice(0)) {
+        if (!response.destroyed) response.writeHead(status, { 'Content-Type': 'application/json' }).end(body);
+      }
+    },
+    reset() {
+      requests.length = 0;
+      script.clear();
     },
     close() {
       for (const response of hanging) response.destroy();

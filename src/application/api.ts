@@ -1,0 +1,240 @@
+import { config } from '../config';
+import { httpTransport, type HttpMethod, type HttpTransportResponse } from '../platform/http';
+import { Application } from '../serviceLocator';
+import { localeToString } from '../texts/locale';
+import { connectivity } from '../utils/connectivity';
+import {
+  appCallbacks,
+  changeTapBarPage,
+  removeUnitByID,
+  setSelectedUnit,
+  tapBarPageMapInt,
+} from '../utils/global';
+import { printLog } from '../utils/logmessagehelper';
+import { maskBodyText } from './logMasking';
+import { pause } from './pause';
+import type { ResponseMap } from './serverError';
+
+export type { HttpMethod } from '../platform/http';
+
+export const REQUEST_TIMEOUT_MS = 7000;
+/** Pause between hiding the indicator and showing the failure, so the message is not lost in the overlay's fade. */
+export const FAILURE_MESSAGE_DELAY_MS = 500;
+
+/** The REST service's address and the headers every call sends. */
+export class Api {
+  /** Read on each use, so a changed configuration (tests with their own server) takes effect at once. */
+  get baseUrl(): string {
+    return `${config.restOrigin}/api/v1/app`;
+  }
+
+  getQXVFullUrl(path: string): string {
+    return this.baseUrl + path;
+  }
+
+  /** The header map in the order the backend expects; the API key only on calls without a user token. */
+  getHeader({ apiKey }: { apiKey?: string } = {}): Record<string, string> {
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Credentials': 'true',
+      'Access-Control-Allow-Headers':
+        'Origin,Content-Type,X-Amz-Date,Authorization,X-Api-Key,X-Amz-Security-Token,locale',
+      'Access-Control-Allow-Methods': 'GET, PUT, POST, OPTIONS',
+      'X-User-Agent': `${config.appName}/${config.appVersion}, Android`,
+      'APP-BUILD-NUMBER': `Android_${config.appBuildNumber}`,
+      'Content-Type': 'application/json',
+    };
+    if (apiKey === undefined) headers['x-api-key'] = config.apiKey;
+    else headers.authorization = `Bearer ${apiKey}`;
+    headers['Accept-Language'] = storedLanguageText();
+    return headers;
+  }
+}
+
+export const api = new Api();
+
+function storedLanguageText(): string {
+  const language = Application.pref.getLanguage();
+  return language === undefined || language === 'SP_Error' ? 'en' : localeToString(language);
+}
+
+class RequestTimeout extends Error {
+  constructor() {
+    super('Connection Timeout');
+    this.name = 'RequestTimeout';
+  }
+}
+
+/** Runs an app-wide effect on the failure paths, where a faulty slot must not turn the answer into a throw. */
+function safely(effect: () => void): void {
+  try {
+    effect();
+  } catch (error) {
+    printLog(`apiHttpRequest -> callback failed: ${errorText(error)}`);
+  }
+}
+
+/** The error's own text, with the cause the platform wraps it in (fetch reports only "fetch failed"). */
+export function errorText(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause: unknown = error.cause;
+  return cause instanceof Error && cause.message !== ''
+    ? `${error.message}: ${cause.message}`
+    : error.message;
+}
+
+async function sendWithTimeout(
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  method: HttpMethod,
+  body: string | undefined,
+): Promise<HttpTransportResponse> {
+  const controller = new AbortController();
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      controller.abort();
+      reject(new RequestTimeout());
+    }, REQUEST_TIMEOUT_MS);
+    // A promise settles once: an answer arriving after the time-out is dropped here.
+    httpTransport.send({ url, method, headers, body, signal: controller.signal }).then(
+      (response) => {
+        clearTimeout(timer);
+        resolve(response);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+function bodyAsUtf8(response: HttpTransportResponse, fatal: boolean): string {
+  const { body } = response;
+  return body.kind === 'text' ? body.text : new TextDecoder('utf-8', { fatal }).decode(body.bytes);
+}
+
+function charsetOf(contentType: string | undefined): string {
+  const match = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  return match?.[1] ?? 'latin1';
+}
+
+function bodyWithDeclaredCharset(response: HttpTransportResponse): string {
+  const { body } = response;
+  if (body.kind === 'text') return body.text;
+  return new TextDecoder(charsetOf(response.headers['content-type'])).decode(body.bytes);
+}
+
+function decodeJson(text: string): unknown {
+  const decoded: unknown = JSON.parse(text);
+  return decoded;
+}
+
+function logExchange(url: string, response: HttpTransportResponse): void {
+  try {
+    printLog(`${url} -> ${response.status}`);
+    if (response.status !== 404) printLog(`${url} -> ${maskBodyText(bodyAsUtf8(response, false))}`);
+  } catch (error) {
+    printLog(`apiHttpRequest -> body not logged: ${errorText(error)}`);
+  }
+}
+
+function isErrorStatus(status: number): boolean {
+  return status >= 500 || status === 404 || status === 405 || status === 410 || status === 444;
+}
+
+function normalBranch(response: HttpTransportResponse, method: HttpMethod): ResponseMap {
+  const { status } = response;
+  if (method === 'DELETE' && status === 204) return { result: '', code: 204 };
+  const decoded = decodeJson(bodyAsUtf8(response, true));
+  const succeeded = method !== 'DELETE' && (status === 200 || status === 201);
+  return succeeded ? { result: decoded, code: status } : { errorMsg: decoded, code: status };
+}
+
+function unitIdOfRequestBody(body: string | undefined): string | undefined {
+  if (body === undefined) return undefined;
+  try {
+    const decoded: unknown = JSON.parse(body);
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return undefined;
+    const unitId: unknown = 'unitId' in decoded ? decoded.unitId : undefined;
+    return typeof unitId === 'string' ? unitId : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function leaveLostUnit(requestBody: string | undefined): void {
+  appCallbacks.showMessageCallback?.('gone');
+  setSelectedUnit(undefined);
+  void Application.pref.setUnit(undefined);
+  const unitId = unitIdOfRequestBody(requestBody);
+  if (unitId !== undefined) removeUnitByID(unitId);
+  changeTapBarPage(tapBarPageMapInt.HomePage, 'slideFromLeft', { param: { backToUnitList: true } });
+}
+
+function blockUnsupportedAppVersion(): void {
+  // No actions and not dismissible: the alert stays until the app is closed.
+  appCallbacks.showAlertCallback?.({
+    title: 'app_version_not_support',
+    message: 'app_version_not_support',
+    dismissible: false,
+    actions: [],
+    callback: () => undefined,
+  });
+}
+
+function errorBranch(response: HttpTransportResponse, requestBody: string | undefined): ResponseMap {
+  const { status } = response;
+  if (status === 500) appCallbacks.showMessageCallback?.('server_error');
+  else if (status === 410) leaveLostUnit(requestBody);
+  else if (status === 444) blockUnsupportedAppVersion();
+  const text = bodyWithDeclaredCharset(response);
+  if (text.startsWith('{')) return { errorMsg: decodeJson(text), code: status };
+  return { errorMsg: { message: String(status) }, code: status };
+}
+
+export interface RequestOptions {
+  /** JSON text; sent with POST and PUT only. */
+  body?: string;
+}
+
+/**
+ * Sends one request to the backend and answers one response map; every failure becomes a map with a
+ * routine code (-1 no network, -2 no URL, -98 any other failure, -99 time-out), never an exception.
+ */
+export async function apiHttpRequest(
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  method: HttpMethod,
+  showLoading: boolean,
+  { body }: RequestOptions = {},
+): Promise<ResponseMap> {
+  if (connectivity.networkAvailable !== true) {
+    safely(() => appCallbacks.showMessageCallback?.('timeout'));
+    return { errorMsg: { message: 'No network connection' }, code: -1 };
+  }
+  if (url === '') return { errorMsg: { message: 'No Target URL' }, code: -2 };
+  const sentBody = method === 'POST' || method === 'PUT' ? body : undefined;
+  try {
+    if (showLoading) appCallbacks.showLoadingCallback?.(true);
+    const response = await sendWithTimeout(url, headers, method, sentBody);
+    if (showLoading) appCallbacks.showLoadingCallback?.(false);
+    logExchange(url, response);
+    return isErrorStatus(response.status) ? errorBranch(response, sentBody) : normalBranch(response, method);
+  } catch (error) {
+    if (error instanceof RequestTimeout) {
+      printLog('Timeout Exception');
+      safely(() => appCallbacks.showLoadingCallback?.(false));
+      await pause(FAILURE_MESSAGE_DELAY_MS);
+      safely(() => appCallbacks.showMessageCallback?.('timeout'));
+      return { errorMsg: { message: 'Connection Timeout' }, code: -99 };
+    }
+    const text = errorText(error);
+    printLog(`ERROR: ${text}`);
+    safely(() => appCallbacks.showLoadingCallback?.(false));
+    await pause(FAILURE_MESSAGE_DELAY_MS);
+    safely(() => appCallbacks.showMessageCallback?.(text));
+    return { errorMsg: { message: text }, code: -98 };
+  }
+}
