@@ -287,6 +287,23 @@ describe('the live connection in detail', () => {
     expect(app.messages).toHaveLength(1);
   });
 
+  it('lets the dashboard go on when the broker refuses the subscription, and asks again for the next unit', async () => {
+    broker.refuseSubscriptionsTo('stat/t168/Mirelund/U_LOCKED/+');
+    const app = harness(broker.url);
+    await app.open('LOCKED');
+    await vi.waitFor(() => expect(app.connection.getSnapshot().isMqttConnectFailed).toBe(true));
+    expect(app.connection.getSnapshot()).toMatchObject({
+      status: 'connected',
+      isMqttSubscribed: false,
+      mqttSubscribedTopic: undefined,
+    });
+    expect(loggedLines()).toContain('MQTT::client onSubscribeFail stat/t168/Mirelund/U_LOCKED/+');
+
+    await expect(app.open('ABC')).resolves.toBe('subscribing');
+    await app.waitSubscribed();
+    expect(broker.connectPackets).toHaveLength(1);
+  });
+
   it('keeps the connection when a handler throws', async () => {
     const app = harness(broker.url);
     const thrown: string[] = [];

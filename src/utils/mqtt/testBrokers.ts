@@ -39,6 +39,8 @@ export interface InProcessBroker extends TestBroker {
   readonly subscriptionLog: string[];
   /** Refuses the next `count` connections of the app's clients although their credentials are right. */
   refuseNextConnections(count: number): void;
+  /** Refuses every subscription of this topic, as for a unit the user is no member of. */
+  refuseSubscriptionsTo(topic: string): void;
 }
 
 function publisherUser(): BrokerUser {
@@ -73,6 +75,7 @@ export async function startInProcessBroker(users: readonly BrokerUser[]): Promis
   const subscriptionLog: string[] = [];
   const appClients = new Set<Client>();
   let refusalsLeft = 0;
+  const refusedTopics = new Set<string>();
 
   const broker = await Aedes.createBroker({
     preConnect(_client, packet, done) {
@@ -91,6 +94,9 @@ export async function startInProcessBroker(users: readonly BrokerUser[]): Promis
       }
       appClients.add(client);
       done(null, true);
+    },
+    authorizeSubscribe(_client, subscription, done) {
+      done(null, refusedTopics.has(subscription.topic) ? null : subscription);
     },
   });
   broker.on('subscribe', (subscriptions, client) => {
@@ -115,6 +121,9 @@ export async function startInProcessBroker(users: readonly BrokerUser[]): Promis
     subscriptionLog,
     refuseNextConnections(count) {
       refusalsLeft = count;
+    },
+    refuseSubscriptionsTo(topic) {
+      refusedTopics.add(topic);
     },
     publish: (topic, payload) => publishAs(url, publisher, topic, payload),
     async dropConnections() {
