@@ -289,7 +289,7 @@ describe('apiHttpRequest logging', () => {
   it('logs the URL with the status and the body, with token values masked', async () => {
     backend.server.reply('/login', {
       status: 200,
-      body: '{"token":"sEcReT-tok","nested":{"token":42},"id":"9"}',
+      body: '{"token":"sEcReT-tok","nested":{"token":987654321},"id":"9"}',
     });
     await apiHttpRequest(url('/login'), api.getHeader({ apiKey: 'bearer-SeCrEt' }), 'POST', false);
     const lines = backend.logLines();
@@ -299,7 +299,7 @@ describe('apiHttpRequest logging', () => {
     );
     const all = lines.join('\n');
     expect(all).not.toContain('sEcReT-tok');
-    expect(all).not.toContain('42');
+    expect(all).not.toContain('987654321');
     expect(all).not.toContain('bearer-SeCrEt');
     expect(all).not.toContain(config.apiKey);
   });
