@@ -1,4 +1,145 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonInput, IonToolbar } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { getOTPValue, isServerErrorResponse, otpVerify, passcodeFormatValidator } from '../application';
+import { useTexts } from '../hooks/useTexts';
 import type { User } from '../utils/datamodel/user';
-export function OTPPage(_props: { user: User }) {
-  return <div className="ion-page" />;
+import { appCallbacks, changePage } from '../utils/global';
+import { blurOutsideFields } from '../widgets/blurOutside';
+import { accessibleLabels } from '../widgets/accessibleLabels';
+import { MaterialIcon } from '../widgets/MaterialIcon';
+import { useBackAction } from './pageshandler/pageEntry';
+import './accountPages.css';
+
+/** Codes with which the backend refuses a passcode. */
+const REJECTED_CODES: ReadonlySet<number> = new Set([400, 401, 404]);
+
+/** Takes the e-mailed passcode, signs in with it and opens the tab container. */
+export function OTPPage({ user }: { user: User }) {
+  const texts = useTexts();
+  const [passcode, setPasscode] = useState<string | undefined>(undefined);
+  const [requesting, setRequesting] = useState(false);
+  const [passcodeRejected, setPasscodeRejected] = useState(false);
+  const [fieldError, setFieldError] = useState<string | undefined>(undefined);
+  const requestRunning = useRef(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const goBack = () => changePage('LoginPage', 'slideFromLeft', { param: { user } });
+  useBackAction(goBack);
+
+  const startRequest = () => {
+    requestRunning.current = true;
+    setRequesting(true);
+  };
+  const endRequest = () => {
+    requestRunning.current = false;
+    if (alive.current) setRequesting(false);
+  };
+
+  const verifyOTP = async (code: string) => {
+    if (requestRunning.current) return;
+    startRequest();
+    const result = await otpVerify(code, user);
+    endRequest();
+    if (result === true) {
+      changePage('pageContainer', 'slideFromRight');
+    } else if (isServerErrorResponse(result) && REJECTED_CODES.has(result.code) && alive.current) {
+      setPasscodeRejected(true);
+      appCallbacks.showMessageCallback?.(texts.otpRejectedMessage);
+    }
+  };
+
+  const submit = (fromDoneKey: boolean) => {
+    if (requestRunning.current) return;
+    if (!fromDoneKey && (passcode === undefined || passcodeRejected)) return;
+    const error = passcodeFormatValidator(texts, passcode ?? '');
+    setFieldError(error);
+    if (error === undefined && passcode !== undefined) void verifyOTP(passcode);
+  };
+
+  const resendOTP = async () => {
+    if (requestRunning.current) return;
+    appCallbacks.showMessageCallback?.(texts.otpResendMessage);
+    startRequest();
+    const result = await getOTPValue(user.email);
+    endRequest();
+    if (isServerErrorResponse(result) && result.code === 404) {
+      changePage('_EditFormPage', 'slideFromRight', { param: { 'edit-type': 0, 'sign-up-user': user } });
+    }
+  };
+
+  const onPasscodeInput = (text: string) => {
+    setPasscode(text === '' ? undefined : text);
+    setPasscodeRejected(false);
+  };
+
+  const enabled = !requesting && passcode !== undefined && !passcodeRejected;
+
+  return (
+    <div className="ion-page account-page" onPointerDown={blurOutsideFields}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="account-page__toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label={accessibleLabels(texts).back} onClick={goBack}>
+              <MaterialIcon name="arrow_back" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="account-page__content">
+        <div className="account-page__header">
+          <h1 className="account-page__title account-page__title--large">{texts.otpTitle}</h1>
+          <p className="account-page__instruction">
+            {texts.otpInstruction} <strong>{user.email}</strong>
+          </p>
+        </div>
+        <div className="account-page__form">
+          <IonInput
+            className={passcodeRejected ? 'account-field account-field--rejected' : 'account-field'}
+            type="text"
+            inputmode="numeric"
+            autocomplete="one-time-code"
+            autocorrect={false}
+            autocapitalize="off"
+            spellcheck={false}
+            enterkeyhint="done"
+            label={texts.passcodeLabel}
+            labelPlacement="floating"
+            fill="outline"
+            value={passcode ?? ''}
+            placeholder={passcode === undefined ? texts.otpPasscodeHint : undefined}
+            clearInput={passcode !== undefined}
+            onIonInput={(event) => onPasscodeInput(event.detail.value ?? '')}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') submit(true);
+            }}
+          >
+            <MaterialIcon name="key" className="account-field__icon" slot="start" />
+          </IonInput>
+          {fieldError && (
+            <p className="account-field__error" role="alert">
+              {fieldError}
+            </p>
+          )}
+          <IonButton
+            className={enabled ? 'primary-button' : 'primary-button primary-button--disabled'}
+            expand="block"
+            aria-disabled={!enabled}
+            onClick={() => submit(false)}
+          >
+            {texts.otpVerifyButton}
+          </IonButton>
+          <button type="button" className="account-page__link" onClick={() => void resendOTP()}>
+            {texts.otpResendLink}
+          </button>
+        </div>
+      </IonContent>
+    </div>
+  );
 }

@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { useStore } from '../../hooks/useStore';
 import { LanguageContext } from '../../hooks/useTexts';
 import { Application } from '../../serviceLocator';
-import type { Locale } from '../../texts/locale';
+import { lookupAppLocalizations, type Locale } from '../../texts';
+import { accessibleLabels } from '../../widgets/accessibleLabels';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
 import { setOverlayOpen } from './overlays';
 import { dismissCupertinoPopup, popupContext, type PopupRequest } from './popup';
@@ -24,6 +25,7 @@ export function PopupHost() {
     setOverlayOpen('popup', popup !== undefined);
   }, [popup]);
   if (shown === undefined) return null;
+  const language = storedLanguage();
   const height = Math.min(Math.max(shown.heightPercent, 1), 100) / 100;
   // Without a zero breakpoint the sheet cannot be swiped away.
   const breakpoints = shown.dismissible ? [0, height] : [height];
@@ -41,13 +43,13 @@ export function PopupHost() {
         setShown((current) => (current?.id === shown.id ? undefined : current));
       }}
     >
-      <LanguageContext.Provider value={storedLanguage()}>
+      <LanguageContext.Provider value={language}>
         <div className="cupertino-popup__body" style={{ height: `${height * 100}dvh` }}>
           {shown.closeButton && (
             <IonButton
               className="cupertino-popup__close"
               fill="clear"
-              aria-label="close"
+              aria-label={accessibleLabels(lookupAppLocalizations(language)).close}
               onClick={() => dismissCupertinoPopup()}
             >
               <MaterialIcon name="close" />

@@ -4,11 +4,11 @@ import { setOverlayOpen } from '../../pages/pageshandler/overlays';
 import { useStore } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
 import { popupAlertClosed } from '../../utils/global';
+import { accessibleLabels } from '../accessibleLabels';
 import { alertStore } from './shellStores';
 import { buttonStyleText, presentableAlert, typedText, ALERT_INPUT_MAX_LENGTH } from './alertPresentation';
 
 const INPUT_NAME = 'userInput';
-const CLEAR_LABEL = 'Clear';
 
 /** Puts a clear button at the end of the alert's text field; it empties the field as if the user had. */
 function addClearButton(alert: HTMLElement, label: string): void {
@@ -73,7 +73,7 @@ export function AlertHost() {
       }))}
       onDidPresent={(event) => {
         if (alert.withInput && alert.message !== '' && event.target instanceof HTMLElement) {
-          addClearButton(event.target, CLEAR_LABEL);
+          addClearButton(event.target, accessibleLabels(texts).clear);
         }
       }}
       onDidDismiss={() => {
