@@ -3,6 +3,7 @@
  * the system's mosquitto where it is installed. Both accept only the users they are given.
  */
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { constants as fsConstants } from 'node:fs';
 import { access, chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
@@ -143,18 +144,21 @@ export async function startInProcessBroker(users: readonly BrokerUser[]): Promis
 
 const SYSTEM_BINARY_DIRECTORIES = ['/usr/sbin', '/usr/local/sbin', '/usr/bin', '/usr/local/bin'];
 
-async function findExecutable(name: string): Promise<string | undefined> {
-  const directories = [...(process.env.PATH ?? '').split(delimiter), ...SYSTEM_BINARY_DIRECTORIES];
-  for (const directory of directories.filter((entry) => entry !== '')) {
-    const candidate = join(directory, name);
+async function firstExisting(candidates: readonly string[]): Promise<string | undefined> {
+  for (const candidate of candidates) {
     try {
-      await access(candidate);
+      await access(candidate, fsConstants.X_OK);
       return candidate;
     } catch {
-      // not in this directory
+      // not there; try the next one
     }
   }
   return undefined;
+}
+
+function findExecutable(name: string): Promise<string | undefined> {
+  const directories = [...(process.env.PATH ?? '').split(delimiter), ...SYSTEM_BINARY_DIRECTORIES];
+  return firstExisting(directories.filter((entry) => entry !== '').map((directory) => join(directory, name)));
 }
 
 export interface MosquittoTools {
@@ -164,10 +168,13 @@ export interface MosquittoTools {
 
 /** The mosquitto broker and its password tool, or why they cannot be used here. */
 export async function findMosquitto(): Promise<MosquittoTools | string> {
-  const broker = process.env.MOSQUITTO_PATH ?? (await findExecutable('mosquitto'));
+  const given = process.env.MOSQUITTO_PATH;
+  const broker = given === undefined ? await findExecutable('mosquitto') : await firstExisting([given]);
   const passwd = await findExecutable('mosquitto_passwd');
   if (broker === undefined || passwd === undefined)
-    return 'mosquitto is not installed (apt-get install mosquitto)';
+    return given === undefined
+      ? 'mosquitto is not installed (apt-get install mosquitto)'
+      : `no mosquitto at ${given}`;
   return { broker, passwd };
 }
 
