@@ -1,0 +1,23 @@
+import type { IncomingMessage } from 'node:http';
+
+const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+
+/**
+ * The app runs on local web origins in development and tests. Only those get CORS answers; the headers
+ * allowed are whatever the preflight asks for, since the app also sends "Access-Control-Allow-*" itself.
+ */
+export function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const origin = req.headers.origin;
+  if (typeof origin !== 'string' || !LOCAL_ORIGIN.test(origin)) return {};
+  const asked = req.headers['access-control-request-headers'];
+  return {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+    'Access-Control-Allow-Headers':
+      typeof asked === 'string' && /^[\w\-, ]*$/.test(asked)
+        ? asked
+        : 'Accept, Accept-Language, Content-Type, Authorization, X-Api-Key, X-User-Agent, APP-BUILD-NUMBER',
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}
