@@ -110,10 +110,10 @@ describe('request checks', () => {
   });
 
   it.each([
-    ['a missing token', undefined],
-    ['an unknown token', 'not-a-token'],
-  ])('answers 401 to %s', async (_, token) => {
-    const headers = token === undefined ? {} : { authorization: `Bearer ${token}` };
+    ['a missing token', {}],
+    ['an unknown token', { authorization: 'Bearer not-a-token' }],
+    ['a malformed authorization', { authorization: 'Basic abc' }],
+  ])('answers 401 to %s', async (_, headers: Record<string, string>) => {
     const answer = await fetch(`${sim.url}/api/v1/app/unit/list`, {
       method: 'POST',
       headers: { ...APP_HEADERS, ...headers },
