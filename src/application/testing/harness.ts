@@ -29,8 +29,9 @@ export interface Backend {
   server: RecordingServer;
   effects: AppEffects;
   pref: SharedPreferencesService;
-  /** Every console line written during the test. */
+  /** Every console line written during the test (since the last clearLog). */
   logLines(): string[];
+  clearLog(): void;
 }
 
 /** Resolves once the condition holds, polling on the event loop (which fake timers leave alone). */
@@ -103,6 +104,7 @@ export function setUpBackend(): Backend {
       return effects;
     },
     logLines: () => (log?.mock.calls ?? []).map((call) => call.map(String).join(' ')),
+    clearLog: () => log?.mockClear(),
   };
 }
 

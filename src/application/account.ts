@@ -1,0 +1,269 @@
+import { platform } from '../platform';
+import { Application } from '../serviceLocator';
+import { supportedLocales } from '../texts';
+import { localeToString, type Locale } from '../texts/locale';
+import { User } from '../utils/datamodel/user';
+import { appCallbacks, changePage, setSelectedUnit } from '../utils/global';
+import { printLog } from '../utils/logmessagehelper';
+import { api, apiHttpRequest, errorText } from './api';
+import {
+  guarded,
+  headersWithApiKey,
+  headersWithStoredToken,
+  readAnswer,
+  resultObject,
+  responseLogPrefix,
+  send,
+} from './endpoint';
+import { logForm, maskHeaderSecrets, TOKEN_KEYS } from './logMasking';
+import { pause } from './pause';
+import { handleServerErrorResponse, type ServerErrorResponse } from './serverError';
+import { signOutLocally } from './signOut';
+
+/** `returnType` of `getUserProfile` that asks for the fresh profile instead of storing it. */
+export const RETURN_USER_PROFILE = 1000;
+
+/** Members of a logged request body whose values stay out of the log: the passcode travels as "code". */
+const PASSCODE_LOG_KEYS: readonly string[] = [...TOKEN_KEYS, 'code'];
+
+function logRequest(path: string, headers: Record<string, string>, body: Record<string, unknown>): void {
+  printLog(
+    `${path} -> send request -> header: ${logForm(maskHeaderSecrets(headers))},\nbody: ${logForm(body, PASSCODE_LOG_KEYS)}`,
+  );
+}
+
+function textFormOrEmpty(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** Asks the backend to e-mail a passcode; a 404 means the address is not registered. */
+export async function getOTPValue(email: string | undefined): Promise<boolean | ServerErrorResponse> {
+  if (email === undefined) return false;
+  return guarded('getOTPValue', async () => {
+    const path = '/otp';
+    const headers = headersWithApiKey();
+    const body = { email };
+    logRequest(path, headers, body);
+    const map = await send({ path, body, showLoading: true, headers });
+    return readAnswer(map, { logPrefix: responseLogPrefix(path), signOutOn401: false }, (result): true => {
+      printLog(logForm(result));
+      return true;
+    });
+  });
+}
+
+/** Signs in with the passcode: stores token, e-mail and user, then loads the profile. */
+export async function otpVerify(
+  passcode: string | undefined,
+  user: User,
+): Promise<boolean | ServerErrorResponse> {
+  if (passcode === undefined) return false;
+  return guarded('otpVerify', async () => {
+    const path = '/login';
+    const headers = headersWithApiKey();
+    const body = { email: user.email ?? '', code: passcode };
+    logRequest(path, headers, body);
+    const map = await send({ path, body, showLoading: true, headers });
+    return readAnswer(map, { logPrefix: responseLogPrefix(path), signOutOn401: false }, async (result) => {
+      const login = resultObject(result);
+      const signedIn: User = { ...user, id: textFormOrEmpty(login.id) };
+      const pref = Application.pref;
+      await pref.setToken(textFormOrEmpty(login.token));
+      await pref.setLastLoginEmail(user.email);
+      await pref.setUser(signedIn);
+      return getUserProfile(false, signedIn);
+    });
+  });
+}
+
+/** Registers a new user; the passcode step follows. */
+export async function createUser(user: User | undefined): Promise<boolean | ServerErrorResponse> {
+  if (user === undefined) return false;
+  return guarded('createUser', async () => {
+    const path = '/register';
+    const map = await send({
+      path,
+      body: { email: user.email ?? '', name: user.name ?? '' },
+      showLoading: true,
+    });
+    return readAnswer(map, { logPrefix: responseLogPrefix(path), signOutOn401: false }, (): true => true);
+  });
+}
+
+function storedLanguage(): Locale | undefined {
+  const language = Application.pref.getLanguage();
+  return language === 'SP_Error' ? undefined : language;
+}
+
+/** The server's language when it is one of the app's and differs from the stored one. */
+function languageToSwitchTo(profileLanguage: Locale): Locale | undefined {
+  const profileText = localeToString(profileLanguage);
+  const stored = storedLanguage();
+  const storedText = stored === undefined ? undefined : localeToString(stored);
+  return supportedLocales.find(
+    (locale) => localeToString(locale) === profileText && storedText !== profileText,
+  );
+}
+
+export interface ProfileOptions {
+  returnType?: number;
+}
+
+/**
+ * Loads the signed-in user's profile and follows its language. Without `returnType` the profile is
+ * stored and the answer is true; with `returnType` 1000 the profile itself is the answer.
+ */
+export function getUserProfile(
+  showLoading: boolean,
+  user: User | undefined,
+): Promise<boolean | ServerErrorResponse>;
+export function getUserProfile(
+  showLoading: boolean,
+  user: User | undefined,
+  options: { returnType: typeof RETURN_USER_PROFILE },
+): Promise<User | undefined | false | ServerErrorResponse>;
+export function getUserProfile(
+  showLoading: boolean,
+  user: User | undefined,
+  options: ProfileOptions,
+): Promise<User | undefined | boolean | ServerErrorResponse>;
+export async function getUserProfile(
+  showLoading: boolean,
+  user: User | undefined,
+  { returnType }: ProfileOptions = {},
+): Promise<User | undefined | boolean | ServerErrorResponse> {
+  if (user === undefined) return false;
+  return guarded('getUserProfile', async () => {
+    const path = '/user/profile';
+    const url = api.getQXVFullUrl(path);
+    const headers = headersWithStoredToken();
+    printLog(url);
+    printLog(logForm(maskHeaderSecrets(headers)));
+    const map = await apiHttpRequest(url, headers, 'POST', showLoading);
+    return readAnswer(
+      map,
+      { logPrefix: responseLogPrefix(`POST ${path}`), signOutOn401: true },
+      async (result) => {
+        let profile = User.fromServerSingleObject(result);
+        if (profile === undefined || profile.language === undefined) {
+          if (profile !== undefined) profile = { ...profile, language: storedLanguage() };
+          void updateUserProfile(profile);
+        } else {
+          const candidate = languageToSwitchTo(profile.language);
+          if (candidate !== undefined) appCallbacks.changeLanguageCallback?.(candidate);
+        }
+        await pause(1000);
+        if (returnType === RETURN_USER_PROFILE) return profile;
+        await Application.pref.setUser(profile);
+        return true;
+      },
+    );
+  });
+}
+
+/** Writes the profile back (name, language, avatar, time zone) and stores it. */
+export async function updateUserProfile(user: User | undefined): Promise<boolean | ServerErrorResponse> {
+  printLog(`updateUserProfile user: ${user === undefined ? 'null' : User.toJsonString(user)}`);
+  if (user === undefined) return false;
+  return guarded('updateUserProfile', async () => {
+    const path = '/user/profile';
+    const body = User.toPreferenceString(user);
+    printLog(`PUT ${path} -> body: ${body}`);
+    const map = await send({ path, method: 'PUT', body, showLoading: true });
+    return readAnswer(
+      map,
+      { logPrefix: responseLogPrefix(`PUT ${path}`), signOutOn401: true },
+      async (): Promise<true> => {
+        await Application.pref.setUser(user);
+        return true;
+      },
+    );
+  });
+}
+
+function storedPushRecord() {
+  const record = Application.pref.getPushNotification();
+  return record === 'SP_Error' ? undefined : record;
+}
+
+/** Registers the device's push token with the backend; the caller marks the record submitted on true. */
+export async function submitNotificationToken(): Promise<boolean | ServerErrorResponse> {
+  return guarded('submitNotificationToken', async () => {
+    const record = storedPushRecord();
+    if (record === undefined) return false;
+    if (record.submitted) return true;
+    const path = '/user/notification/token/associate';
+    const map = await send({ path, body: { token: record.token }, showLoading: true });
+    return readAnswer(map, { logPrefix: responseLogPrefix(path), signOutOn401: true }, (): true => true);
+  });
+}
+
+/** Withdraws the device's push token from the backend; nothing to withdraw counts as done. */
+export async function removeNotificationToken(): Promise<true | ServerErrorResponse> {
+  return guarded('removeNotificationToken', async () => {
+    const record = storedPushRecord();
+    if (record === undefined || !record.submitted) return true;
+    const path = '/user/notification/token/remove';
+    const map = await send({ path, body: { token: record.token }, showLoading: true });
+    return readAnswer(map, { logPrefix: responseLogPrefix(path), signOutOn401: true }, (): true => true);
+  });
+}
+
+async function signOutOnServer(): Promise<true | ServerErrorResponse> {
+  const record = storedPushRecord();
+  const path = '/logout';
+  const map = await send({
+    path,
+    body: record?.submitted === true ? { token: record.token } : undefined,
+    showLoading: true,
+  });
+  try {
+    printLog(responseLogPrefix(path) + logForm(map));
+    if ('errorMsg' in map) {
+      const error = handleServerErrorResponse(map);
+      // The session is already unusable on the server for these codes: finish the sign-out here.
+      if (error.code === 401 || error.code === 404 || error.code === 500) return signOutLocally();
+      return error;
+    }
+    if (!('result' in map)) return handleServerErrorResponse(undefined);
+    printLog(logForm(map.result));
+    const pref = Application.pref;
+    await Promise.all([
+      pref.setUser(undefined),
+      pref.setToken(undefined),
+      pref.setPushNotification(undefined),
+      pref.setUnit(undefined),
+    ]);
+    setSelectedUnit(undefined);
+    changePage('InitializePage', 'slideFromLeft');
+    return true;
+  } catch (error) {
+    printLog(`${path} -> Exception: ${errorText(error)}`);
+    return handleServerErrorResponse(undefined);
+  }
+}
+
+/**
+ * Signs out: `local` true ends the session on this device only (after a 401), false asks the backend
+ * first and keeps the user signed in when it refuses.
+ */
+export function logout(local: true): Promise<true>;
+export function logout(local: boolean): Promise<true | ServerErrorResponse>;
+export async function logout(local: boolean): Promise<true | ServerErrorResponse> {
+  if (local) return signOutLocally();
+  return guarded('logout', signOutOnServer);
+}
+
+/** Asks the push service for alert, badge and sound; true when alerts are enabled. */
+export async function requestPermission(): Promise<boolean> {
+  try {
+    const answer = await platform.push.requestPermission();
+    printLog(`requestPermission -> firebase result alert index: ${answer.alertSettingIndex}`);
+    printLog(`requestPermission -> firebase result alert name: ${answer.alertSetting}`);
+    return answer.alertSetting === 'enabled';
+  } catch (error) {
+    printLog(`requestPermission -> Exception: ${errorText(error)}`);
+    return false;
+  }
+}

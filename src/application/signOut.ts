@@ -1,0 +1,31 @@
+import { Application } from '../serviceLocator';
+import { BufferUnitInfoData } from '../utils/datamodel/buffers';
+import { appCallbacks, changePage, setSelectedUnit } from '../utils/global';
+import { printLog } from '../utils/logmessagehelper';
+
+async function forgetStoredLogin(): Promise<void> {
+  const pref = Application.pref;
+  await Promise.all([pref.setUser(undefined), pref.setToken(undefined), pref.setUnit(undefined)]);
+  const push = pref.getPushNotification();
+  if (push !== undefined && push !== 'SP_Error') {
+    await pref.setPushNotification({ token: push.token, submitted: false });
+  }
+}
+
+/**
+ * Ends the session on this device only (after a 401 anywhere): the stored login and unit go, the push
+ * record stays but counts as not submitted, so the next sign-in registers the token again.
+ */
+export async function signOutLocally(): Promise<true> {
+  try {
+    await forgetStoredLogin();
+  } catch (error) {
+    // The user must still reach the sign-in page when the store fails.
+    printLog(`logout -> stored login not removed: ${String(error)}`, { saveLog: true });
+  }
+  setSelectedUnit(undefined);
+  BufferUnitInfoData.clearBufferUnitInfoData();
+  changePage('InitializePage', 'slideFromLeft');
+  appCallbacks.showMessageCallback?.('unauth');
+  return true;
+}

@@ -1,0 +1,107 @@
+import { Unit } from '../utils/datamodel/unit';
+import { UnitEnergyFlow } from '../utils/datamodel/unitEnergyFlow';
+import { UnitEnergySummary } from '../utils/datamodel/unitEnergySummary';
+import { UnitEventHistory } from '../utils/datamodel/unitEventHistory';
+import { UnitGraphData } from '../utils/datamodel/unitGraphData';
+import { Weather } from '../utils/datamodel/weather';
+import { printLog } from '../utils/logmessagehelper';
+import { guarded, readAnswer, responseLogPrefix, send } from './endpoint';
+import type { ServerErrorResponse } from './serverError';
+
+/** Rows per page of the event history. */
+export const EVENTS_PER_PAGE = 50;
+
+function isDummyUnit(unitId: string, call: string): boolean {
+  if (unitId !== Unit.DUMMY_UNIT_ID) return false;
+  printLog(`${call} -> unitID == Unit.DUMMY_UNIT_ID`);
+  return true;
+}
+
+export async function getEnergyFlow(
+  showLoading: boolean,
+  unitId: string,
+): Promise<UnitEnergyFlow | undefined | ServerErrorResponse> {
+  if (isDummyUnit(unitId, 'getEnergyFlow')) return UnitEnergyFlow.generateDummyObject();
+  return guarded('getEnergyFlow', async () => {
+    const path = '/unit/energy';
+    const map = await send({ path, body: { unitId }, showLoading });
+    return readAnswer(map, { logPrefix: responseLogPrefix(path), signOutOn401: true }, (result) =>
+      UnitEnergyFlow.fromServerSingleObject(result),
+    );
+  });
+}
+
+/** Today's totals; a unit without them (404) gets the placeholder totals so its panel still shows. */
+export async function getEnergySummary(
+  showLoading: boolean,
+  unitId: string,
+): Promise<UnitEnergySummary | undefined | ServerErrorResponse> {
+  if (isDummyUnit(unitId, 'getEnergySummary')) return UnitEnergySummary.generateDummyObject();
+  return guarded('getEnergySummary', async () => {
+    const path = '/unit/energy/summary';
+    const map = await send({ path, body: { unitId }, showLoading });
+    const handling = {
+      logPrefix: responseLogPrefix(path),
+      signOutOn401: true,
+      on404: () => UnitEnergySummary.generateDummyObject(),
+    };
+    return readAnswer(map, handling, (result) => UnitEnergySummary.fromServerSingleObject(result));
+  });
+}
+
+/** The weather at the unit's site; a unit without it (404) gets the placeholder record. */
+export async function getUnitWeather(
+  showLoading: boolean,
+  unitId: string,
+): Promise<Weather | undefined | ServerErrorResponse> {
+  if (isDummyUnit(unitId, 'getUnitWeather')) return Weather.generateDummyObject();
+  return guarded('getUnitWeather', async () => {
+    const path = '/weather';
+    const map = await send({ path, body: { unitId }, showLoading });
+    const handling = {
+      logPrefix: responseLogPrefix(path),
+      signOutOn401: true,
+      on404: () => Weather.generateDummyObject(),
+    };
+    return readAnswer(map, handling, (result) => Weather.fromServerSingleObject(result));
+  });
+}
+
+/**
+ * One graph's series between two instants ("from" and "to" as local ISO texts with offset). The graph type
+ * becomes a path segment, so it is encoded: it can never reach another endpoint.
+ */
+export async function getGraphData(
+  graphType: string,
+  from: string,
+  showLoading: boolean,
+  to: string,
+  unitId: string,
+): Promise<UnitGraphData | undefined | ServerErrorResponse> {
+  if (isDummyUnit(unitId, 'getGraphData')) return UnitGraphData.generateDummyObject();
+  return guarded('getGraphData', async () => {
+    const path = `/unit/timedata/${encodeURIComponent(graphType)}`;
+    const map = await send({ path, body: { unitId, from, to }, showLoading });
+    return readAnswer(map, { logPrefix: `${path} -> result: `, signOutOn401: true }, (result) =>
+      UnitGraphData.fromServerSingleObject(result),
+    );
+  });
+}
+
+/** One page (from 1) of the unit's event history. */
+export async function getUnitEventHistory(
+  page: number,
+  showLoading: boolean,
+  unitId: string,
+): Promise<UnitEventHistory | undefined | ServerErrorResponse> {
+  if (isDummyUnit(unitId, 'getNotificationHistory')) return UnitEventHistory.generateDummyObject();
+  return guarded('getUnitEventHistory', async () => {
+    const path = '/unit/events';
+    const map = await send({ path, body: { unitId, page, perPage: EVENTS_PER_PAGE }, showLoading });
+    return readAnswer(
+      map,
+      { logPrefix: responseLogPrefix(path), signOutOn401: true, logResult: false },
+      (result) => UnitEventHistory.fromServerSingleObject(result),
+    );
+  });
+}

@@ -1,0 +1,164 @@
+import { Unit } from '../utils/datamodel/unit';
+import { UnitCsd } from '../utils/datamodel/unitCsd';
+import { UnitQrcodeData } from '../utils/datamodel/unitQrcodeData';
+import { User } from '../utils/datamodel/user';
+import { printLog } from '../utils/logmessagehelper';
+import { guarded, readAnswer, responseLogPrefix, resultObject, send } from './endpoint';
+import type { ServerErrorResponse } from './serverError';
+
+/** Roles a member can be given. */
+export type MemberRole = 'owner' | 'family' | 'guest';
+
+function unitRequestHandling(label: string) {
+  return { logPrefix: responseLogPrefix(label), signOutOn401: true };
+}
+
+/** The user's units; undecodable units are left out. */
+export async function getUnits(showLoading: boolean): Promise<Unit[] | ServerErrorResponse> {
+  return guarded('getUnits', async () => {
+    const path = '/unit/list';
+    const map = await send({ path, showLoading });
+    return readAnswer(map, unitRequestHandling(path), (result) => Unit.fromList(resultObject(result).units));
+  });
+}
+
+/** One unit's details; the preview unit is answered locally. */
+export async function getUnitInfo(
+  showLoading: boolean,
+  unitId: string,
+): Promise<Unit | undefined | ServerErrorResponse> {
+  if (unitId === Unit.DUMMY_UNIT_ID) {
+    printLog('getUnitInfo -> unitID == Unit.DUMMY_UNIT_ID');
+    return Unit.generateDummyObject();
+  }
+  return guarded('getUnitInfo', async () => {
+    const path = '/unit/info';
+    const map = await send({ path, body: { unitId }, showLoading });
+    return readAnswer(map, unitRequestHandling(`POST ${path}`), (result) =>
+      Unit.fromServerSingleObject(result),
+    );
+  });
+}
+
+/** Adds the unit of a scanned QR code; answers the new unit's id. */
+export async function addUnit(barcode: string): Promise<string | undefined | ServerErrorResponse> {
+  return guarded('addUnit', async () => {
+    const path = '/unit/add';
+    const map = await send({ path, body: { barcode }, showLoading: true });
+    return readAnswer(map, unitRequestHandling(path), (result) => {
+      const unitId = resultObject(result).unitId;
+      if (unitId === undefined || unitId === null) return undefined;
+      if (typeof unitId !== 'string') throw new TypeError('unitId is not a text');
+      return unitId;
+    });
+  });
+}
+
+export async function removeUnit(unitId: string): Promise<true | ServerErrorResponse> {
+  return guarded('removeUnit', async () => {
+    const path = '/unit/remove';
+    const map = await send({ path, body: { unitId }, showLoading: true });
+    return readAnswer(map, unitRequestHandling(path), (): true => true);
+  });
+}
+
+/** Saves a renamed or moved unit; the body is the unit's stored form. */
+export async function editUnitInfo(unit: Unit): Promise<Unit | undefined | ServerErrorResponse> {
+  return guarded('editUnitInfo', async () => {
+    const path = '/unit/info';
+    const map = await send({ path, method: 'PUT', body: Unit.toPreferenceString(unit), showLoading: true });
+    return readAnswer(map, unitRequestHandling(`PUT ${path}`), (result) =>
+      Unit.fromServerSingleObject(result),
+    );
+  });
+}
+
+export async function getUnitMembers(unitId: string): Promise<User[] | ServerErrorResponse> {
+  return guarded('getUnitMembers', async () => {
+    const path = '/unit/members';
+    const map = await send({ path, body: { unitId }, showLoading: false });
+    return readAnswer(map, unitRequestHandling(path), (result) =>
+      User.fromList(resultObject(result).members),
+    );
+  });
+}
+
+export async function removeUnitMember(unitId: string, member: User): Promise<true | ServerErrorResponse> {
+  return guarded('removeUnitMember', async () => {
+    const path = '/unit/members/remove';
+    const map = await send({ path, body: { unitId, id: member.id }, showLoading: true });
+    return readAnswer(map, unitRequestHandling(path), (): true => true);
+  });
+}
+
+export async function changeUnitMemberRole(
+  role: MemberRole,
+  unitId: string,
+  member: User,
+): Promise<true | ServerErrorResponse> {
+  return guarded('changeUnitMemberRole', async () => {
+    const path = '/unit/members/role';
+    const map = await send({ path, body: { unitId, id: member.id, role }, showLoading: false });
+    return readAnswer(map, unitRequestHandling(path), (): true => true);
+  });
+}
+
+/** The two invitation payloads (guest, family) of a unit. */
+export async function getAddMemberQrCode(
+  unitId: string,
+): Promise<UnitQrcodeData | undefined | ServerErrorResponse> {
+  return guarded('getAddMemberQrCode', async () => {
+    const path = '/unit/get_binding_token';
+    const map = await send({ path, body: { unitId }, showLoading: true });
+    return readAnswer(map, unitRequestHandling(path), (result) =>
+      UnitQrcodeData.fromServerSingleObject(result),
+    );
+  });
+}
+
+/** Options offered for units whose backend has no strategy list. */
+const FALLBACK_CSD_OPTIONS: readonly UnitCsd[] = [
+  { text: '404ResponseA', value: 'a', description: 'a' },
+  { text: '404ResponseB', value: 'b', description: 'b' },
+  { text: '404ResponseC', value: 'c', description: 'c' },
+];
+
+/** The charging-strategy options of a unit. */
+export async function getCSD(unitId: string): Promise<UnitCsd[] | ServerErrorResponse> {
+  if (unitId === Unit.DUMMY_UNIT_ID) {
+    printLog('getCSD -> unitID == Unit.DUMMY_UNIT_ID');
+    return [{ text: 'A', value: 'a', description: '' }];
+  }
+  return guarded('getCSD', async () => {
+    const path = '/unit/csd/list';
+    const map = await send({ path, body: { unitId }, showLoading: false });
+    // The backend answers 404 for units without a strategy list; offer the fixed options instead.
+    const handling = { ...unitRequestHandling(path), on404: () => [...FALLBACK_CSD_OPTIONS] };
+    return readAnswer(map, handling, (result) => {
+      const options = resultObject(result).csd;
+      if (!Array.isArray(options)) throw new TypeError('csd is not a list');
+      return UnitCsd.fromList(options);
+    });
+  });
+}
+
+export async function submitCSD(csd: string, unitId: string): Promise<true | ServerErrorResponse> {
+  if (unitId === Unit.DUMMY_UNIT_ID) return true;
+  return guarded('submitCSD', async () => {
+    const map = await send({ path: '/unit/csd/set', body: { unitId, csd }, showLoading: true });
+    return readAnswer(map, unitRequestHandling('submitCSD'), (): true => true);
+  });
+}
+
+/** Starts (start true) or stops the EV charger. */
+export async function toggleEVCharging(start: boolean, unitId: string): Promise<true | ServerErrorResponse> {
+  if (unitId === Unit.DUMMY_UNIT_ID) {
+    printLog('toggleEVCharging -> unitID == Unit.DUMMY_UNIT_ID');
+    return true;
+  }
+  return guarded('toggleEVCharging', async () => {
+    const path = start ? '/unit/ev/start' : '/unit/ev/stop';
+    const map = await send({ path, body: { unitId }, showLoading: true });
+    return readAnswer(map, { ...unitRequestHandling(path), logResult: false }, (): true => true);
+  });
+}
