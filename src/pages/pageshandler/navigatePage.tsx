@@ -3,13 +3,14 @@ import type { Unit } from '../../utils/datamodel/unit';
 import { pageParam, setSelectedUnit } from '../../utils/global';
 import { EditFormPage } from '../EditFormPage';
 import { EmptyPage } from '../EmptyPage';
+import { HomePage } from '../HomePage';
 import { InitializePage } from '../InitializePage';
 import { LoginPage } from '../LoginPage';
 import { OTPPage } from '../OTPPage';
 import { PageContainer } from '../PageContainer';
 import { TapBarInitializePage } from '../TapBarInitializePage';
 import { EmptyPageRoute } from './emptyRoute';
-import { callbackParam, integerParam, userParam } from './pageParams';
+import { booleanParam, callbackParam, integerParam, userParam } from './pageParams';
 import type { RoutedPage } from './pageStack';
 
 function storedUnit(): Unit | undefined {
@@ -32,7 +33,10 @@ function homePage(): RoutedPage {
     setSelectedUnit(unit);
     return unitInfoPage();
   }
-  return pendingPage('HomePage');
+  return {
+    kind: 'HomePage',
+    element: <HomePage backToUnitList={booleanParam('backToUnitList') ?? false} />,
+  };
 }
 
 /** The page of a tag, built with the parameters of the navigation call that asked for it. */
