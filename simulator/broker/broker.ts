@@ -52,7 +52,8 @@ export async function startBroker(ctx: Context, server: Server): Promise<Broker>
     },
     authorizeSubscribe(client, subscription, done) {
       const unitId = unitOfTopic(subscription.topic);
-      if (unitId === undefined || !hasAccess(client, unitId)) return done(new Error('Not one of your units'));
+      // A null subscription is answered with the failure code 128 and the connection stays up.
+      if (unitId === undefined || !hasAccess(client, unitId)) return done(null, null);
       done(null, subscription);
     },
     authorizePublish(_client, _packet, done) {

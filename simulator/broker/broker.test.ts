@@ -1,0 +1,160 @@
+import mqtt, { type MqttClient } from 'mqtt';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningSimulator } from '../index';
+import { SEED_UNITS, SEED_USERS } from '../state/seed';
+import { call, dev, field, signIn, startForTest } from '../testSupport';
+
+let sim: RunningSimulator;
+const clients: MqttClient[] = [];
+const topic = (unitId: string) => `stat/t168/Mirelund/U_${unitId}/+`;
+
+beforeAll(async () => {
+  sim = await startForTest({ publishIntervalMs: 150 });
+});
+afterAll(() => sim.close());
+beforeEach(() => sim.reset());
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((client) => client.endAsync(true)));
+});
+
+function connect(username: string, password: string): Promise<MqttClient> {
+  const client = mqtt.connect(sim.mqttUrl, {
+    username,
+    password,
+    protocolVersion: 4,
+    reconnectPeriod: 0,
+    connectTimeout: 2000,
+    keepalive: 20,
+  });
+  clients.push(client);
+  return new Promise((resolve, reject) => {
+    client.once('connect', () => resolve(client));
+    client.once('error', reject);
+    client.once('close', () => reject(new Error('closed')));
+  });
+}
+
+function nextMessages(
+  client: MqttClient,
+  count: number,
+  within = 3000,
+): Promise<{ topic: string; payload: Buffer }[]> {
+  return new Promise((resolve, reject) => {
+    const got: { topic: string; payload: Buffer }[] = [];
+    const timer = setTimeout(() => reject(new Error(`only ${got.length} messages`)), within);
+    client.on('message', (t, payload) => {
+      got.push({ topic: t, payload });
+      if (got.length === count) {
+        clearTimeout(timer);
+        resolve(got);
+      }
+    });
+  });
+}
+
+describe('the broker', () => {
+  it('accepts members with their e-mail and token and refuses anything else', async () => {
+    const token = await signIn(sim, SEED_USERS.owner);
+    await expect(connect(SEED_USERS.owner, token)).resolves.toBeDefined();
+    await expect(connect(SEED_USERS.owner, 'wrong')).rejects.toThrow();
+    await expect(connect(SEED_USERS.family, token)).rejects.toThrow();
+  });
+
+  it('lets a member subscribe to their unit only, delivers a partial energy-flow reading, and drops a publishing client', async () => {
+    const token = await signIn(sim, SEED_USERS.guest);
+    const client = await connect(SEED_USERS.guest, token);
+    await expect(client.subscribeAsync(topic(SEED_UNITS.offline), { qos: 0 })).rejects.toThrow(
+      'Subscribe error',
+    );
+    await expect(client.subscribeAsync('stat/t168/Mirelund/#', { qos: 0 })).rejects.toThrow(
+      'Subscribe error',
+    );
+    const granted = await client.subscribeAsync(topic(SEED_UNITS.online), { qos: 0 });
+    expect(granted.map((grant) => grant.qos)).toEqual([0]);
+    const [message] = await nextMessages(client, 1);
+    expect(message?.topic).toBe(`stat/t168/Mirelund/U_${SEED_UNITS.online}/energy`);
+    const reading: unknown = JSON.parse(message?.payload.toString('latin1') ?? '');
+    expect(reading).toMatchObject({
+      display_mode: 1,
+      sE: expect.any(Number),
+      Mi: expect.any(Number),
+      A: expect.any(Number),
+    });
+    expect(field(reading, 'ts')).toBeUndefined();
+    const closed = new Promise((resolve) => client.once('close', resolve));
+    await client.publishAsync(`stat/t168/Mirelund/U_${SEED_UNITS.online}/energy`, '{"Mi": 1}');
+    await closed;
+  });
+
+  it('shows EV charging in the next live reading after a start', async () => {
+    const token = await signIn(sim, SEED_USERS.family);
+    const client = await connect(SEED_USERS.family, token);
+    await client.subscribeAsync(topic(SEED_UNITS.online), { qos: 0 });
+    const before = await call(sim, '/unit/energy', { token, body: { unitId: SEED_UNITS.online } });
+    expect(field(before.body, 'sE')).not.toBe(2);
+    const pending = nextMessages(client, 1);
+    expect((await call(sim, '/unit/ev/start', { token, body: { unitId: SEED_UNITS.online } })).status).toBe(
+      200,
+    );
+    const [message] = await pending;
+    const live: unknown = JSON.parse(message?.payload.toString() ?? '');
+    expect(field(live, 'sE')).toBe(2);
+    expect(field(live, 'Eo')).toBe(7200);
+    expect(Number(field(live, 'Oo'))).toBeGreaterThan(7200);
+    const stopped = nextMessages(client, 1);
+    await call(sim, '/unit/ev/stop', { token, body: { unitId: SEED_UNITS.online } });
+    expect(field(JSON.parse((await stopped)[0]?.payload.toString() ?? ''), 'Eo')).toBe(0);
+  });
+
+  it('refuses offline units a start and publishes nothing for them', async () => {
+    const token = await signIn(sim, SEED_USERS.owner);
+    expect((await call(sim, '/unit/ev/start', { token, body: { unitId: SEED_UNITS.offline } })).status).toBe(
+      409,
+    );
+    await dev(sim, '/dev/units/online', { unitId: SEED_UNITS.online, online: false });
+    const client = await connect(SEED_USERS.owner, token);
+    await client.subscribeAsync(topic(SEED_UNITS.online), { qos: 0 });
+    await expect(nextMessages(client, 1, 600)).rejects.toThrow('only 0');
+    const info = await call(sim, '/unit/info', { token, body: { unitId: SEED_UNITS.online } });
+    expect(field(info.body, 'iState')).toBe(false);
+  });
+});
+
+describe('broker faults', () => {
+  it('drops every connection', async () => {
+    const token = await signIn(sim, SEED_USERS.owner);
+    const client = await connect(SEED_USERS.owner, token);
+    const closed = new Promise((resolve) => client.once('close', resolve));
+    expect(field((await dev(sim, '/dev/broker/faults', { kind: 'drop' })).body, 'dropped')).toBe(1);
+    await closed;
+  });
+
+  it('refuses the next connection, then accepts again', async () => {
+    const token = await signIn(sim, SEED_USERS.owner);
+    await dev(sim, '/dev/broker/faults', { kind: 'refuse', count: 1 });
+    await expect(connect(SEED_USERS.owner, token)).rejects.toThrow();
+    await expect(connect(SEED_USERS.owner, token)).resolves.toBeDefined();
+  });
+
+  it('sends garbage, duplicates and raw payloads on the unit topic', async () => {
+    const token = await signIn(sim, SEED_USERS.owner);
+    const client = await connect(SEED_USERS.owner, token);
+    await client.subscribeAsync(`stat/t168/Mirelund/U_${SEED_UNITS.offline}/+`, { qos: 0 });
+    const garbage = nextMessages(client, 1);
+    await dev(sim, '/dev/broker/faults', { kind: 'garbage', unitId: SEED_UNITS.offline });
+    const [bad] = await garbage;
+    expect(() => JSON.parse(bad?.payload.toString('latin1') ?? '')).toThrow();
+
+    const raw = nextMessages(client, 1);
+    await dev(sim, '/dev/publish', { unitId: SEED_UNITS.offline, raw: '{"mode": "text"}' });
+    expect((await raw)[0]?.payload.toString()).toBe('{"mode": "text"}');
+
+    await client.subscribeAsync(topic(SEED_UNITS.online), { qos: 0 });
+    const twice = nextMessages(client, 2);
+    await dev(sim, '/dev/broker/faults', { kind: 'duplicate', count: 1 });
+    await dev(sim, '/dev/publish', { unitId: SEED_UNITS.online, reading: { Mi: 1234 } });
+    const [first, second] = await twice;
+    expect(first?.payload.toString()).toBe('{"Mi":1234}');
+    expect(second?.payload.toString()).toBe('{"Mi":1234}');
+  });
+});
