@@ -81,7 +81,7 @@ describe('the broker', () => {
       A: expect.any(Number),
     });
     expect(field(reading, 'ts')).toBeUndefined();
-    const closed = new Promise((resolve) => client.once('close', resolve));
+    const closed = new Promise<void>((resolve) => client.once('close', () => resolve()));
     await client.publishAsync(`stat/t168/Mirelund/U_${SEED_UNITS.online}/energy`, '{"Mi": 1}');
     await closed;
   });
@@ -124,7 +124,7 @@ describe('broker faults', () => {
   it('drops every connection', async () => {
     const token = await signIn(sim, SEED_USERS.owner);
     const client = await connect(SEED_USERS.owner, token);
-    const closed = new Promise((resolve) => client.once('close', resolve));
+    const closed = new Promise<void>((resolve) => client.once('close', () => resolve()));
     expect(field((await dev(sim, '/dev/broker/faults', { kind: 'drop' })).body, 'dropped')).toBe(1);
     await closed;
   });
