@@ -781,19 +781,28 @@ describe('signing in and the profile', () => {
     expect(sent()).toEqual([['POST', '/user/profile', '']]);
   });
 
-  it('a profile without language is written back with the stored one', async () => {
+  it('a profile without language takes the stored one and is written back with a PUT', async () => {
     fakeClock();
     await signIn();
+    await backend.pref.setLanguage({ languageCode: 'de' });
     backend.server.reply('/user/profile', {
       status: 200,
       body: '{"id":1,"name":"Me","profile":{"language":null}}',
     });
     const pending = getUserProfile(false, member);
     await until(() => backend.server.requests.length === 2);
-    expect(backend.server.requests[1]).toMatchObject({ method: 'PUT', path: '/user/profile' });
-    await backend.pref.setLanguage({ languageCode: 'de' });
+    expect(sent()).toEqual([
+      ['POST', '/user/profile', ''],
+      [
+        'PUT',
+        '/user/profile',
+        '{"email":"null","id":"1","name":"Me","profile":{"language":"de","avatar":null,"timezone":null}}',
+      ],
+    ]);
+    expect(backend.effects.languages).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(await pending).toBe(true);
+    expect(backend.pref.getUser()).toMatchObject({ id: '1', language: { languageCode: 'de' } });
   });
 
   it('answers true only after a one-second wait, and stores the profile', async () => {
