@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import { Application } from '../serviceLocator';
 import { supportedLocales } from '../texts';
 import { localeToString, type Locale } from '../texts/locale';
+import type { PushNotificationPreference } from '../utils/datamodel/pushNotificationPreference';
 import { User } from '../utils/datamodel/user';
 import { appCallbacks, changePage, setSelectedUnit } from '../utils/global';
 import { printLog } from '../utils/logmessagehelper';
@@ -182,7 +183,7 @@ export async function updateUserProfile(user: User | undefined): Promise<boolean
   });
 }
 
-function storedPushRecord() {
+function storedPushRecord(): PushNotificationPreference | undefined {
   const record = Application.pref.getPushNotification();
   return record === 'SP_Error' ? undefined : record;
 }

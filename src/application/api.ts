@@ -3,6 +3,7 @@ import { httpTransport, type HttpMethod, type HttpTransportResponse } from '../p
 import { Application } from '../serviceLocator';
 import { localeToString } from '../texts/locale';
 import { connectivity } from '../utils/connectivity';
+import { isJsonObject } from '../utils/datamodel/decoding';
 import {
   appCallbacks,
   changeTapBarPage,
@@ -156,8 +157,7 @@ function unitIdOfRequestBody(body: string | undefined): string | undefined {
   if (body === undefined) return undefined;
   try {
     const decoded: unknown = JSON.parse(body);
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return undefined;
-    const unitId: unknown = 'unitId' in decoded ? decoded.unitId : undefined;
+    const unitId = isJsonObject(decoded) ? decoded.unitId : undefined;
     return typeof unitId === 'string' ? unitId : undefined;
   } catch {
     return undefined;

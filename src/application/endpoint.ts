@@ -1,4 +1,5 @@
 import { Application } from '../serviceLocator';
+import { isJsonObject, type JsonObject } from '../utils/datamodel/decoding';
 import { printLog } from '../utils/logmessagehelper';
 import { api, apiHttpRequest, errorText, type HttpMethod } from './api';
 import { logForm } from './logMasking';
@@ -87,12 +88,8 @@ export async function guarded<T>(name: string, call: () => Promise<T>): Promise<
   }
 }
 
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The result as an object; any other JSON value fails the reading step. */
-export function resultObject(result: unknown): Record<string, unknown> {
+export function resultObject(result: unknown): JsonObject {
   if (!isJsonObject(result)) throw new TypeError(`result is not an object: ${logForm(result)}`);
   return result;
 }

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../utils/datamodel/decoding';
 import { printLog } from '../utils/logmessagehelper';
 import { logForm } from './logMasking';
 
@@ -19,10 +20,6 @@ export class ServerErrorResponse {
 
 export function isServerErrorResponse(value: unknown): value is ServerErrorResponse {
   return value instanceof ServerErrorResponse;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textForm(value: unknown): string {
