@@ -1,0 +1,142 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningSimulator } from '../index';
+import { SEED_UNITS, SEED_USERS } from '../state/seed';
+import { APP_HEADERS, call, dev, field, list, signIn, startForTest } from '../testSupport';
+
+let sim: RunningSimulator;
+let token = '';
+const unitId = SEED_UNITS.online;
+
+beforeAll(async () => {
+  sim = await startForTest();
+});
+afterAll(() => sim.close());
+beforeEach(async () => {
+  sim.reset();
+  token = await signIn(sim, SEED_USERS.owner);
+});
+
+async function raw(path: string, body: unknown, headers: Record<string, string> = {}) {
+  const response = await fetch(`${sim.url}/api/v1/app${path}`, {
+    method: 'POST',
+    headers: { ...APP_HEADERS, authorization: `Bearer ${token}`, ...headers },
+    body: JSON.stringify(body),
+  });
+  return {
+    status: response.status,
+    type: response.headers.get('content-type') ?? '',
+    bytes: Buffer.from(await response.arrayBuffer()),
+  };
+}
+
+describe('injected request faults', () => {
+  it.each([
+    [
+      'status',
+      { kind: 'status', status: 500 },
+      500,
+      (text: string) => expect(JSON.parse(text)).toHaveProperty('message'),
+    ],
+    ['html', { kind: 'html', status: 502 }, 502, (text: string) => expect(text).toMatch(/^<!DOCTYPE html>/)],
+    [
+      'body',
+      { kind: 'body', body: 'plain words', contentType: 'text/plain' },
+      200,
+      (text: string) => expect(text).toBe('plain words'),
+    ],
+    ['truncated', { kind: 'truncated' }, 200, (text: string) => expect(() => JSON.parse(text)).toThrow()],
+    [
+      'wrongTypes',
+      { kind: 'wrongTypes' },
+      200,
+      (text: string) => expect(field(JSON.parse(text), 'units', 0, 'unitId')).toBe(10),
+    ],
+  ])('answers the next matching request with a %s fault, then normally', async (_, fault, status, check) => {
+    await dev(sim, '/dev/faults', { path: '/api/v1/app/unit/list', count: 1, ...fault });
+    const faulty = await raw('/unit/list', undefined);
+    expect(faulty.status).toBe(status);
+    check(faulty.bytes.toString('utf8'));
+    const next = await raw('/unit/list', undefined);
+    expect(next.status).toBe(200);
+    expect(list(JSON.parse(next.bytes.toString('utf8')), 'units')).toHaveLength(2);
+  });
+
+  it('answers in Latin-1 when asked, naming the charset', async () => {
+    await dev(sim, '/dev/faults', { path: '/api/v1/app/unit/events', kind: 'latin1' });
+    const answer = await raw('/unit/events', { unitId, page: 1, perPage: 50 }, { 'Accept-Language': 'de' });
+    expect(answer.type).toContain('ISO-8859-1');
+    const text = answer.bytes.toString('latin1');
+    expect(text).toMatch(/vollständig|Ladestrategie|beigetreten/);
+    expect(answer.bytes.toString('utf8')).toContain('\uFFFD');
+  });
+
+  it('delays the requests of a path prefix, as many times as asked', async () => {
+    await dev(sim, '/dev/faults', { path: '/api/v1/app/unit/*', kind: 'delay', ms: 300, count: 2 });
+    for (const expectedSlow of [true, true, false]) {
+      const started = Date.now();
+      await raw('/unit/info', { unitId });
+      expect(Date.now() - started >= 290).toBe(expectedSlow);
+    }
+  });
+});
+
+describe('control API', () => {
+  it('changes a role and removes a member', async () => {
+    await dev(sim, '/dev/members/role', { unitId, email: SEED_USERS.guest, role: 'family' });
+    const guest = await signIn(sim, SEED_USERS.guest);
+    expect(field((await call(sim, '/unit/info', { token: guest, body: { unitId } })).body, 'role')).toBe(
+      'family',
+    );
+    await dev(sim, '/dev/members/remove', { unitId, email: SEED_USERS.guest });
+    expect((await call(sim, '/unit/info', { token: guest, body: { unitId } })).status).toBe(410);
+  });
+
+  it('lists the seeded users and the barcodes nobody has added', async () => {
+    const users = await dev(sim, '/dev/users');
+    expect(list(users.body, 'users').map((user) => field(user, 'email'))).toEqual(Object.values(SEED_USERS));
+    expect(list(users.body, 'unclaimedBarcodes')).toEqual(['T168-000103-HP4W', 'T168-000104-ZR9D']);
+  });
+
+  it('pushes to a device, to the devices of a user, and tells how many streams got it', async () => {
+    await call(sim, '/user/notification/token/associate', { token, body: { token: 'device-1' } });
+    const controller = new AbortController();
+    const stream = await fetch(`${sim.url}/dev/push/events?device=device-1`, { signal: controller.signal });
+    const reader = stream.body?.getReader();
+    const sent = await dev(sim, '/dev/push', {
+      email: SEED_USERS.owner,
+      data: { unitId },
+      notification: { title: 'Hi', body: 'There' },
+    });
+    expect(field(sent.body, 'delivered')).toBe(1);
+    let received = '';
+    while (reader && !received.includes('data: '))
+      received += new TextDecoder().decode((await reader.read()).value);
+    const line = received.split('\n').find((item) => item.startsWith('data: ')) ?? '';
+    expect(JSON.parse(line.slice(6))).toEqual({
+      data: { unitId },
+      notification: { title: 'Hi', body: 'There' },
+    });
+    expect(field((await dev(sim, '/dev/push', { device: 'device-2', data: {} })).body, 'delivered')).toBe(0);
+    controller.abort();
+  });
+});
+
+describe('state file', () => {
+  it('keeps accounts and units across a restart', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'simulator-'));
+    const statePath = join(folder, 'state.json');
+    try {
+      const first = await startForTest({ statePath });
+      await call(first, '/register', { body: { email: 'kept@example.com', name: 'Kept' } });
+      await first.close();
+      const second = await startForTest({ statePath });
+      expect((await call(second, '/otp', { body: { email: 'kept@example.com' } })).status).toBe(200);
+      await second.close();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
