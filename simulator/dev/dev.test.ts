@@ -103,7 +103,11 @@ describe('control API', () => {
   it('pushes to a device, to the devices of a user, and tells how many streams got it', async () => {
     await call(sim, '/user/notification/token/associate', { token, body: { token: 'device-1' } });
     const controller = new AbortController();
-    const stream = await fetch(`${sim.url}/dev/push/events?device=device-1`, { signal: controller.signal });
+    const stream = await fetch(`${sim.url}/dev/push/events?device=device-1`, {
+      signal: controller.signal,
+      headers: { Origin: 'http://127.0.0.1:18081' },
+    });
+    expect(stream.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:18081');
     const reader = stream.body?.getReader();
     const sent = await dev(sim, '/dev/push', {
       email: SEED_USERS.owner,

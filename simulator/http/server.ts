@@ -115,6 +115,8 @@ export function createRequestHandler(
     const url = new URL(req.url ?? '/', 'http://simulator.local');
     const path = url.pathname;
     const cors = corsHeaders(req);
+    // Set up front so that streams written by a route itself (server-sent events) carry them too.
+    for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);
     let who: string | undefined;
     let note: string | undefined;
     res.on('finish', () => {
