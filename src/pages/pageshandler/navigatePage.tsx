@@ -9,6 +9,7 @@ import { LoginPage } from '../LoginPage';
 import { OTPPage } from '../OTPPage';
 import { PageContainer } from '../PageContainer';
 import { TapBarInitializePage } from '../TapBarInitializePage';
+import { UnitInfoPage } from '../UnitInfoPage';
 import { EmptyPageRoute } from './emptyRoute';
 import { booleanParam, callbackParam, integerParam, userParam } from './pageParams';
 import type { RoutedPage } from './pageStack';
@@ -24,7 +25,7 @@ function pendingPage(kind: string): RoutedPage {
 }
 
 function unitInfoPage(): RoutedPage {
-  return pendingPage('UnitInfoPage');
+  return { kind: 'UnitInfoPage', element: <UnitInfoPage /> };
 }
 
 function homePage(): RoutedPage {
