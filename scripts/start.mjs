@@ -1,7 +1,10 @@
-// Runs the app's development server; the local simulator joins it once it exists.
+// Runs the local simulator and the app's development server together; stopping one stops both.
 import { spawn } from 'node:child_process';
 
-const children = [spawn('npx', ['vite', '--host', '127.0.0.1'], { stdio: 'inherit' })];
+const children = [
+  spawn('npx', ['tsx', 'simulator/main.ts', '--port', '8080'], { stdio: 'inherit' }),
+  spawn('npx', ['vite', '--host', '127.0.0.1'], { stdio: 'inherit' }),
+];
 
 function stopAll(code) {
   for (const child of children) child.kill('SIGTERM');
