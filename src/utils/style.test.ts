@@ -10,6 +10,7 @@ import {
   renderDivider,
   renderPadding,
 } from './style';
+import type { DialogButtonStyle as DialogButtonStyleOfAlert } from './global/alerts';
 
 /** 0xAARRGGBB as a CSS colour: #RRGGBB when opaque, else #RRGGBBAA. */
 function cssFromArgb(argb: string): string {
@@ -50,6 +51,13 @@ describe('style', () => {
     const button = getDialogButtonStyle('#123456');
     expect([button.backgroundColor, button['--background']]).toEqual(['#123456', '#123456']);
     expect([button.borderRadius, button['--border-radius']]).toEqual([10, '10px']);
+    // An alert's button style carries the padding under the name the alert presenter reads.
+    const alertStyle: DialogButtonStyleOfAlert = button;
+    expect([alertStyle.paddingInline, button['--padding-start'], button['--padding-end']]).toEqual([
+      10,
+      '10px',
+      '10px',
+    ]);
     const { hint, label, fieldStyle, labelStyle } = getInputDecorationStyle(
       undefined,
       undefined,

@@ -1,4 +1,5 @@
 import logoUrl from '../assets/images/mirelund_black_logo.png';
+import type { DialogButtonStyle as AlertButtonStyle } from './global/alerts';
 
 /**
  * The colours that carry a meaning, as CSS colours (#RRGGBB, or #RRGGBBAA for the half-transparent ones).
@@ -30,6 +31,8 @@ export const btnsBorderRadiusLong = 8;
 
 const INPUT_BORDER_WIDTH = 1.2;
 const DIVIDER_THICKNESS = 0.25;
+/** Inner margin left and right of a dialog button's label. */
+const DIALOG_BUTTON_PADDING_INLINE = 10;
 
 /** The custom properties style.css declares, built from the constants above. */
 export const cssVariables: Readonly<Record<`--${string}`, string>> = {
@@ -56,15 +59,11 @@ export function getBoxDecoration({ color = appColors.white }: { color?: string }
 }
 
 /**
- * A dialog button. Plain elements read the standard properties; Ionic buttons read the custom ones, which the
- * standard ones cannot reach through their shadow root.
+ * A dialog button. Plain elements read the standard properties, the same ones an alert's button style carries;
+ * Ionic buttons read the custom ones, which the standard ones cannot reach through their shadow root.
  */
-export interface DialogButtonStyle {
-  readonly backgroundColor: string;
+export interface DialogButtonStyle extends Required<AlertButtonStyle> {
   readonly border: 'none';
-  readonly borderRadius: number;
-  readonly paddingLeft: number;
-  readonly paddingRight: number;
   readonly '--background': string;
   readonly '--border-width': '0';
   readonly '--box-shadow': 'none';
@@ -78,14 +77,13 @@ export function getDialogButtonStyle(color: string): DialogButtonStyle {
     backgroundColor: color,
     border: 'none',
     borderRadius: btnsBorderRadiusMid,
-    paddingLeft: 10,
-    paddingRight: 10,
+    paddingInline: DIALOG_BUTTON_PADDING_INLINE,
     '--background': color,
     '--border-width': '0',
     '--box-shadow': 'none',
     '--border-radius': `${btnsBorderRadiusMid}px`,
-    '--padding-start': '10px',
-    '--padding-end': '10px',
+    '--padding-start': `${DIALOG_BUTTON_PADDING_INLINE}px`,
+    '--padding-end': `${DIALOG_BUTTON_PADDING_INLINE}px`,
   };
 }
 
