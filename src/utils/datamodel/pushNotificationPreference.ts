@@ -1,4 +1,5 @@
 import { printLog } from '../logmessagehelper';
+import { isJsonObject } from './decoding';
 
 /** The push token and whether the backend has it. */
 export interface PushNotificationPreference {
@@ -6,13 +7,9 @@ export interface PushNotificationPreference {
   readonly submitted: boolean;
 }
 
-function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function decode(text: string): PushNotificationPreference {
   const parsed: unknown = JSON.parse(text);
-  if (!isObject(parsed)) throw new Error('not a JSON object');
+  if (!isJsonObject(parsed)) throw new Error('not a JSON object');
   const { token, submitted } = parsed;
   if (typeof token !== 'string') throw new Error('"token" is not a text');
   if (submitted !== undefined && submitted !== null && typeof submitted !== 'boolean')

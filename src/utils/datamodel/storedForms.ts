@@ -4,18 +4,9 @@ import { Application } from '../../serviceLocator';
 import { SP_ERROR } from '../../sharedPreferencesService';
 import { Language } from '../language';
 import { printLog } from '../logmessagehelper';
+import { errorText, hasMember, isJsonObject, textForm, type JsonObject } from './decoding';
 import type { Unit } from './unit';
 import type { User } from './user';
-
-type JsonObject = Readonly<Record<string, unknown>>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function has(object: JsonObject, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(object, key);
-}
 
 function jsonText(value: string): string {
   return JSON.stringify(value);
@@ -72,7 +63,7 @@ class StoredFormError extends Error {}
 
 function parseObject(text: string): JsonObject {
   const parsed: unknown = JSON.parse(text);
-  if (!isObject(parsed)) throw new StoredFormError('not a JSON object');
+  if (!isJsonObject(parsed)) throw new StoredFormError('not a JSON object');
   return parsed;
 }
 
@@ -83,26 +74,19 @@ function requiredText(object: JsonObject, key: string): string {
 }
 
 function optionalText(object: JsonObject, key: string): string | undefined {
-  const value = has(object, key) ? object[key] : undefined;
+  const value = hasMember(object, key) ? object[key] : undefined;
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw new StoredFormError(`"${key}" is not a text`);
   return value;
 }
 
 function optionalReal(object: JsonObject, key: string): number | undefined {
-  const value = has(object, key) ? object[key] : undefined;
+  const value = hasMember(object, key) ? object[key] : undefined;
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'number') return value;
   const parsed = typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
   if (Number.isNaN(parsed)) throw new StoredFormError(`"${key}" is not a number: ${String(value)}`);
   return parsed;
-}
-
-/** A textual form of any JSON value, as the id is kept: null becomes the text "null". */
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return 'null';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
 function decoded<T>(what: string, decode: () => T): T | undefined {
@@ -142,18 +126,19 @@ export function unitFromPreferenceObject(value: unknown): Unit | undefined {
 export type PreferredLanguageReader = () => Locale | undefined;
 
 /** The language preference of the app's store; none while the store is not set up or fails. */
-function storedAppLanguage(): Locale | undefined {
+export function storedAppLanguage(): Locale | undefined {
   try {
     const language = Application.pref.getLanguage();
     return language === SP_ERROR ? undefined : language;
-  } catch {
+  } catch (error) {
+    printLog(`preferred language unavailable: ${errorText(error)}`);
     return undefined;
   }
 }
 
 function profileOf(object: JsonObject): JsonObject | undefined {
-  const profile = has(object, 'profile') ? object.profile : undefined;
-  if (isObject(profile)) return profile;
+  const profile = hasMember(object, 'profile') ? object.profile : undefined;
+  if (isJsonObject(profile)) return profile;
   if (typeof profile === 'string') return parseObject(profile);
   return undefined;
 }
@@ -171,7 +156,7 @@ export function userFromPreferenceObject(
     if (!profile) return { email, id, name, language: preferredLanguage() };
     const timezone = optionalText(profile, 'timezone');
     const avatar = optionalText(profile, 'avatar');
-    const language = has(profile, 'language')
+    const language = hasMember(profile, 'language')
       ? Language.parseLocale(optionalText(profile, 'language'))
       : preferredLanguage();
     return { email, id, name, timezone, avatar, language };

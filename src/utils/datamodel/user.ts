@@ -1,11 +1,8 @@
-import { Application } from '../../serviceLocator';
 import { localeToString, type Locale } from '../../texts/locale';
 import { Language } from '../language';
-import { printLog } from '../logmessagehelper';
 import {
   decodeList,
   DecodeError,
-  errorText,
   guarded,
   hasMember,
   isJsonObject,
@@ -16,7 +13,7 @@ import {
   requireObject,
   type JsonObject,
 } from './decoding';
-import { userFromPreferenceObject, userToPreferenceString } from './storedForms';
+import { storedAppLanguage, userFromPreferenceObject, userToPreferenceString } from './storedForms';
 
 /** The signed-in user, or one member of a unit. */
 export interface User {
@@ -27,17 +24,6 @@ export interface User {
   language?: Locale;
   avatar?: string;
   role?: string;
-}
-
-/** The app's language from the preference store; a store that is not open or fails has none. */
-function preferredLanguage(): Locale | undefined {
-  try {
-    const language = Application.pref.getLanguage();
-    return language === 'SP_Error' ? undefined : language;
-  } catch (error) {
-    printLog(`User preferred language unavailable: ${errorText(error)}`);
-    return undefined;
-  }
 }
 
 function readProfileLanguage(profile: JsonObject): Locale | undefined {
@@ -60,9 +46,9 @@ function decodeUser(object: JsonObject): User {
         : rawProfile;
     if (hasMember(profile, 'timezone')) timezone = readText(profile, 'timezone');
     if (hasMember(profile, 'avatar')) avatar = readText(profile, 'avatar');
-    language = hasMember(profile, 'language') ? readProfileLanguage(profile) : preferredLanguage();
+    language = hasMember(profile, 'language') ? readProfileLanguage(profile) : storedAppLanguage();
   } else {
-    language = preferredLanguage();
+    language = storedAppLanguage();
   }
   const role = hasMember(object, 'role') ? readText(object, 'role') : undefined;
   return { email, id, name, timezone, language, avatar, role };

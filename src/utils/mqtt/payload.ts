@@ -1,5 +1,7 @@
+import { isJsonObject, type JsonObject } from '../datamodel/decoding';
+
 /** A JSON object as it came off the wire, before any member is read. */
-export type PayloadObject = Readonly<Record<string, unknown>>;
+export type PayloadObject = JsonObject;
 
 export type ParsedPayload =
   { kind: 'object'; members: PayloadObject } | { kind: 'null' } | { kind: 'invalid'; reason: string };
@@ -9,10 +11,6 @@ const utf8 = new TextDecoder('utf-8');
 /** The payload's text. The broker carries UTF-8; reading byte by byte would garble any non-ASCII name. */
 export function decodePayloadText(bytes: Uint8Array): string {
   return utf8.decode(bytes);
-}
-
-function isJsonObject(value: unknown): value is PayloadObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Reads the payload text as one JSON object; null is a normal "nothing new", anything else is a bad payload. */
