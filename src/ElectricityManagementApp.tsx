@@ -4,6 +4,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import 'material-icons/iconfont/filled.css';
 import { App } from './App';
+import './utils/style.css';
 import './ElectricityManagementApp.css';
 
 /** The application object: a plain full-screen page in the app background colour, holding the shell. */

@@ -129,6 +129,7 @@ export function LoginPage({ user }: { user: User | undefined }) {
             className={enabled ? 'primary-button' : 'primary-button primary-button--disabled'}
             expand="block"
             aria-disabled={!enabled}
+            data-dimmed={String(!enabled)}
             onClick={() => onContinue(false)}
           >
             {texts.loginContinueButton}

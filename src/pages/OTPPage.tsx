@@ -131,6 +131,7 @@ export function OTPPage({ user }: { user: User }) {
             className={enabled ? 'primary-button' : 'primary-button primary-button--disabled'}
             expand="block"
             aria-disabled={!enabled}
+            data-dimmed={String(!enabled)}
             onClick={() => submit(false)}
           >
             {texts.otpVerifyButton}

@@ -184,6 +184,7 @@ export function SignUpForm({
         className={dimmed ? 'primary-button primary-button--disabled' : 'primary-button'}
         expand="block"
         aria-disabled={dimmed}
+        data-dimmed={String(dimmed)}
         onClick={() => void submit()}
       >
         {texts.signUpSubmitButton}

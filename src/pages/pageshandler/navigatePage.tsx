@@ -1,15 +1,14 @@
+import { lazy, Suspense } from 'react';
 import { Application } from '../../serviceLocator';
 import type { Unit } from '../../utils/datamodel/unit';
 import { pageParam, setSelectedUnit } from '../../utils/global';
 import { EditFormPage } from '../EditFormPage';
 import { EmptyPage } from '../EmptyPage';
-import { HomePage } from '../HomePage';
 import { InitializePage } from '../InitializePage';
 import { LoginPage } from '../LoginPage';
 import { OTPPage } from '../OTPPage';
 import { PageContainer } from '../PageContainer';
 import { TapBarInitializePage } from '../TapBarInitializePage';
-import { UnitInfoPage } from '../UnitInfoPage';
 import { EmptyPageRoute } from './emptyRoute';
 import { booleanParam, callbackParam, integerParam, userParam } from './pageParams';
 import type { RoutedPage } from './pageStack';
@@ -24,8 +23,21 @@ function pendingPage(kind: string): RoutedPage {
   return { kind, element: <EmptyPage /> };
 }
 
+// The unit pages load after sign-in, so that the first page stays light.
+const HomePage = lazy(() => import('../HomePage').then((module) => ({ default: module.HomePage })));
+const UnitInfoPage = lazy(() =>
+  import('../UnitInfoPage').then((module) => ({ default: module.UnitInfoPage })),
+);
+
 function unitInfoPage(): RoutedPage {
-  return { kind: 'UnitInfoPage', element: <UnitInfoPage /> };
+  return {
+    kind: 'UnitInfoPage',
+    element: (
+      <Suspense fallback={<EmptyPage />}>
+        <UnitInfoPage />
+      </Suspense>
+    ),
+  };
 }
 
 function homePage(): RoutedPage {
@@ -36,7 +48,11 @@ function homePage(): RoutedPage {
   }
   return {
     kind: 'HomePage',
-    element: <HomePage backToUnitList={booleanParam('backToUnitList') ?? false} />,
+    element: (
+      <Suspense fallback={<EmptyPage />}>
+        <HomePage backToUnitList={booleanParam('backToUnitList') ?? false} />
+      </Suspense>
+    ),
   };
 }
 

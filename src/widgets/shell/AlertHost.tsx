@@ -6,7 +6,7 @@ import { useTexts } from '../../hooks/useTexts';
 import { popupAlertClosed } from '../../utils/global';
 import { accessibleLabels } from '../accessibleLabels';
 import { alertStore } from './shellStores';
-import { buttonStyleText, presentableAlert, typedText, ALERT_INPUT_MAX_LENGTH } from './alertPresentation';
+import { buttonStyle, presentableAlert, typedText, ALERT_INPUT_MAX_LENGTH } from './alertPresentation';
 
 const INPUT_NAME = 'userInput';
 
@@ -66,7 +66,7 @@ export function AlertHost() {
       }
       buttons={alert.actions.map((action) => ({
         text: action.text,
-        htmlAttributes: { style: buttonStyleText(action) },
+        htmlAttributes: { style: buttonStyle(action) },
         handler: (values: unknown) => {
           request.callback?.(action.value, typedText(alert.withInput, values));
         },

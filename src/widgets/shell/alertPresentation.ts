@@ -1,6 +1,7 @@
 import type { AppLocalizations } from '../../texts';
 import { localizeAlertMessage, localizeAlertTitle } from '../../texts';
-import type { AlertDialogAction, AlertRequest, DialogButtonStyle } from '../../utils/global';
+import type { AlertDialogAction, AlertRequest } from '../../utils/global';
+import { appColors, getDialogButtonStyle } from '../../utils/style';
 
 /** The longest text the input variant of an alert takes. */
 export const ALERT_INPUT_MAX_LENGTH = 20;
@@ -14,15 +15,13 @@ export interface PresentableAlert {
   readonly withInput: boolean;
 }
 
-const DEFAULT_BUTTON_STYLE: DialogButtonStyle = {
-  backgroundColor: '#0F2660',
-  border: 'none',
-  borderRadius: 10,
-  paddingInline: 10,
-};
-
 export function defaultAlertAction(texts: AppLocalizations): AlertDialogAction {
-  return { text: texts.ok, color: '#D8E0FB', value: true, style: DEFAULT_BUTTON_STYLE };
+  return {
+    text: texts.ok,
+    color: appColors.primaryButtonLabel,
+    value: true,
+    style: getDialogButtonStyle(appColors.text),
+  };
 }
 
 export function presentableAlert(request: AlertRequest, texts: AppLocalizations): PresentableAlert {
@@ -37,15 +36,18 @@ export function presentableAlert(request: AlertRequest, texts: AppLocalizations)
   };
 }
 
-/** The inline style of an alert button, from the action's label colour and button style. */
-export function buttonStyleText(action: AlertDialogAction): string {
+/**
+ * The inline style of an alert button, from the action's label colour and button style, as the property map the
+ * alert's renderer expects (a style text would break its rendering).
+ */
+export function buttonStyle(action: AlertDialogAction): Readonly<Record<string, string>> {
   const style = action.style ?? {};
-  const rules = [`color: ${action.color}`];
-  if (style.backgroundColor !== undefined) rules.push(`background-color: ${style.backgroundColor}`);
-  if (style.border !== undefined) rules.push(`border: ${style.border}`);
-  if (style.borderRadius !== undefined) rules.push(`border-radius: ${style.borderRadius}px`);
-  if (style.paddingInline !== undefined) rules.push(`padding-inline: ${style.paddingInline}px`);
-  return rules.join('; ');
+  const rules: Record<string, string> = { color: action.color };
+  if (style.backgroundColor !== undefined) rules['background-color'] = style.backgroundColor;
+  if (style.border !== undefined) rules.border = style.border;
+  if (style.borderRadius !== undefined) rules['border-radius'] = `${style.borderRadius}px`;
+  if (style.paddingInline !== undefined) rules['padding-inline'] = `${style.paddingInline}px`;
+  return rules;
 }
 
 /** What the callback receives as typed text: the field's text, or none when it is empty or there is no field. */

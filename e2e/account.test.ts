@@ -1,0 +1,287 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { RunningSimulator } from '../simulator';
+import { APP_URL, launchBrowser, newPhoneContext } from './harness';
+import { failNextRequest, latestPasscode, sendPush, startTestSimulator } from './simulator';
+
+const OWNER = 'olivia.owner@example.com';
+const SHOTS = '/tmp/app-screens';
+
+let browser: Browser;
+let simulator: RunningSimulator;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  simulator = await startTestSimulator();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+  await simulator.close();
+});
+
+beforeEach(async () => {
+  simulator.reset();
+  await context?.close();
+  context = await newPhoneContext(browser);
+});
+
+async function openApp(): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(APP_URL);
+  return page;
+}
+
+/** The page in front: pages further down their stack stay in the document, hidden. */
+function front(page: Page): Locator {
+  return page.locator('.page-entry:not(.page-entry--below)').last();
+}
+
+function emailField(page: Page) {
+  return front(page).locator('ion-input input[type="email"]');
+}
+
+function passcodeField(page: Page) {
+  return front(page).locator('ion-input input[autocomplete="one-time-code"]');
+}
+
+function primaryButton(page: Page) {
+  return front(page).locator('ion-button.primary-button');
+}
+
+/** From a fresh start: picks the language in the first-start picker. */
+async function pickLanguage(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name }).click({ timeout: 15_000 });
+  await expect.poll(() => page.locator('ion-modal.cupertino-popup').count()).toBe(0);
+}
+
+async function requestPasscode(page: Page, email: string): Promise<void> {
+  await emailField(page).fill(email);
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await pickLanguage(page, 'English');
+  await requestPasscode(page, email);
+  await shows(page.getByText('LOGIN', { exact: true }));
+  await passcodeField(page).fill(await latestPasscode(email));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await shows(page.locator('#app-bottom-bar'), 15_000);
+}
+
+/** Waits until the locator shows. */
+async function shows(locator: Locator, timeout = 10_000): Promise<void> {
+  await locator.first().waitFor({ state: 'visible', timeout });
+}
+
+async function countIs(locator: Locator, count: number, timeout = 10_000): Promise<void> {
+  await expect.poll(() => locator.count(), { timeout }).toBe(count);
+}
+
+async function textHas(locator: Locator, text: string): Promise<void> {
+  await expect
+    .poll(() =>
+      locator
+        .first()
+        .innerText()
+        .catch(() => ''),
+    )
+    .toContain(text);
+}
+
+async function attributeIs(locator: Locator, name: string, value: string): Promise<void> {
+  await expect.poll(() => locator.first().getAttribute(name)).toBe(value);
+}
+
+function visibleAlert(page: Page) {
+  return page.locator('ion-alert:not(.overlay-hidden) .alert-wrapper');
+}
+
+describe('first start and sign-in', () => {
+  test('the first start shows only the logo and a language picker that a tap outside does not close', async () => {
+    const page = await openApp();
+    await shows(page.getByText('Please select:'), 15_000);
+    await shows(page.getByRole('img', { name: 'Mirelund' }).first());
+    await countIs(page.getByRole('button', { name: 'CONTINUE' }), 0);
+    await page.mouse.click(200, 40);
+    await page.keyboard.press('Escape');
+    await shows(page.getByText('Please select:'));
+    for (const name of ['Deutsch', 'English', '繁體中文', '简体中文']) {
+      await shows(page.getByRole('button', { name }));
+    }
+    await page.getByRole('button', { name: 'Deutsch' }).click();
+    await shows(page.getByText('Sich anmelden oder anmelden'));
+    await shows(page.getByRole('button', { name: 'WEITERMACHEN' }));
+    await textHas(page.locator('ion-input').first(), 'E-mail');
+  });
+
+  test('a passcode read from the mailbox signs in and ends in the tab container; a reload stays signed in', async () => {
+    const page = await openApp();
+    await signIn(page, OWNER);
+    await page.reload();
+    const sawLogin = page
+      .getByRole('button', { name: 'CONTINUE' })
+      .waitFor({ timeout: 8_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    await shows(page.locator('#app-bottom-bar'), 15_000);
+    expect(await sawLogin).toBe(false);
+  });
+
+  test('a refused passcode turns red and keeps Verify dimmed until it is edited', async () => {
+    const page = await openApp();
+    await pickLanguage(page, 'English');
+    await requestPasscode(page, OWNER);
+    const real = await latestPasscode(OWNER);
+    const wrong = real === '000000' ? '111111' : '000000';
+    await passcodeField(page).fill(wrong);
+    const verify = primaryButton(page);
+    await verify.click();
+    await shows(page.getByText('Please check and enter the passcode again.'));
+    await countIs(page.locator('ion-input.account-field--rejected'), 1);
+    await attributeIs(verify, 'data-dimmed', 'true');
+    await verify.click();
+    await countIs(page.locator('#app-bottom-bar'), 0);
+    await passcodeField(page).fill(real);
+    await countIs(page.locator('ion-input.account-field--rejected'), 0);
+    await attributeIs(verify, 'data-dimmed', 'false');
+    await verify.click();
+    await shows(page.locator('#app-bottom-bar'), 15_000);
+  });
+
+  test('resend shows its message at once and the back arrow returns with the e-mail filled in', async () => {
+    const page = await openApp();
+    await pickLanguage(page, 'English');
+    await failNextRequest('/api/v1/app/otp', 500);
+    await requestPasscode(page, OWNER);
+    await shows(page.getByText('Please try again later'));
+    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    await shows(page.getByText('LOGIN', { exact: true }));
+    await page.getByRole('button', { name: 'Cannot receive passcode ?' }).click();
+    await shows(page.getByText('A new passcode is sent. Please check email and enter the passcode.'));
+    await page.getByRole('button', { name: 'Back' }).click();
+    await shows(page.getByText('Sign in or Sign Up'));
+    await expect.poll(() => emailField(page).inputValue()).toBe(OWNER);
+  });
+
+  test('an unknown address signs up through the form, then signs in with the mailed passcode', async () => {
+    const page = await openApp();
+    await pickLanguage(page, 'English');
+    const email = 'new.person@example.com';
+    await requestPasscode(page, email);
+    await shows(page.getByText('SIGN UP', { exact: true }).first());
+    await expect.poll(() => emailField(page).inputValue()).toBe(email);
+    const submit = primaryButton(page);
+    await attributeIs(submit, 'data-dimmed', 'true');
+    await front(page).locator('ion-input input[autocomplete="name"]').fill('Paula Newman');
+    await submit.click();
+    await shows(page.getByText('Please Accept the Terms of conditions and Privacy Policy'));
+    await countIs(page.locator('ion-checkbox.terms-row__box--error'), 1);
+    await page.locator('ion-checkbox').click();
+    await submit.click();
+    await shows(page.getByText('LOGIN', { exact: true }), 10_000);
+    await shows(page.getByText(email));
+    await page.getByRole('button', { name: 'Cannot receive passcode ?' }).click();
+    await passcodeField(page).fill(await latestPasscode(email));
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await shows(page.locator('#app-bottom-bar'), 15_000);
+  });
+});
+
+describe('alerts', () => {
+  test('an unsupported app version gets an alert that cannot be closed', async () => {
+    const page = await openApp();
+    await pickLanguage(page, 'English');
+    await failNextRequest('/api/v1/app/otp', 444);
+    await requestPasscode(page, OWNER);
+    await textHas(visibleAlert(page), 'App version');
+    await textHas(visibleAlert(page), 'We are not supporting this version of app. Please update the app');
+    await countIs(visibleAlert(page).locator('button'), 0);
+    await page.mouse.click(20, 20);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(500);
+    await shows(visibleAlert(page));
+  });
+
+  test('push messages arriving together are shown as alerts one after another', async () => {
+    const page = await openApp();
+    await pickLanguage(page, 'English');
+    await shows(page.getByText('Sign in or Sign Up'));
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('qxv.push.device_token')))
+      .not.toBeNull();
+    const device = await page.evaluate(() => localStorage.getItem('qxv.push.device_token'));
+    if (device === null) throw new Error('no device token');
+    await page.waitForTimeout(500);
+    for (const n of [1, 2, 3]) await sendPush(device, `Notice ${n}`, `Body ${n}`);
+    for (const n of [1, 2, 3]) {
+      await textHas(visibleAlert(page), `Notice ${n}`);
+      await textHas(visibleAlert(page), `Body ${n}`);
+      await countIs(page.locator('ion-alert:not(.overlay-hidden)'), 1);
+      await visibleAlert(page).getByRole('button', { name: 'OK' }).click();
+    }
+    await countIs(page.locator('ion-alert:not(.overlay-hidden)'), 0);
+  });
+});
+
+describe('tab container', () => {
+  test('two fast taps on a bottom-bar item push one page', async () => {
+    const page = await openApp();
+    await signIn(page, OWNER);
+    await countIs(page.locator('[data-page-kind="HomePage"]'), 1);
+    const graphsItem = page.locator('#app-bottom-bar button').nth(1);
+    await graphsItem.click();
+    const first = page.locator('[data-page-kind="GraphsPage"]');
+    await countIs(first, 1);
+    await first.evaluate((element) => element.setAttribute('data-first-push', 'yes'));
+    await graphsItem.click();
+    await page.locator('#app-bottom-bar button').nth(2).click();
+    await countIs(page.locator('[data-page-kind="NotificationHistoryPage"]'), 0);
+    await countIs(page.locator('[data-page-kind="GraphsPage"][data-first-push="yes"]'), 1);
+    await attributeIs(graphsItem, 'aria-current', 'page');
+    await page.waitForTimeout(1100);
+    await page.locator('#app-bottom-bar button').nth(2).click();
+    await countIs(page.locator('[data-page-kind="NotificationHistoryPage"]'), 1);
+  });
+});
+
+describe('screens in four languages', () => {
+  test.each([
+    ['en', 'English'],
+    ['de', 'Deutsch'],
+    ['zh', '繁體中文'],
+    ['zh_CN', '简体中文'],
+  ])('%s: every account page at phone size', async (code, name) => {
+    const page = await openApp();
+    await page.screenshot({ path: `${SHOTS}/${code}-0-start.png` });
+    await shows(page.getByText('Please select:'), 15_000);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/${code}-1-picker.png` });
+    await pickLanguage(page, name);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/${code}-2-login.png` });
+    await emailField(page).fill('bad@');
+    await primaryButton(page).click();
+    await page.screenshot({ path: `${SHOTS}/${code}-3-login-error.png` });
+    await emailField(page).fill('someone.new@example.com');
+    await primaryButton(page).click();
+    await countIs(page.locator('[data-page-kind="EditFormPage"]'), 1);
+    await page.waitForTimeout(500);
+    await primaryButton(page).click();
+    await page.screenshot({ path: `${SHOTS}/${code}-4-signup.png` });
+    await front(page).locator('ion-input input[autocomplete="name"]').fill('Sam');
+    await page.locator('ion-checkbox').click();
+    await primaryButton(page).click();
+    await countIs(page.locator('[data-page-kind="OTPPage"]'), 1, 10_000);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/${code}-5-passcode.png` });
+    await passcodeField(page).fill(await latestPasscode('someone.new@example.com'));
+    await primaryButton(page).click();
+    await shows(page.locator('#app-bottom-bar'), 15_000);
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: `${SHOTS}/${code}-6-container.png` });
+  });
+});
