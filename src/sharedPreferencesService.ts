@@ -12,7 +12,7 @@ import {
 import type { Unit } from './utils/datamodel/unit';
 import type { User } from './utils/datamodel/user';
 import { Language } from './utils/language';
-import { printLog, SECRET_MASK } from './utils/logmessagehelper';
+import { describeError, printLog, SECRET_MASK } from './utils/logmessagehelper';
 
 /** What a read answers when the store is not open or fails. */
 export const SP_ERROR = 'SP_Error';
@@ -39,12 +39,8 @@ export interface PreferenceBackends {
   readonly secureStorage: SecureStorage;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 function logWriteError(error: unknown): void {
-  printLog(`shared preference _set error: ${errorText(error)}`, { saveLog: true });
+  printLog(`shared preference _set error: ${describeError(error)}`, { saveLog: true });
 }
 
 /**
@@ -157,7 +153,7 @@ export class SharedPreferencesService {
       () => new SharedPreferencesService(sharedStorage),
       (error: unknown) => {
         SharedPreferencesService.instance = undefined;
-        printLog(`shared preference open error: ${errorText(error)}`, { saveLog: true });
+        printLog(`shared preference open error: ${describeError(error)}`, { saveLog: true });
         throw error;
       },
     );
@@ -194,7 +190,7 @@ export class SharedPreferencesService {
           return text;
       }
     } catch (error) {
-      printLog(`shared preference _get error: ${errorText(error)}`, { saveLog: true });
+      printLog(`shared preference _get error: ${describeError(error)}`, { saveLog: true });
       return SP_ERROR;
     }
   }

@@ -1,16 +1,12 @@
 import { differenceInCalendarDays, format, parseISO } from 'date-fns';
 import { Application } from '../serviceLocator';
 import { SP_ERROR } from '../sharedPreferencesService';
-import { printLog } from '../utils/logmessagehelper';
+import { describeError, printLog } from '../utils/logmessagehelper';
 
 /** The pattern of every date-time text the app makes for itself, in local time. */
 export const DEFAULT_DT_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
 const SEVEN_DAYS_MS = 604_800_000;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 function unparsable(text: string): RangeError {
   return new RangeError(`Invalid date format: ${text}`);
@@ -37,7 +33,7 @@ export function getDTString({ dateTime, format: pattern, toUTC = false }: DTStri
   try {
     text = format(moment, pattern ?? DEFAULT_DT_PATTERN);
   } catch (error) {
-    printLog(`getDTString error: ${errorText(error)}`);
+    printLog(`getDTString error: ${describeError(error)}`);
     return '';
   }
   return toUTC ? _getDTToUTCFormat(text, moment) : text;
@@ -52,7 +48,7 @@ function storedTimezone(): string | undefined {
       'parse DateTime to UTC String error: the preference store did not answer; using the device offset',
     );
   } catch (error) {
-    printLog(`parse DateTime to UTC String error: ${errorText(error)}; using the device offset`);
+    printLog(`parse DateTime to UTC String error: ${describeError(error)}; using the device offset`);
   }
   return undefined;
 }
@@ -75,7 +71,7 @@ export function autoCalculateTimeZoneHours(at: Date = getCurrentDT()): string {
   try {
     return format(at, 'xxx');
   } catch (error) {
-    printLog(`autoCalculateTimeZoneHours error: ${errorText(error)}`);
+    printLog(`autoCalculateTimeZoneHours error: ${describeError(error)}`);
     return '+00:00';
   }
 }
@@ -104,7 +100,7 @@ function readWallClock(text: string): Date | undefined {
  */
 export function getDTStringToDT(text: string): Date | undefined {
   const parsed = parseDT(text);
-  if (parsed === undefined) printLog(`parse DateTime error: ${errorText(unparsable(text))}`);
+  if (parsed === undefined) printLog(`parse DateTime error: ${describeError(unparsable(text))}`);
   return parsed;
 }
 
@@ -133,7 +129,7 @@ function isPartName(part: string): part is DTPartName {
 export function getDTPartString(parts: readonly string[], text: string): string {
   const moment = readWallClock(text);
   if (moment === undefined) {
-    printLog(`getDTPartString -> error: ${errorText(unparsable(text))}`);
+    printLog(`getDTPartString -> error: ${describeError(unparsable(text))}`);
     return '-1';
   }
   return parts.map((part) => (isPartName(part) ? PART_VALUES[part](moment) : part)).join('');
@@ -143,7 +139,7 @@ export function getDTPartString(parts: readonly string[], text: string): string 
 export function changeDTStringFormat(text: string): string {
   const moment = readWallClock(text);
   if (moment === undefined) {
-    printLog(`re-format datetime string error: ${errorText(unparsable(text))}`);
+    printLog(`re-format datetime string error: ${describeError(unparsable(text))}`);
     return '';
   }
   return format(moment, 'yyyy-MM-dd');

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
+  describeError,
   maskHeaderValues,
   maskJsonValues,
   maskSecretValues,
@@ -14,6 +15,16 @@ describe('printLog', () => {
     printLog('store failed');
     expect(log.mock.calls).toEqual([['Write to qxv app log -> store failed'], ['store failed']]);
     log.mockRestore();
+  });
+});
+
+describe('describeError', () => {
+  it.each([
+    [new RangeError('Invalid date'), 'RangeError: Invalid date'],
+    ['plain text', 'plain text'],
+    [42, '42'],
+  ])('writes %s as its kind and message', (error, expected) => {
+    expect(describeError(error)).toBe(expected);
   });
 });
 

@@ -11,6 +11,11 @@ function textForm(message: unknown): string {
   return String(message);
 }
 
+/** An error for a log line or a crash report: its kind and message, or the text of any other thrown value. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
 /** Writes one line to the debug console; saveLog only marks the line, nothing is written to a file. */
 export function printLog(message: unknown, { saveLog = false }: PrintLogOptions = {}): void {
   const line = textForm(message);
