@@ -25,14 +25,20 @@ export function connectionKindOf(status: ConnectionStatus): ConnectionKind {
   }
 }
 
-/** Reports the current status first, as the plugin itself only reports changes. */
+/**
+ * Reports the current status first, as the plugin itself only reports changes. A change that arrives while the
+ * current status is still being read is newer than that reading, which is then dropped.
+ */
 export function createNetworkMonitor(source: NetworkStatusSource): NetworkMonitor {
   return {
     async subscribe(listener): Promise<Unsubscribe> {
-      const handle = await source.addListener('networkStatusChange', (status) =>
-        listener([connectionKindOf(status)]),
-      );
-      listener([connectionKindOf(await source.getStatus())]);
+      let changeSeen = false;
+      const handle = await source.addListener('networkStatusChange', (status) => {
+        changeSeen = true;
+        listener([connectionKindOf(status)]);
+      });
+      const current = await source.getStatus();
+      if (!changeSeen) listener([connectionKindOf(current)]);
       let removed = false;
       return () => {
         if (removed) return;

@@ -46,6 +46,24 @@ describe('connectivity monitor', () => {
     expect([monitor.state, monitor.networkAvailable]).toEqual(['other', true]);
   });
 
+  it('keeps a change that arrives while the first status is read over that older reading', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    let listener: ((status: ConnectionStatus) => void) | undefined;
+    const source: NetworkStatusSource = {
+      getStatus: async () => {
+        listener?.({ connected: true, connectionType: 'wifi' });
+        return { connected: false, connectionType: 'none' };
+      },
+      addListener: async (_event, added) => {
+        listener = added;
+        return { remove: async () => undefined };
+      },
+    };
+    const monitor = createConnectivityMonitor(() => createNetworkMonitor(source));
+    await monitor.initialize();
+    expect([monitor.state, monitor.networkAvailable]).toEqual(['wifi', true]);
+  });
+
   it('logs each report', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     createConnectivityMonitor(() =>
