@@ -222,6 +222,10 @@ describe('the token', () => {
         return createWebSecureStorage({ ciphertexts, keyStore });
       },
     ],
+    [
+      'the secure storage cannot be reached',
+      ({ secure }) => ({ ...secure, get: () => Promise.reject(new Error('key database blocked')) }),
+    ],
   ])('that no longer decrypts because %s counts as signed out, with a log line', async (_case, reopen) => {
     const stores = encryptedStorage();
     await stores.secure.set('token', TOKEN);

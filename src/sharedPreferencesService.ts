@@ -1,6 +1,6 @@
 import { platform } from './platform';
 import { MemoryKeyValueStore, MemorySecureStorage } from './platform/memory';
-import type { KeyValueStore, SecureStorage } from './platform/types';
+import type { KeyValueStore, SecretRead, SecureStorage } from './platform/types';
 import { localeToString, type Locale } from './texts/locale';
 import { PushNotificationPreference } from './utils/datamodel/pushNotificationPreference';
 import {
@@ -68,7 +68,10 @@ export class PreferenceStorage {
         await preferences.remove(PREFERENCE_KEYS.token);
       });
     } else {
-      const secret = await secureStorage.get(PREFERENCE_KEYS.token);
+      // Secure storage out of reach (a blocked key database, say) costs the session, not the whole store.
+      const secret: SecretRead = await secureStorage
+        .get(PREFERENCE_KEYS.token)
+        .catch((error: unknown) => ({ kind: 'unreadable', reason: describeError(error) }));
       if (secret.kind === 'found') values.set(PREFERENCE_KEYS.token, secret.value);
       if (secret.kind === 'unreadable') {
         printLog(`shared preference: the stored token cannot be read (${secret.reason}); signed out`, {
