@@ -767,6 +767,12 @@ describe('signing in and the profile', () => {
       [{ languageCode: 'zh', countryCode: 'CN' }],
     ],
     ['the stored language switches nothing', 'de', { languageCode: 'de' }, []],
+    [
+      'a Hong Kong profile switches to Traditional Chinese',
+      'zh_HK',
+      { languageCode: 'en' },
+      [{ languageCode: 'zh' }],
+    ],
     ['a language the app lacks switches nothing', 'fr', { languageCode: 'en' }, []],
   ])('%s', async (_name, profileLanguage, stored, switched) => {
     fakeClock();

@@ -1,8 +1,9 @@
 import type { Locale } from '../texts/locale';
 
-// The backend may send the Hong Kong form; it names the Traditional Chinese the app offers as "zh".
+// The backend may send the Hong Kong form; it stands for the Traditional Chinese the app offers as "zh",
+// so a profile in that form switches the app to Traditional Chinese instead of matching no language.
 const HONG_KONG_FORMS: readonly string[] = ['zh_HK', 'zh_hk'];
-const HONG_KONG: Locale = { languageCode: 'zh', countryCode: 'HK' };
+const TRADITIONAL_CHINESE: Locale = { languageCode: 'zh' };
 
 function fromParts(parts: readonly string[]): Locale | undefined {
   const [language, second, third] = parts;
@@ -15,7 +16,7 @@ function fromParts(parts: readonly string[]): Locale | undefined {
 function parse(text: string, separators: readonly string[]): Locale | undefined {
   if (text.length === 2) return { languageCode: text };
   if (text.length !== 5) return undefined;
-  if (HONG_KONG_FORMS.includes(text)) return HONG_KONG;
+  if (HONG_KONG_FORMS.includes(text)) return TRADITIONAL_CHINESE;
   const separator = separators.find((candidate) => text.includes(candidate));
   return separator === undefined ? undefined : fromParts(text.split(separator));
 }
