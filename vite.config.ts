@@ -12,7 +12,13 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     plugins: [react()],
-    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    // The browser tests rebuild dist-e2e while a developer may be running the dev server.
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      strictPort: true,
+      watch: { ignored: ['**/dist/**', '**/dist-e2e/**'] },
+    },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {
       target: 'es2022',
