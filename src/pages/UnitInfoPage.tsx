@@ -101,8 +101,8 @@ export function setAutoRefresh(): void {
   autoRefreshTimer = setTimeout(() => {
     autoRefreshTimer = undefined;
     printLog('autoRefreshTimer');
-    const refreshed = selectedUnit === undefined ? Promise.resolve() : onRefreshUnitObject();
-    void refreshed.finally(setAutoRefresh);
+    if (selectedUnit !== undefined) void onRefreshUnitObject();
+    setAutoRefresh();
   }, AUTO_REFRESH_MS);
 }
 
@@ -190,7 +190,7 @@ export function UnitInfoPage() {
   useBackAction(onBack);
 
   return (
-    <div className="ion-page unit-info-page">
+    <div className="ion-page unit-info-page" data-navigation-ready={navigationReady}>
       <IonHeader className="ion-no-border">
         <IonToolbar className="unit-info-page__toolbar">
           <IonButtons slot="start">
