@@ -1,0 +1,133 @@
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import QRCode from 'qrcode';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { SEED_USERS, startSimulator, type RunningSimulator } from '../simulator';
+import { APP_URL, launchBrowser, newPhoneContext, SIMULATOR_PORT } from './harness';
+import { latestPasscode } from './simulator';
+
+const WIDTH = 640;
+const HEIGHT = 480;
+const MODULE_PIXELS = 10;
+
+/** One 640 × 480 yuv420p frame showing the text's QR code, black on white, with a wide quiet zone. */
+function qrCodeFrame(text: string): Buffer {
+  const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+  const luma = Buffer.alloc(WIDTH * HEIGHT, 235);
+  const left = Math.floor((WIDTH - size * MODULE_PIXELS) / 2);
+  const top = Math.floor((HEIGHT - size * MODULE_PIXELS) / 2);
+  for (let row = 0; row < size; row++) {
+    for (let column = 0; column < size; column++) {
+      if (!data[row * size + column]) continue;
+      for (let y = 0; y < MODULE_PIXELS; y++) {
+        const start = (top + row * MODULE_PIXELS + y) * WIDTH + left + column * MODULE_PIXELS;
+        luma.fill(16, start, start + MODULE_PIXELS);
+      }
+    }
+  }
+  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
+  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\nFRAME\n`, 'ascii');
+  return Buffer.concat([header, luma, chroma]);
+}
+
+let simulator: RunningSimulator;
+let browser: Browser | undefined;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  simulator = await startSimulator({ port: SIMULATOR_PORT, dev: true, log: () => {} });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await simulator.close();
+});
+
+beforeEach(async () => {
+  simulator.reset();
+  await context?.close();
+  await browser?.close();
+  browser = undefined;
+});
+
+async function shows(locator: Locator, timeout = 15_000): Promise<void> {
+  await locator.first().waitFor({ state: 'visible', timeout });
+}
+
+async function unclaimedBarcode(): Promise<string> {
+  const answer: unknown = await (await fetch(`http://127.0.0.1:${SIMULATOR_PORT}/dev/users`)).json();
+  const codes =
+    typeof answer === 'object' && answer !== null && 'unclaimedBarcodes' in answer
+      ? answer.unclaimedBarcodes
+      : [];
+  const first: unknown = Array.isArray(codes) ? codes[0] : undefined;
+  if (typeof first !== 'string') throw new Error('the simulator offers no unclaimed barcode');
+  return first;
+}
+
+async function signInWithoutUnits(page: Page): Promise<void> {
+  const email = SEED_USERS.noUnits;
+  await page.goto(APP_URL);
+  await page.getByRole('button', { name: 'English' }).click({ timeout: 15_000 });
+  await expect.poll(() => page.locator('ion-modal.cupertino-popup:not(.overlay-hidden)').count()).toBe(0);
+  await page.locator('ion-input input[type="email"]').fill(email);
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await shows(page.getByText('LOGIN', { exact: true }));
+  await page.locator('ion-input input[autocomplete="one-time-code"]').fill(await latestPasscode(email));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await shows(page.getByText('Welcome'));
+}
+
+describe('adding a unit by its QR code', () => {
+  test('the code shown to the camera adds the unit, which then opens', async () => {
+    const barcode = await unclaimedBarcode();
+    const video = join(tmpdir(), `unit-qr-${process.pid}.y4m`);
+    writeFileSync(video, qrCodeFrame(barcode));
+    browser = await launchBrowser({
+      args: [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
+    });
+    context = await newPhoneContext(browser);
+    await context.grantPermissions(['camera'], { origin: APP_URL });
+    const page = await context.newPage();
+    const added: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/unit/add')) added.push(request.postData() ?? '');
+    });
+    await signInWithoutUnits(page);
+    await page.getByRole('button', { name: 'Activate' }).click();
+    await shows(page.getByText('Scan Device QR Code'));
+    await page.screenshot({ path: '/tmp/app-screens/scanner.png' });
+    await expect.poll(() => added.length, { timeout: 20_000 }).toBe(1);
+    expect(JSON.parse(added[0] ?? '{}')).toEqual({ barcode });
+    await expect
+      .poll(
+        () =>
+          page
+            .locator('.unit-info-page__title')
+            .innerText()
+            .catch(() => ''),
+        { timeout: 15_000 },
+      )
+      .toMatch(/\S/);
+    const owned = simulator.state().units.find((unit) => unit.barcode === barcode);
+    expect(owned?.members.length).toBe(1);
+    await expect.poll(() => page.locator('.unit-info-page__title').innerText()).toBe(owned?.name);
+  });
+
+  test('a camera that is refused is said so in the sheet', async () => {
+    browser = await launchBrowser();
+    context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await signInWithoutUnits(page);
+    await page.getByRole('button', { name: 'Activate' }).click();
+    await shows(page.getByRole('alert').filter({ hasText: /Camera access was refused|No camera was found/ }));
+    await page.getByRole('button', { name: 'close' }).click();
+    await expect.poll(() => page.locator('ion-modal.cupertino-popup:not(.overlay-hidden)').count()).toBe(0);
+  });
+});
