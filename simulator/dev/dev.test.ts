@@ -92,6 +92,38 @@ describe('control API', () => {
     );
     await dev(sim, '/dev/members/remove', { unitId, email: SEED_USERS.guest });
     expect((await call(sim, '/unit/info', { token: guest, body: { unitId } })).status).toBe(410);
+    const events = await call(sim, '/unit/events', { token, body: { unitId, page: 1, perPage: 50 } });
+    expect(field(events.body, 'data', 0)).toMatchObject({
+      event_type: 'member_removed',
+      body: 'Grace Guest was removed by Olivia Owner',
+    });
+  });
+
+  it('cuts the grid off and back on: the battery balances alone, and both show in the events', async () => {
+    const reading = async () => (await call(sim, '/unit/energy', { token, body: { unitId } })).body;
+    const latest = async () =>
+      field(
+        (await call(sim, '/unit/events', { token, body: { unitId, page: 1, perPage: 50 } })).body,
+        'data',
+        0,
+      );
+    await call(sim, '/unit/ev/start', { token, body: { unitId } });
+    expect((await dev(sim, '/dev/units/grid', { unitId, up: false })).body).toEqual({
+      unitId,
+      gridUp: false,
+    });
+    const island = await reading();
+    for (const key of ['Li', 'Lo', '3i', '3o', 'Eo']) expect(field(island, key)).toBe(0);
+    expect(field(island, 'sE')).not.toBe(2);
+    const inflow = Number(field(island, 'Mi')) + Number(field(island, 'Bi'));
+    const outflow = Number(field(island, 'Oo')) + Number(field(island, 'Bo'));
+    expect(Math.abs(inflow - outflow)).toBeLessThanOrEqual(2);
+    expect(await latest()).toMatchObject({ event_type: 'grid_outage', code_point: 0xe932 });
+
+    await dev(sim, '/dev/units/grid', { unitId, up: true });
+    expect(await latest()).toMatchObject({ event_type: 'grid_restored', body: 'Grid power restored' });
+    expect(field(await reading(), 'Eo')).toBe(7200);
+    expect((await dev(sim, '/dev/units/grid', { unitId: 'T168000103', up: false })).status).toBe(404);
   });
 
   it('lists the seeded users and the barcodes nobody has added', async () => {

@@ -1,5 +1,5 @@
 import type { Broker } from '../broker/broker';
-import { findUnit, findUserByEmail, type Context } from '../context';
+import { addEvent, findUnit, findUser, findUserByEmail, type Context } from '../context';
 import { fail, handled, ok, type Reply } from '../http/reply';
 import { boolean, integer, isRecord, object, oneOf, optional, stringMap, text } from '../http/schema';
 import type { PlainHandler, PlainRequest } from '../http/server';
@@ -94,6 +94,21 @@ export function devRoutes(ctx: Context, broker: Broker, faults: FaultList, reset
       ctx.changed();
       return ok({ unitId: unit.unitId, online: unit.online });
     },
+    'POST /dev/units/grid': ({ body }) => {
+      const checked = object({ unitId: text(), up: boolean() })(body, 'body');
+      if (!checked.ok) return fail(400, checked.message);
+      const unit = findUnit(ctx.state, checked.value.unitId);
+      if (!unit || unit.createdAt === null) return fail(404, 'Unit not found');
+      runUnit(ctx, unit);
+      const down = !checked.value.up;
+      if (unit.gridDown !== down) {
+        unit.gridDown = down;
+        addEvent(ctx, unit, down ? 'grid_outage' : 'grid_restored', []);
+        broker.publishReading(unit.unitId);
+      }
+      ctx.changed();
+      return ok({ unitId: unit.unitId, gridUp: !unit.gridDown });
+    },
     'POST /dev/publish': ({ body }) => {
       const checked = object({
         unitId: text(),
@@ -130,7 +145,12 @@ export function devRoutes(ctx: Context, broker: Broker, faults: FaultList, reset
       const user = findUserByEmail(ctx.state, checked.value.email);
       if (!unit || !user || !unit.members.some((member) => member.userId === user.id))
         return fail(404, 'No such member');
+      runUnit(ctx, unit);
       forgetMember(unit, user.id);
+      // Stands in for the owner removing the member from another device.
+      const owner = unit.members.find((member) => member.role === 'owner');
+      const by = owner ? findUser(ctx.state, owner.userId)?.name : undefined;
+      addEvent(ctx, unit, 'member_removed', [user.name, by ?? 'the owner']);
       ctx.changed();
       return ok({ message: 'Member removed' });
     },

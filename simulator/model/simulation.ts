@@ -40,6 +40,7 @@ function liveState(unit: UnitRecord, ms: number): StepState {
     evCharging: unit.ev.charging,
     carPlugged: carPlugged(unit, ms),
     carSoc: unit.ev.carSoc,
+    gridDown: unit.gridDown,
   };
 }
 
@@ -50,7 +51,7 @@ function isOffline(unit: UnitRecord, ms: number): boolean {
 /** EV charger state as the unit reports it: 0 idle, 1 car ready, 2 charging. */
 export function evStateOf(unit: UnitRecord, ms: number): 0 | 1 | 2 {
   if (!carPlugged(unit, ms)) return 0;
-  return unit.ev.charging && unit.ev.carSoc < 100 ? 2 : 1;
+  return unit.ev.charging && !unit.gridDown && unit.ev.carSoc < 100 ? 2 : 1;
 }
 
 export interface Simulation {
@@ -83,6 +84,7 @@ export function createSimulation(): Simulation {
       evCharging: false,
       carPlugged: false,
       carSoc: 30 + 40 * noise(unit.unitId, 'car', day),
+      gridDown: false,
     };
     const slots: Slot[] = [];
     for (let i = 0; i < SLOTS_PER_DAY; i += 1) {

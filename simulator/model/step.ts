@@ -1,5 +1,5 @@
 import type { Slot, Strategy } from '../state/types';
-import { CAR_CAPACITY_WH, EV_CHARGER_W, NOMINAL_VOLTS, decideBattery } from './battery';
+import { CAR_CAPACITY_WH, EV_CHARGER_W, MAX_BATTERY_W, NOMINAL_VOLTS, decideBattery } from './battery';
 import { householdLoad, solarPower, type SiteConfig } from './profile';
 import { localParts } from './time';
 
@@ -20,6 +20,7 @@ export interface StepState {
   evCharging: boolean;
   carPlugged: boolean;
   carSoc: number;
+  gridDown: boolean;
 }
 
 export function socOf(batteryAh: number, capacityAh: number): number {
@@ -30,6 +31,7 @@ export function socOf(batteryAh: number, capacityAh: number): number {
 export function powersAt(site: SiteConfig, state: StepState, ms: number): Powers {
   const solarW = solarPower(site, ms);
   const householdW = householdLoad(site, ms);
+  if (state.gridDown) return islandPowers(solarW, householdW, socOf(state.batteryAh, state.capacityAh));
   const evW = state.evCharging && state.carPlugged && state.carSoc < 100 ? EV_CHARGER_W : 0;
   const consumptionW = householdW + evW;
   const soc = socOf(state.batteryAh, state.capacityAh);
@@ -37,6 +39,25 @@ export function powersAt(site: SiteConfig, state: StepState, ms: number): Powers
   const { batteryW } = decideBattery(state.strategy, { solarW, consumptionW, soc, hour });
   const net = consumptionW + batteryW - solarW;
   return { solarW, householdW, evW, batteryW, gridInW: Math.max(0, net), gridOutW: Math.max(0, -net) };
+}
+
+/**
+ * Without the grid the battery alone balances solar and load: what it cannot cover goes unserved,
+ * solar it cannot take is curtailed, and the charger pauses.
+ */
+function islandPowers(solarW: number, householdW: number, soc: number): Powers {
+  const canDischarge = soc > 1 ? MAX_BATTERY_W : 0;
+  const canCharge = soc < 99.5 ? MAX_BATTERY_W : 0;
+  const served = Math.min(householdW, solarW + canDischarge);
+  const batteryW = Math.min(canCharge, Math.max(-canDischarge, solarW - served));
+  return {
+    solarW: served + batteryW,
+    householdW: served,
+    evW: 0,
+    batteryW,
+    gridInW: 0,
+    gridOutW: 0,
+  };
 }
 
 /** Runs the flows for a span and answers the energy it moved and the new battery and car charge. */

@@ -22,6 +22,7 @@ function isUnitLike(value: unknown): boolean {
     Array.isArray(value.members) &&
     Array.isArray(value.events) &&
     Array.isArray(value.offline) &&
+    typeof value.gridDown === 'boolean' &&
     isRecord(value.ledger) &&
     isRecord(value.ev)
   );
@@ -34,6 +35,18 @@ function isUserLike(value: unknown): boolean {
     typeof value.email === 'string' &&
     isRecord(value.profile)
   );
+}
+
+/** Members added since older state files were written get their starting values. */
+function withDefaults(value: unknown): unknown {
+  if (!isRecord(value) || !Array.isArray(value.units)) return value;
+  const units: unknown[] = value.units;
+  return {
+    ...value,
+    units: units.map((unit) =>
+      isRecord(unit) && unit.gridDown === undefined ? { ...unit, gridDown: false } : unit,
+    ),
+  };
 }
 
 /** A state file written by this simulator: the collections are there and look like ours. */
@@ -52,7 +65,7 @@ export type Loaded = { ok: true; state: State } | { ok: false; message: string }
 export function loadState(path: string): Loaded {
   if (!existsSync(path)) return undefined;
   try {
-    const value: unknown = JSON.parse(readFileSync(path, 'utf8'));
+    const value = withDefaults(JSON.parse(readFileSync(path, 'utf8')));
     return isState(value)
       ? { ok: true, state: value }
       : { ok: false, message: `${path} is not a simulator state file` };

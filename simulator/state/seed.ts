@@ -52,6 +52,7 @@ function unit(setup: UnitSetup, createdAt: number | null): UnitRecord {
     createdAt,
     online: true,
     offline: [],
+    gridDown: false,
     members: [],
     formerMemberIds: [],
     batteryAh: setup.capacityAh / 2,

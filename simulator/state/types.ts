@@ -91,6 +91,8 @@ export interface UnitRecord {
   csd: Strategy;
   online: boolean;
   offline: Interval[];
+  /** The grid is out: the home runs on solar and the battery, the charger pauses. */
+  gridDown: boolean;
   members: Membership[];
   /** Users who had access and lost it: they are answered 410 rather than 404. */
   formerMemberIds: number[];

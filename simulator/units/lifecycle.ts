@@ -10,6 +10,7 @@ export function claimUnit(ctx: Context, unit: UnitRecord, user: UserRecord): voi
   unit.formerMemberIds = unit.formerMemberIds.filter((id) => id !== user.id);
   unit.online = true;
   unit.offline = [];
+  unit.gridDown = false;
   unit.ledger = {};
   unit.events = [];
   unit.modelTime = 0;
@@ -21,6 +22,7 @@ export function claimUnit(ctx: Context, unit: UnitRecord, user: UserRecord): voi
 export function deleteUnit(ctx: Context, unit: UnitRecord): void {
   for (const member of [...unit.members]) forgetMember(unit, member.userId);
   unit.createdAt = null;
+  unit.gridDown = false;
   unit.events = [];
   unit.ledger = {};
   unit.ev = { charging: false, pluggedUntil: null, carSoc: 55 };
