@@ -165,6 +165,21 @@ describe('request checks', () => {
     });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
   });
+
+  it.each([
+    ['https://localhost', true],
+    ['http://localhost', true],
+    ['http://localhost:5173', true],
+    ['https://localhost.example', false],
+    ['http://127.0.0.2', false],
+    ['null', false],
+  ])('answers the origin %s in CORS: %s', async (origin, allowed) => {
+    const response = await fetch(`${sim.url}/api/v1/app/otp`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+  });
 });
 
 describe('profile and push tokens', () => {

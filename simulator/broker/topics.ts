@@ -12,8 +12,8 @@ export function unitOfTopic(topic: string): string | undefined {
   if (slash <= 0) return undefined;
   const unitId = rest.slice(0, slash);
   const sub = rest.slice(slash + 1);
-  if (/[+#]/.test(unitId) || sub === '' || sub.includes('/')) return sub === '#' ? unitId : undefined;
-  return unitId;
+  if (/[+#]/.test(unitId) || sub === '') return undefined;
+  return sub === '#' || !sub.includes('/') ? unitId : undefined;
 }
 
 /** The members of the energy-flow record a live reading carries. */

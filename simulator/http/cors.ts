@@ -1,9 +1,10 @@
 import type { IncomingMessage } from 'node:http';
 
-const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+const LOCAL_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 
 /**
- * The app runs on local web origins in development and tests. Only those get CORS answers; the headers
+ * The app runs on local web origins: the development server and the tests on a port, the app's web view on
+ * a phone or emulator on "https://localhost" (or "http://localhost"). Only those get CORS answers; the headers
  * allowed are whatever the preflight asks for, since the app also sends "Access-Control-Allow-*" itself.
  */
 export function corsHeaders(req: IncomingMessage): Record<string, string> {
