@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningSimulator } from '../index';
 import { SEED_UNITS, SEED_USERS } from '../state/seed';
-import { APP_HEADERS, call, dev, field, list, signIn, startForTest } from '../testSupport';
+import { API_KEY, APP_HEADERS, call, dev, field, list, signIn, startForTest } from '../testSupport';
+import { isLoopback } from './routes';
 
 let sim: RunningSimulator;
 let token = '';
@@ -173,6 +174,66 @@ describe('state file', () => {
       await second.close();
     } finally {
       rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('who reaches the control API', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.5.6.7', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.1.20', false],
+    ['::ffff:10.0.0.3', false],
+    ['fe80::1', false],
+    [undefined, false],
+  ])('a client at %s: %s', (address, allowed) => {
+    expect(isLoopback(address)).toBe(allowed);
+  });
+
+  it('is not there without development mode, while the app API still answers', async () => {
+    const closed = await startForTest({ dev: false });
+    try {
+      for (const [path, method] of [
+        ['/dev/mail', 'GET'],
+        ['/dev/reset', 'POST'],
+        ['/dev/faults', 'POST'],
+      ] as const) {
+        const answer = await fetch(`${closed.url}${path}`, { method });
+        expect(answer.status).toBe(404);
+      }
+      expect((await call(closed, '/otp', { body: { email: SEED_USERS.owner } })).status).toBe(200);
+    } finally {
+      await closed.close();
+    }
+  });
+});
+
+describe('request log', () => {
+  it('never shows a token, the API key or a passcode', async () => {
+    const lines: string[] = [];
+    const logged = await startForTest({ log: (line) => lines.push(line) });
+    try {
+      const userToken = await signIn(logged, SEED_USERS.owner);
+      const passcode = logged.passcodes(SEED_USERS.owner).at(-1) ?? '';
+      await call(logged, '/unit/list', { token: userToken });
+      await call(logged, '/login', { body: { email: SEED_USERS.owner, code: passcode } });
+      await call(logged, '/user/notification/token/associate', {
+        token: userToken,
+        body: { token: 'push-device-secret' },
+      });
+      await fetch(`${logged.url}/dev/push/events?device=push-device-secret&token=${userToken}`, {
+        signal: AbortSignal.timeout(300),
+      }).catch(() => undefined);
+      const requests = lines.filter((line) => !line.startsWith('[mail]'));
+      expect(requests.length).toBeGreaterThanOrEqual(5);
+      for (const line of requests)
+        for (const secret of [userToken, API_KEY, passcode, 'push-device-secret'])
+          expect(line).not.toContain(secret);
+      expect(lines.some((line) => line.startsWith('[mail]') && line.includes(passcode))).toBe(true);
+    } finally {
+      await logged.close();
     }
   });
 });

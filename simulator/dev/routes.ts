@@ -6,7 +6,7 @@ import type { PlainHandler, PlainRequest } from '../http/server';
 import { runUnit, forgetMember } from '../units/access';
 import type { FaultList, HttpFault } from './faults';
 
-function isLoopback(address: string | undefined): boolean {
+export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || (address ?? '').startsWith('127.') || (address ?? '').startsWith('::ffff:127.');
 }
 
