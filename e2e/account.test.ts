@@ -53,7 +53,7 @@ function primaryButton(page: Page) {
 /** From a fresh start: picks the language in the first-start picker. */
 async function pickLanguage(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name }).click({ timeout: 15_000 });
-  await expect.poll(() => page.locator('ion-modal.cupertino-popup').count()).toBe(0);
+  await expect.poll(() => page.locator('ion-modal.cupertino-popup:not(.overlay-hidden)').count()).toBe(0);
 }
 
 async function requestPasscode(page: Page, email: string): Promise<void> {
@@ -278,6 +278,7 @@ describe('screens in four languages', () => {
     await countIs(page.locator('[data-page-kind="OTPPage"]'), 1, 10_000);
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/${code}-5-passcode.png` });
+    await front(page).locator('.account-page__link').click();
     await passcodeField(page).fill(await latestPasscode('someone.new@example.com'));
     await primaryButton(page).click();
     await shows(page.locator('#app-bottom-bar'), 15_000);

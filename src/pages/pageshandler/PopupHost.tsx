@@ -18,34 +18,35 @@ function storedLanguage(): Locale | undefined {
 /** Draws the bottom popup of `showCupertinoPopup`, built in the stored language. */
 export function PopupHost() {
   const popup = useStore(popupContext);
-  // The last popup stays drawn while its sheet slides away.
+  // The last popup stays drawn while its sheet slides away. The sheet element itself is never replaced: Ionic
+  // moves a presented sheet out of React's tree.
   const [shown, setShown] = useState<PopupRequest | undefined>(undefined);
   if (popup !== undefined && popup !== shown) setShown(popup);
   useEffect(() => {
     setOverlayOpen('popup', popup !== undefined);
   }, [popup]);
-  if (shown === undefined) return null;
   const language = storedLanguage();
-  const height = Math.min(Math.max(shown.heightPercent, 1), 100) / 100;
+  const height = Math.min(Math.max(shown?.heightPercent ?? 50, 1), 100) / 100;
+  const dismissible = shown?.dismissible ?? true;
   // Without a zero breakpoint the sheet cannot be swiped away.
-  const breakpoints = shown.dismissible ? [0, height] : [height];
+  const breakpoints = dismissible ? [0, height] : [height];
   return (
     <IonModal
-      key={shown.id}
-      isOpen={popup?.id === shown.id}
+      isOpen={shown !== undefined && popup?.id === shown.id}
       className="cupertino-popup"
       breakpoints={breakpoints}
       initialBreakpoint={height}
       handle={false}
-      backdropDismiss={shown.dismissible}
+      backdropDismiss={dismissible}
       onDidDismiss={() => {
-        if (popupContext.getSnapshot()?.id === shown.id) dismissCupertinoPopup();
-        setShown((current) => (current?.id === shown.id ? undefined : current));
+        const closed = shown?.id;
+        if (popupContext.getSnapshot()?.id === closed) dismissCupertinoPopup();
+        setShown((current) => (current?.id === closed ? undefined : current));
       }}
     >
       <LanguageContext.Provider value={language}>
         <div className="cupertino-popup__body" style={{ height: `${height * 100}dvh` }}>
-          {shown.closeButton && (
+          {shown?.closeButton && (
             <IonButton
               className="cupertino-popup__close"
               fill="clear"
@@ -55,7 +56,7 @@ export function PopupHost() {
               <MaterialIcon name="close" />
             </IonButton>
           )}
-          {shown.content}
+          {shown?.content}
         </div>
       </LanguageContext.Provider>
     </IonModal>

@@ -3,12 +3,13 @@ import { useEffect } from 'react';
 import { setOverlayOpen } from '../../pages/pageshandler/overlays';
 import { useStore } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
-import { popupAlertClosed } from '../../utils/global';
+import { popupAlertClosed, type AlertRequest } from '../../utils/global';
 import { accessibleLabels } from '../accessibleLabels';
 import { alertStore } from './shellStores';
 import { buttonStyle, presentableAlert, typedText, ALERT_INPUT_MAX_LENGTH } from './alertPresentation';
 
 const INPUT_NAME = 'userInput';
+const CLOSED: AlertRequest = { actions: [] };
 
 /** Puts a clear button at the end of the alert's text field; it empties the field as if the user had. */
 function addClearButton(alert: HTMLElement, label: string): void {
@@ -39,15 +40,15 @@ export function AlertHost() {
   useEffect(() => {
     setOverlayOpen('alert', onScreen !== undefined);
   }, [onScreen]);
-  if (onScreen === undefined) return null;
-  const { request } = onScreen;
+  // One alert element for the app's lifetime: Ionic moves a presented alert out of React's tree, so a replaced
+  // element could not be removed again. Each alert opens it afresh after the previous one has closed.
+  const request = onScreen?.request ?? CLOSED;
   const alert = presentableAlert(request, texts);
   const classes = ['app-alert'];
   if (alert.title === undefined && !alert.withInput) classes.push('app-alert--bold-message');
   return (
     <IonAlert
-      key={onScreen.id}
-      isOpen
+      isOpen={onScreen !== undefined}
       cssClass={classes.join(' ')}
       header={alert.title}
       message={alert.withInput ? undefined : alert.message}
@@ -77,8 +78,9 @@ export function AlertHost() {
         }
       }}
       onDidDismiss={() => {
-        if (alertStore.getSnapshot()?.id === onScreen.id) alertStore.set(undefined);
-        popupAlertClosed();
+        alertStore.set(undefined);
+        // The next alert waits until the closed state has been drawn, so that it presents anew.
+        setTimeout(popupAlertClosed, 0);
       }}
     />
   );

@@ -11,19 +11,19 @@ const TOAST_DURATION_MS = 3000;
 export function ToastHost() {
   const texts = useTexts();
   const toast = useStore(toastStore);
-  if (toast === undefined) return null;
+  // One toast element for the app's lifetime (Ionic moves a presented toast out of React's tree); a new message
+  // replaces the text of the one showing.
   const anchor = document.getElementById(BOTTOM_BAR_ID) ? BOTTOM_BAR_ID : undefined;
   return (
     <IonToast
-      key={toast.id}
-      isOpen
-      message={localizeMessage(texts, toast.message)}
+      isOpen={toast !== undefined}
+      message={toast === undefined ? '' : localizeMessage(texts, toast.message)}
       duration={TOAST_DURATION_MS}
       position="bottom"
       positionAnchor={anchor}
       cssClass="app-toast"
       onDidDismiss={() => {
-        if (toastStore.getSnapshot()?.id === toast.id) toastStore.set(undefined);
+        toastStore.set(undefined);
       }}
     />
   );
