@@ -108,7 +108,7 @@ export function LoginPage({ user }: { user: User | undefined }) {
             autocomplete="email"
             enterkeyhint="done"
             label={texts.emailLabel}
-            labelPlacement="floating"
+            labelPlacement="stacked"
             fill="outline"
             value={emailText}
             placeholder={loginUser?.email ? undefined : texts.emailHint}

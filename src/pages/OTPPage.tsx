@@ -110,7 +110,7 @@ export function OTPPage({ user }: { user: User }) {
             spellcheck={false}
             enterkeyhint="done"
             label={texts.passcodeLabel}
-            labelPlacement="floating"
+            labelPlacement="stacked"
             fill="outline"
             value={passcode ?? ''}
             placeholder={passcode === undefined ? texts.otpPasscodeHint : undefined}

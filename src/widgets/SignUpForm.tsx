@@ -110,7 +110,7 @@ export function SignUpForm({
         autocomplete="name"
         enterkeyhint="done"
         label={texts.nameWord}
-        labelPlacement="floating"
+        labelPlacement="stacked"
         fill="outline"
         value={nameText}
         placeholder={user?.name ? undefined : texts.signUpNameHint}
@@ -136,7 +136,7 @@ export function SignUpForm({
         autocomplete="email"
         enterkeyhint="done"
         label={texts.emailLabel}
-        labelPlacement="floating"
+        labelPlacement="stacked"
         fill="outline"
         value={emailText}
         placeholder={user?.email ? undefined : texts.emailHint}
