@@ -1,8 +1,9 @@
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningSimulator } from '../index';
 import { isoAt, localDayStart } from '../model/time';
 import { SEED_UNITS, SEED_USERS } from '../state/seed';
-import { call, field, list, signIn, startForTest } from '../testSupport';
+import { APP_HEADERS, call, field, list, signIn, startForTest } from '../testSupport';
 
 let sim: RunningSimulator;
 let token = '';
@@ -98,6 +99,33 @@ describe('readings and strategies', () => {
         .subarray(1, 4)
         .toString(),
     ).toBe('PNG');
+  });
+
+  it.each([
+    ['10.0.2.2:8080', 'http://10.0.2.2:8080/weather/64x64/'],
+    ['localhost', 'http://localhost/weather/64x64/'],
+    ['bad host/../x', undefined],
+  ])('addresses the weather icon by the host the app reached it as (%s)', async (host, prefix) => {
+    const url = await new Promise<string>((resolve, reject) => {
+      const request = httpRequest(
+        `${sim.url}/api/v1/app/weather`,
+        {
+          method: 'POST',
+          headers: { ...APP_HEADERS, authorization: `Bearer ${token}`, host },
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => {
+            const body: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+            resolve(String(field(body, 'url')));
+          });
+        },
+      );
+      request.on('error', reject);
+      request.end(JSON.stringify({ unitId }));
+    });
+    expect(url.startsWith(prefix ?? `${sim.url}/weather/64x64/`)).toBe(true);
   });
 
   it('offers the strategies in the asked language and sets one', async () => {

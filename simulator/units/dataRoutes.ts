@@ -12,6 +12,17 @@ export const EVENTS_PER_PAGE = 50;
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
+const HOST_PATTERN = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
+
+/**
+ * Pictures are addressed the way the caller reached the simulator, so that an emulator or phone that
+ * knows it under another address (or a simulator listening on every interface) still loads them.
+ */
+function originFor(ctx: Context, req: SignedInRequest): string {
+  const host = req.headers.host;
+  return typeof host === 'string' && HOST_PATTERN.test(host) ? `http://${host}` : ctx.origin;
+}
+
 function kwhText(wattHours: number): string {
   return `${(wattHours / 1000).toFixed(1)} kWh`;
 }
@@ -104,7 +115,7 @@ export const dataRoutes: AppRoute[] = [
         date: `${WEEKDAYS[p.weekday]}, ${MONTHS[p.month - 1]} ${p.day}`,
         time: `${pad(p.hour)}:${pad(p.minute)}`,
         temp: `${weather.tempC.toFixed(1)}℃`,
-        url: `${ctx.origin}/weather/64x64/${weather.isDay ? 'day' : 'night'}/${weather.code}.png`,
+        url: `${originFor(ctx, req)}/weather/64x64/${weather.isDay ? 'day' : 'night'}/${weather.code}.png`,
       });
     },
   },
