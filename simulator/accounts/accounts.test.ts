@@ -55,7 +55,16 @@ describe('signing in', () => {
     ).toMatch(/expired/);
 
     await call(sim, '/otp', { body: { email: SEED_USERS.family } });
+    const replaced = sim.passcodes(SEED_USERS.family).at(-1);
+    sim.clock.advance(31_000);
+    await call(sim, '/otp', { body: { email: SEED_USERS.family } });
     const good = sim.passcodes(SEED_USERS.family).at(-1);
+    expect(
+      field(
+        (await call(sim, '/login', { body: { email: SEED_USERS.family, code: replaced } })).body,
+        'message',
+      ),
+    ).toMatch(/newer passcode/);
     const statuses: number[] = [];
     for (let i = 0; i < 5; i += 1)
       statuses.push(

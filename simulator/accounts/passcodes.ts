@@ -79,8 +79,18 @@ export function verifyPasscode(ctx: Context, email: string, code: string): Verif
     guard.failures = 0;
     return { ok: true };
   }
-  if (matching.some((item) => item.used))
-    return { ok: false, status: 400, message: 'This passcode was already used; please ask for a new one' };
+  const spent = matching.find((item) => item.used);
+  if (spent) {
+    const own = ctx.state.passcodes.filter((item) => item.email === key);
+    const replaced = own.indexOf(spent) < own.length - 1;
+    return {
+      ok: false,
+      status: 400,
+      message: replaced
+        ? 'A newer passcode was sent since; please use the one from the latest e-mail'
+        : 'This passcode was already used; please ask for a new one',
+    };
+  }
   if (matching.length > 0)
     return { ok: false, status: 400, message: 'This passcode has expired; please ask for a new one' };
   guard.failures += 1;
