@@ -3,7 +3,7 @@ import type { AppRoute, SignedInRequest } from '../http/appRoute';
 import { fail, ok, type Reply } from '../http/reply';
 import { idText, object, oneOf, text, type Check } from '../http/schema';
 import { newCode } from '../state/random';
-import { STRATEGIES, type Membership, type UnitRecord } from '../state/types';
+import { ROLES, STRATEGIES, type Membership, type UnitRecord } from '../state/types';
 import { STRATEGY_TEXTS } from '../state/texts';
 import { forgetMember, refuseGuest, runUnit, unitOfMember } from './access';
 import { claimUnit, deleteUnit } from './lifecycle';
@@ -155,19 +155,17 @@ export const unitRoutes: AppRoute[] = [
     method: 'POST',
     path: '/unit/members/role',
     access: 'token',
-    handle: withUnit(
-      { id: idText(), role: oneOf(['family', 'guest'] as const) },
-      (_ctx, req, unit, me, body) => {
-        const refused = refuseGuest(me.role, 'members');
-        if (refused) return refused;
-        const target = unit.members.find((member) => String(member.userId) === body.id);
-        if (!target) return fail(404, 'This person is not a member of the unit');
-        if (target.role === 'owner') return fail(403, "The owner's role cannot be changed");
-        if (target.userId === req.user.id) return fail(400, 'You cannot change your own role');
-        target.role = body.role;
-        return ok({ message: 'The role was changed' });
-      },
-    ),
+    handle: withUnit({ id: idText(), role: oneOf(ROLES) }, (_ctx, req, unit, me, body) => {
+      const refused = refuseGuest(me.role, 'members');
+      if (refused) return refused;
+      if (body.role === 'owner') return fail(400, 'A unit has one owner; members can be family or guest');
+      const target = unit.members.find((member) => String(member.userId) === body.id);
+      if (!target) return fail(404, 'This person is not a member of the unit');
+      if (target.role === 'owner') return fail(403, "The owner's role cannot be changed");
+      if (target.userId === req.user.id) return fail(400, 'You cannot change your own role');
+      target.role = body.role;
+      return ok({ message: 'The role was changed' });
+    }),
   },
   {
     method: 'POST',

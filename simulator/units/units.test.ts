@@ -104,6 +104,15 @@ describe('units and members', () => {
     );
   });
 
+  it('says why nobody can be made owner', async () => {
+    const answer = await call(sim, '/unit/members/role', {
+      token: tokens.owner,
+      body: { unitId: home, id: '3', role: 'owner' },
+    });
+    expect(answer.status).toBe(400);
+    expect(field(answer.body, 'message')).toMatch(/one owner/);
+  });
+
   it('lets the family change a guest to family and remove them; the removed member then gets 410', async () => {
     expect(
       (
