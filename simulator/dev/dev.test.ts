@@ -1,7 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { isRecord } from '../http/schema';
 import type { RunningSimulator } from '../index';
 import { SEED_UNITS, SEED_USERS } from '../state/seed';
 import { API_KEY, APP_HEADERS, call, dev, field, list, signIn, startForTest } from '../testSupport';
@@ -172,6 +173,31 @@ describe('state file', () => {
       const second = await startForTest({ statePath });
       expect((await call(second, '/otp', { body: { email: 'kept@example.com' } })).status).toBe(200);
       await second.close();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('reads a file written before units had a grid state, and keeps an outage across a restart', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'simulator-'));
+    const statePath = join(folder, 'state.json');
+    try {
+      const first = await startForTest({ statePath });
+      await call(first, '/register', { body: { email: 'older@example.com', name: 'Older' } });
+      await first.close();
+      const written: unknown = JSON.parse(readFileSync(statePath, 'utf8'));
+      const units = list(written, 'units').map((unit) => {
+        const { gridDown: _dropped, ...rest } = isRecord(unit) ? unit : {};
+        return rest;
+      });
+      writeFileSync(statePath, JSON.stringify({ ...(isRecord(written) ? written : {}), units }));
+      const second = await startForTest({ statePath });
+      expect(second.state().units.every((unit) => !unit.gridDown)).toBe(true);
+      await dev(second, '/dev/units/grid', { unitId, up: false });
+      await second.close();
+      const third = await startForTest({ statePath });
+      expect(third.state().units.find((unit) => unit.unitId === unitId)?.gridDown).toBe(true);
+      await third.close();
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
