@@ -134,6 +134,12 @@ describe('apiHttpRequest statuses', () => {
     ['the named charset', utf8('{"message":"Gerät 設備"}'), 'application/json; charset=utf-8', 'Gerät 設備'],
     ['a quoted charset', latin1('{"message":"Gerät"}'), 'text/plain; charset="iso-8859-1"', 'Gerät'],
     ['Latin-1 for UTF-8 bytes when nothing is named', utf8('{"message":"ä"}'), 'application/json', 'Ã¤'],
+    [
+      'Latin-1 when the named charset is unknown',
+      latin1('{"message":"Gerät"}'),
+      'text/plain; charset=x-nope',
+      'Gerät',
+    ],
   ])('decodes an error body with %s', async (_name, body, contentType, message) => {
     backend.server.reply('/c', { status: 502, body, headers: { 'Content-Type': contentType } });
     const map = await apiHttpRequest(url('/c'), api.getHeader(), 'POST', false);

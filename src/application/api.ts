@@ -116,15 +116,21 @@ function bodyAsUtf8(response: HttpTransportResponse, fatal: boolean): string {
   return body.kind === 'text' ? body.text : new TextDecoder('utf-8', { fatal }).decode(body.bytes);
 }
 
-function charsetOf(contentType: string | undefined): string {
-  const match = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
-  return match?.[1] ?? 'latin1';
+/** The decoder of the charset the Content-Type names; Latin-1 when it names none or one we cannot decode. */
+function decoderForContentType(contentType: string | undefined): TextDecoder {
+  const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
+  try {
+    if (charset !== undefined) return new TextDecoder(charset);
+  } catch {
+    // An unknown label must not turn the backend's error status into a local failure.
+  }
+  return new TextDecoder('latin1');
 }
 
 function bodyWithDeclaredCharset(response: HttpTransportResponse): string {
   const { body } = response;
   if (body.kind === 'text') return body.text;
-  return new TextDecoder(charsetOf(response.headers['content-type'])).decode(body.bytes);
+  return decoderForContentType(response.headers['content-type']).decode(body.bytes);
 }
 
 function decodeJson(text: string): unknown {
