@@ -120,6 +120,18 @@ describe('requests of the calls', () => {
       `{"token":"${PUSH_TOKEN}"}`,
       true,
     ],
+    [
+      'removeNotificationToken',
+      async () => {
+        await backend.pref.setPushNotification({ token: PUSH_TOKEN, submitted: true });
+        return removeNotificationToken();
+      },
+      'POST',
+      '/user/notification/token/remove',
+      withToken,
+      `{"token":"${PUSH_TOKEN}"}`,
+      true,
+    ],
     ['getUnits', () => getUnits(false), 'POST', '/unit/list', withToken, '', false],
     ['getUnitInfo', () => getUnitInfo(true, 'U1'), 'POST', '/unit/info', withToken, '{"unitId":"U1"}', true],
     ['addUnit', () => addUnit('QR-123'), 'POST', '/unit/add', withToken, '{"barcode":"QR-123"}', true],
