@@ -310,6 +310,23 @@ describe('apiHttpRequest logging', () => {
     expect(all).not.toContain(config.apiKey);
   });
 
+  it.each([
+    ['a bare value', '{"token":SeCrEt-9z}'],
+    ['a text cut short', '{"id":1,"token":"SeCrEt-9z and the rest'],
+    ['a bare value after other members', `{"id":1,"name":"${'n'.repeat(40)}","token":SeCrEt-9z}`],
+  ])('keeps the token of a body that is not JSON out of the log and the message: %s', async (_name, body) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    backend.server.reply('/login', { status: 200, body });
+    let answer: ResponseMap | undefined;
+    void apiHttpRequest(url('/login'), api.getHeader(), 'POST', false).then((map) => (answer = map));
+    await until(() => backend.effects.loading.length === 1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(answer?.code).toBe(-98);
+    expect(backend.logLines().some((line) => line.startsWith(`${url('/login')} -> {`))).toBe(true);
+    const shown = [...backend.logLines(), ...backend.effects.messages, JSON.stringify(answer)].join('\n');
+    expect(shown).not.toContain('SeCrEt');
+  });
+
   it('logs only the status of a 404', async () => {
     backend.server.reply('/missing', { status: 404, body: '{"detail":"private"}' });
     await apiHttpRequest(url('/missing'), api.getHeader(), 'GET', false);

@@ -133,9 +133,18 @@ function bodyWithDeclaredCharset(response: HttpTransportResponse): string {
   return decoderForContentType(response.headers['content-type']).decode(body.bytes);
 }
 
+/**
+ * The parser quotes the text it fails on in its message, which is logged and shown; a body can carry a token,
+ * so the quote is left out.
+ */
 function decodeJson(text: string): unknown {
-  const decoded: unknown = JSON.parse(text);
-  return decoded;
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return decoded;
+  } catch (error) {
+    const reason = errorText(error).replace(/, (?:\.\.\.)?".*"(?:\.\.\.)? is not valid JSON$/s, '');
+    throw new SyntaxError(`The answer is not valid JSON: ${reason}`);
+  }
 }
 
 function logExchange(url: string, response: HttpTransportResponse): void {
