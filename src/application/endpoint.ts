@@ -88,6 +88,16 @@ export async function guarded<T>(name: string, call: () => Promise<T>): Promise<
   }
 }
 
+/** One endpoint call: its request, then the standard reading of the answer. */
+export function callEndpoint<T>(
+  name: string,
+  request: EndpointRequest,
+  handling: AnswerHandling<T>,
+  readResult: (result: unknown) => T | Promise<T>,
+): Promise<T | ServerErrorResponse> {
+  return guarded(name, async () => readAnswer(await send(request), handling, readResult));
+}
+
 /** The result as an object; any other JSON value fails the reading step. */
 export function resultObject(result: unknown): JsonObject {
   if (!isJsonObject(result)) throw new TypeError(`result is not an object: ${logForm(result)}`);

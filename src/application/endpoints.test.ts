@@ -268,6 +268,14 @@ describe('requests of the calls', () => {
     expect(backend.server.requests[0]?.body).toBe('{"email":"n@example.com","name":""}');
   });
 
+  it('answers an error for a graph type that cannot be encoded, without sending', async () => {
+    await signIn();
+    expect(await getGraphData('ev\uD800', FROM, false, TO, 'U1')).toEqual(
+      new ServerErrorResponse(-1, 'response not contains result'),
+    );
+    expect(backend.server.requests).toEqual([]);
+  });
+
   it('encodes a graph type so that it stays one path segment', async () => {
     await signIn();
     await getGraphData('../../user/profile', FROM, false, TO, 'U1');

@@ -5,7 +5,7 @@ import { UnitEventHistory } from '../utils/datamodel/unitEventHistory';
 import { UnitGraphData } from '../utils/datamodel/unitGraphData';
 import { Weather } from '../utils/datamodel/weather';
 import { printLog } from '../utils/logmessagehelper';
-import { guarded, readAnswer, responseLogPrefix, send } from './endpoint';
+import { callEndpoint, guarded, responseLogPrefix } from './endpoint';
 import type { ServerErrorResponse } from './serverError';
 
 /** Rows per page of the event history. */
@@ -22,13 +22,13 @@ export async function getEnergyFlow(
   unitId: string,
 ): Promise<UnitEnergyFlow | undefined | ServerErrorResponse> {
   if (isDummyUnit(unitId, 'getEnergyFlow')) return UnitEnergyFlow.generateDummyObject();
-  return guarded('getEnergyFlow', async () => {
-    const path = '/unit/energy';
-    const map = await send({ path, body: { unitId }, showLoading });
-    return readAnswer(map, { logPrefix: responseLogPrefix(path), signOutOn401: true }, (result) =>
-      UnitEnergyFlow.fromServerSingleObject(result),
-    );
-  });
+  const path = '/unit/energy';
+  return callEndpoint(
+    'getEnergyFlow',
+    { path, body: { unitId }, showLoading },
+    { logPrefix: responseLogPrefix(path), signOutOn401: true },
+    (result) => UnitEnergyFlow.fromServerSingleObject(result),
+  );
 }
 
 /** Today's totals; a unit without them (404) gets the placeholder totals so its panel still shows. */
@@ -37,16 +37,13 @@ export async function getEnergySummary(
   unitId: string,
 ): Promise<UnitEnergySummary | undefined | ServerErrorResponse> {
   if (isDummyUnit(unitId, 'getEnergySummary')) return UnitEnergySummary.generateDummyObject();
-  return guarded('getEnergySummary', async () => {
-    const path = '/unit/energy/summary';
-    const map = await send({ path, body: { unitId }, showLoading });
-    const handling = {
-      logPrefix: responseLogPrefix(path),
-      signOutOn401: true,
-      on404: () => UnitEnergySummary.generateDummyObject(),
-    };
-    return readAnswer(map, handling, (result) => UnitEnergySummary.fromServerSingleObject(result));
-  });
+  const path = '/unit/energy/summary';
+  return callEndpoint(
+    'getEnergySummary',
+    { path, body: { unitId }, showLoading },
+    { logPrefix: responseLogPrefix(path), signOutOn401: true, on404: UnitEnergySummary.generateDummyObject },
+    (result) => UnitEnergySummary.fromServerSingleObject(result),
+  );
 }
 
 /** The weather at the unit's site; a unit without it (404) gets the placeholder record. */
@@ -55,16 +52,13 @@ export async function getUnitWeather(
   unitId: string,
 ): Promise<Weather | undefined | ServerErrorResponse> {
   if (isDummyUnit(unitId, 'getUnitWeather')) return Weather.generateDummyObject();
-  return guarded('getUnitWeather', async () => {
-    const path = '/weather';
-    const map = await send({ path, body: { unitId }, showLoading });
-    const handling = {
-      logPrefix: responseLogPrefix(path),
-      signOutOn401: true,
-      on404: () => Weather.generateDummyObject(),
-    };
-    return readAnswer(map, handling, (result) => Weather.fromServerSingleObject(result));
-  });
+  const path = '/weather';
+  return callEndpoint(
+    'getUnitWeather',
+    { path, body: { unitId }, showLoading },
+    { logPrefix: responseLogPrefix(path), signOutOn401: true, on404: Weather.generateDummyObject },
+    (result) => Weather.fromServerSingleObject(result),
+  );
 }
 
 /**
@@ -79,11 +73,14 @@ export async function getGraphData(
   unitId: string,
 ): Promise<UnitGraphData | undefined | ServerErrorResponse> {
   if (isDummyUnit(unitId, 'getGraphData')) return UnitGraphData.generateDummyObject();
-  return guarded('getGraphData', async () => {
+  // Guarded as well: encoding throws on a text with a lone surrogate.
+  return guarded('getGraphData', () => {
     const path = `/unit/timedata/${encodeURIComponent(graphType)}`;
-    const map = await send({ path, body: { unitId, from, to }, showLoading });
-    return readAnswer(map, { logPrefix: `${path} -> result: `, signOutOn401: true }, (result) =>
-      UnitGraphData.fromServerSingleObject(result),
+    return callEndpoint(
+      'getGraphData',
+      { path, body: { unitId, from, to }, showLoading },
+      { logPrefix: `${path} -> result: `, signOutOn401: true },
+      (result) => UnitGraphData.fromServerSingleObject(result),
     );
   });
 }
@@ -95,13 +92,11 @@ export async function getUnitEventHistory(
   unitId: string,
 ): Promise<UnitEventHistory | undefined | ServerErrorResponse> {
   if (isDummyUnit(unitId, 'getNotificationHistory')) return UnitEventHistory.generateDummyObject();
-  return guarded('getUnitEventHistory', async () => {
-    const path = '/unit/events';
-    const map = await send({ path, body: { unitId, page, perPage: EVENTS_PER_PAGE }, showLoading });
-    return readAnswer(
-      map,
-      { logPrefix: responseLogPrefix(path), signOutOn401: true, logResult: false },
-      (result) => UnitEventHistory.fromServerSingleObject(result),
-    );
-  });
+  const path = '/unit/events';
+  return callEndpoint(
+    'getUnitEventHistory',
+    { path, body: { unitId, page, perPage: EVENTS_PER_PAGE }, showLoading },
+    { logPrefix: responseLogPrefix(path), signOutOn401: true, logResult: false },
+    (result) => UnitEventHistory.fromServerSingleObject(result),
+  );
 }
