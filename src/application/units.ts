@@ -3,7 +3,7 @@ import { UnitCsd } from '../utils/datamodel/unitCsd';
 import { UnitQrcodeData } from '../utils/datamodel/unitQrcodeData';
 import { User } from '../utils/datamodel/user';
 import { printLog } from '../utils/logmessagehelper';
-import { guarded, readAnswer, responseLogPrefix, resultObject, send } from './endpoint';
+import { callEndpoint, responseLogPrefix, resultObject } from './endpoint';
 import type { ServerErrorResponse } from './serverError';
 
 /** Roles a member can be given. */
@@ -15,11 +15,10 @@ function unitRequestHandling(label: string) {
 
 /** The user's units; undecodable units are left out. */
 export async function getUnits(showLoading: boolean): Promise<Unit[] | ServerErrorResponse> {
-  return guarded('getUnits', async () => {
-    const path = '/unit/list';
-    const map = await send({ path, showLoading });
-    return readAnswer(map, unitRequestHandling(path), (result) => Unit.fromList(resultObject(result).units));
-  });
+  const path = '/unit/list';
+  return callEndpoint('getUnits', { path, showLoading }, unitRequestHandling(path), (result) =>
+    Unit.fromList(resultObject(result).units),
+  );
 }
 
 /** One unit's details; the preview unit is answered locally. */
@@ -31,64 +30,70 @@ export async function getUnitInfo(
     printLog('getUnitInfo -> unitID == Unit.DUMMY_UNIT_ID');
     return Unit.generateDummyObject();
   }
-  return guarded('getUnitInfo', async () => {
-    const path = '/unit/info';
-    const map = await send({ path, body: { unitId }, showLoading });
-    return readAnswer(map, unitRequestHandling(`POST ${path}`), (result) =>
-      Unit.fromServerSingleObject(result),
-    );
-  });
+  const path = '/unit/info';
+  return callEndpoint(
+    'getUnitInfo',
+    { path, body: { unitId }, showLoading },
+    unitRequestHandling(`POST ${path}`),
+    (result) => Unit.fromServerSingleObject(result),
+  );
 }
 
 /** Adds the unit of a scanned QR code; answers the new unit's id. */
 export async function addUnit(barcode: string): Promise<string | undefined | ServerErrorResponse> {
-  return guarded('addUnit', async () => {
-    const path = '/unit/add';
-    const map = await send({ path, body: { barcode }, showLoading: true });
-    return readAnswer(map, unitRequestHandling(path), (result) => {
+  const path = '/unit/add';
+  return callEndpoint(
+    'addUnit',
+    { path, body: { barcode }, showLoading: true },
+    unitRequestHandling(path),
+    (result) => {
       const unitId = resultObject(result).unitId;
       if (unitId === undefined || unitId === null) return undefined;
       if (typeof unitId !== 'string') throw new TypeError('unitId is not a text');
       return unitId;
-    });
-  });
+    },
+  );
 }
 
 export async function removeUnit(unitId: string): Promise<true | ServerErrorResponse> {
-  return guarded('removeUnit', async () => {
-    const path = '/unit/remove';
-    const map = await send({ path, body: { unitId }, showLoading: true });
-    return readAnswer(map, unitRequestHandling(path), (): true => true);
-  });
+  const path = '/unit/remove';
+  return callEndpoint(
+    'removeUnit',
+    { path, body: { unitId }, showLoading: true },
+    unitRequestHandling(path),
+    (): true => true,
+  );
 }
 
 /** Saves a renamed or moved unit; the body is the unit's stored form. */
 export async function editUnitInfo(unit: Unit): Promise<Unit | undefined | ServerErrorResponse> {
-  return guarded('editUnitInfo', async () => {
-    const path = '/unit/info';
-    const map = await send({ path, method: 'PUT', body: Unit.toPreferenceString(unit), showLoading: true });
-    return readAnswer(map, unitRequestHandling(`PUT ${path}`), (result) =>
-      Unit.fromServerSingleObject(result),
-    );
-  });
+  const path = '/unit/info';
+  return callEndpoint(
+    'editUnitInfo',
+    { path, method: 'PUT', body: Unit.toPreferenceString(unit), showLoading: true },
+    unitRequestHandling(`PUT ${path}`),
+    (result) => Unit.fromServerSingleObject(result),
+  );
 }
 
 export async function getUnitMembers(unitId: string): Promise<User[] | ServerErrorResponse> {
-  return guarded('getUnitMembers', async () => {
-    const path = '/unit/members';
-    const map = await send({ path, body: { unitId }, showLoading: false });
-    return readAnswer(map, unitRequestHandling(path), (result) =>
-      User.fromList(resultObject(result).members),
-    );
-  });
+  const path = '/unit/members';
+  return callEndpoint(
+    'getUnitMembers',
+    { path, body: { unitId }, showLoading: false },
+    unitRequestHandling(path),
+    (result) => User.fromList(resultObject(result).members),
+  );
 }
 
 export async function removeUnitMember(unitId: string, member: User): Promise<true | ServerErrorResponse> {
-  return guarded('removeUnitMember', async () => {
-    const path = '/unit/members/remove';
-    const map = await send({ path, body: { unitId, id: member.id }, showLoading: true });
-    return readAnswer(map, unitRequestHandling(path), (): true => true);
-  });
+  const path = '/unit/members/remove';
+  return callEndpoint(
+    'removeUnitMember',
+    { path, body: { unitId, id: member.id }, showLoading: true },
+    unitRequestHandling(path),
+    (): true => true,
+  );
 }
 
 export async function changeUnitMemberRole(
@@ -96,24 +101,26 @@ export async function changeUnitMemberRole(
   unitId: string,
   member: User,
 ): Promise<true | ServerErrorResponse> {
-  return guarded('changeUnitMemberRole', async () => {
-    const path = '/unit/members/role';
-    const map = await send({ path, body: { unitId, id: member.id, role }, showLoading: false });
-    return readAnswer(map, unitRequestHandling(path), (): true => true);
-  });
+  const path = '/unit/members/role';
+  return callEndpoint(
+    'changeUnitMemberRole',
+    { path, body: { unitId, id: member.id, role }, showLoading: false },
+    unitRequestHandling(path),
+    (): true => true,
+  );
 }
 
 /** The two invitation payloads (guest, family) of a unit. */
 export async function getAddMemberQrCode(
   unitId: string,
 ): Promise<UnitQrcodeData | undefined | ServerErrorResponse> {
-  return guarded('getAddMemberQrCode', async () => {
-    const path = '/unit/get_binding_token';
-    const map = await send({ path, body: { unitId }, showLoading: true });
-    return readAnswer(map, unitRequestHandling(path), (result) =>
-      UnitQrcodeData.fromServerSingleObject(result),
-    );
-  });
+  const path = '/unit/get_binding_token';
+  return callEndpoint(
+    'getAddMemberQrCode',
+    { path, body: { unitId }, showLoading: true },
+    unitRequestHandling(path),
+    (result) => UnitQrcodeData.fromServerSingleObject(result),
+  );
 }
 
 /** Options offered for units whose backend has no strategy list. */
@@ -129,25 +136,24 @@ export async function getCSD(unitId: string): Promise<UnitCsd[] | ServerErrorRes
     printLog('getCSD -> unitID == Unit.DUMMY_UNIT_ID');
     return [{ text: 'A', value: 'a', description: '' }];
   }
-  return guarded('getCSD', async () => {
-    const path = '/unit/csd/list';
-    const map = await send({ path, body: { unitId }, showLoading: false });
-    // The backend answers 404 for units without a strategy list; offer the fixed options instead.
-    const handling = { ...unitRequestHandling(path), on404: () => [...FALLBACK_CSD_OPTIONS] };
-    return readAnswer(map, handling, (result) => {
-      const options = resultObject(result).csd;
-      if (!Array.isArray(options)) throw new TypeError('csd is not a list');
-      return UnitCsd.fromList(options);
-    });
+  const path = '/unit/csd/list';
+  // The backend answers 404 for units without a strategy list; offer the fixed options instead.
+  const handling = { ...unitRequestHandling(path), on404: () => [...FALLBACK_CSD_OPTIONS] };
+  return callEndpoint('getCSD', { path, body: { unitId }, showLoading: false }, handling, (result) => {
+    const options = resultObject(result).csd;
+    if (!Array.isArray(options)) throw new TypeError('csd is not a list');
+    return UnitCsd.fromList(options);
   });
 }
 
 export async function submitCSD(csd: string, unitId: string): Promise<true | ServerErrorResponse> {
   if (unitId === Unit.DUMMY_UNIT_ID) return true;
-  return guarded('submitCSD', async () => {
-    const map = await send({ path: '/unit/csd/set', body: { unitId, csd }, showLoading: true });
-    return readAnswer(map, unitRequestHandling('submitCSD'), (): true => true);
-  });
+  return callEndpoint(
+    'submitCSD',
+    { path: '/unit/csd/set', body: { unitId, csd }, showLoading: true },
+    unitRequestHandling('submitCSD'),
+    (): true => true,
+  );
 }
 
 /** Starts (start true) or stops the EV charger. */
@@ -156,9 +162,11 @@ export async function toggleEVCharging(start: boolean, unitId: string): Promise<
     printLog('toggleEVCharging -> unitID == Unit.DUMMY_UNIT_ID');
     return true;
   }
-  return guarded('toggleEVCharging', async () => {
-    const path = start ? '/unit/ev/start' : '/unit/ev/stop';
-    const map = await send({ path, body: { unitId }, showLoading: true });
-    return readAnswer(map, { ...unitRequestHandling(path), logResult: false }, (): true => true);
-  });
+  const path = start ? '/unit/ev/start' : '/unit/ev/stop';
+  return callEndpoint(
+    'toggleEVCharging',
+    { path, body: { unitId }, showLoading: true },
+    { ...unitRequestHandling(path), logResult: false },
+    (): true => true,
+  );
 }
