@@ -8,6 +8,7 @@ import { appCallbacks, changePage, setSelectedUnit } from '../utils/global';
 import { printLog } from '../utils/logmessagehelper';
 import { api, apiHttpRequest, errorText } from './api';
 import {
+  callEndpoint,
   guarded,
   headersWithApiKey,
   headersWithStoredToken,
@@ -81,15 +82,13 @@ export async function otpVerify(
 /** Registers a new user; the passcode step follows. */
 export async function createUser(user: User | undefined): Promise<boolean | ServerErrorResponse> {
   if (user === undefined) return false;
-  return guarded('createUser', async () => {
-    const path = '/register';
-    const map = await send({
-      path,
-      body: { email: user.email ?? '', name: user.name ?? '' },
-      showLoading: true,
-    });
-    return readAnswer(map, { logPrefix: responseLogPrefix(path), signOutOn401: false }, (): true => true);
-  });
+  const path = '/register';
+  return callEndpoint(
+    'createUser',
+    { path, body: { email: user.email ?? '', name: user.name ?? '' }, showLoading: true },
+    { logPrefix: responseLogPrefix(path), signOutOn401: false },
+    (): true => true,
+  );
 }
 
 function storedLanguage(): Locale | undefined {
@@ -188,15 +187,25 @@ function storedPushRecord(): PushNotificationPreference | undefined {
   return record === 'SP_Error' ? undefined : record;
 }
 
+function postPushToken(
+  path: string,
+  record: PushNotificationPreference,
+): Promise<true | ServerErrorResponse> {
+  return callEndpoint(
+    path,
+    { path, body: { token: record.token }, showLoading: true },
+    { logPrefix: responseLogPrefix(path), signOutOn401: true },
+    (): true => true,
+  );
+}
+
 /** Registers the device's push token with the backend; the caller marks the record submitted on true. */
 export async function submitNotificationToken(): Promise<boolean | ServerErrorResponse> {
   return guarded('submitNotificationToken', async () => {
     const record = storedPushRecord();
     if (record === undefined) return false;
     if (record.submitted) return true;
-    const path = '/user/notification/token/associate';
-    const map = await send({ path, body: { token: record.token }, showLoading: true });
-    return readAnswer(map, { logPrefix: responseLogPrefix(path), signOutOn401: true }, (): true => true);
+    return postPushToken('/user/notification/token/associate', record);
   });
 }
 
@@ -205,9 +214,7 @@ export async function removeNotificationToken(): Promise<true | ServerErrorRespo
   return guarded('removeNotificationToken', async () => {
     const record = storedPushRecord();
     if (record === undefined || !record.submitted) return true;
-    const path = '/user/notification/token/remove';
-    const map = await send({ path, body: { token: record.token }, showLoading: true });
-    return readAnswer(map, { logPrefix: responseLogPrefix(path), signOutOn401: true }, (): true => true);
+    return postPushToken('/user/notification/token/remove', record);
   });
 }
 
