@@ -26,7 +26,7 @@ describe('passcodeFormatValidator', () => {
     ['Simplified Chinese', AppLocalizationsZhCn, '驗證碼 cannot empty', '驗證碼 Format wrong'],
   ])('speaks %s', (_language, texts, empty, wrong) => {
     expect(passcodeFormatValidator(texts, undefined)).toBe(empty);
-    expect(passcodeFormatValidator(texts, '')).toBe(empty);
+    expect(passcodeFormatValidator(texts, '')).toBe(wrong);
     expect(passcodeFormatValidator(texts, '12345')).toBe(wrong);
     expect(passcodeFormatValidator(texts, '1234567')).toBe(wrong);
   });

@@ -14,12 +14,15 @@ export function emailFormatValidator(text: string | undefined): EmailFormatError
 
 export const PASSCODE_LENGTH = 6;
 
-/** undefined for a six-character passcode (any characters); otherwise the message in the given text set. */
+/**
+ * undefined for a six-character passcode (any characters); otherwise the message in the given text set.
+ * Only a missing text is "cannot empty": an empty field is a passcode of the wrong length, as for e-mails.
+ */
 export function passcodeFormatValidator(
   texts: AppLocalizations,
   text: string | undefined,
 ): string | undefined {
-  if (text === undefined || text === '') return `${texts.passcodeLabel} ${texts.cannotEmpty}`;
+  if (text === undefined) return `${texts.passcodeLabel} ${texts.cannotEmpty}`;
   if (Array.from(text).length === PASSCODE_LENGTH) return undefined;
   return `${texts.passcodeLabel} ${texts.formatWrong}`;
 }
