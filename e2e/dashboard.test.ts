@@ -83,7 +83,8 @@ function restCalls(page: Page): string[] {
   const calls: string[] = [];
   page.on('request', (request: Request) => {
     const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/v1/app')) calls.push(url.pathname.slice('/api/v1/app'.length));
+    if (url.pathname.startsWith('/api/v1/app') && request.method() !== 'OPTIONS')
+      calls.push(url.pathname.slice('/api/v1/app'.length));
   });
   return calls;
 }
@@ -116,19 +117,19 @@ async function dashboardReady(page: Page, name: string): Promise<void> {
   await expect.poll(() => evButton(page).getAttribute('data-ev-state'), { timeout: 10_000 }).not.toBe('none');
 }
 
-/** The simulator also pushes a notice of each charging change; its alert is closed so the button can be reached. */
-async function closeNoticeAlert(page: Page): Promise<void> {
-  const ok = page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'OK' });
-  const appeared = await ok
-    .first()
-    .waitFor({ state: 'visible', timeout: 5_000 })
-    .then(
+/** The simulator also pushes notices of each charging change; their alerts are closed so the button can be reached. */
+async function closeNoticeAlerts(page: Page, firstWaitMs = 15_000): Promise<void> {
+  const ok = page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'OK' }).first();
+  let wait = firstWaitMs;
+  for (let round = 0; round < 5; round++) {
+    const appeared = await ok.waitFor({ state: 'visible', timeout: wait }).then(
       () => true,
       () => false,
     );
-  if (appeared) {
-    await ok.first().click();
-    await expect.poll(() => page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(0);
+    if (!appeared) return;
+    await ok.click();
+    await page.waitForTimeout(500);
+    wait = 2_000;
   }
 }
 
@@ -184,18 +185,20 @@ describe('unit list and dashboard', () => {
     await publish(ONLINE, { sE: 0 });
     await expect.poll(() => evButton(page).innerText()).toContain('Start charging');
     await evButton(page).click();
-    await evButton(page).click();
+    // The loading overlay covers the screen during the request; the second press goes to the button itself.
+    await evButton(page).dispatchEvent('click');
+    await page.waitForTimeout(500);
     await expect.poll(() => calls.filter((path) => path === '/unit/ev/start').length).toBe(1);
     await publish(ONLINE);
     await expect.poll(() => evButton(page).getAttribute('data-ev-state')).not.toBe('0');
     await expect.poll(() => evButton(page).innerText()).toMatch(/Ready|Stop charging/);
-    await closeNoticeAlert(page);
+    await closeNoticeAlerts(page);
     await expect.poll(() => evButton(page).getAttribute('class')).not.toContain('locked');
     await evButton(page).click();
+    await page.waitForTimeout(1000);
     await expect.poll(() => calls.filter((path) => path === '/unit/ev/stop').length).toBe(1);
     await publish(ONLINE);
     await expect.poll(() => evButton(page).innerText()).toContain('Start charging');
-    await closeNoticeAlert(page);
   });
 
   test('an offline unit is veiled, its summary hidden', async () => {
@@ -267,8 +270,6 @@ describe('a user without units', () => {
     const page = await context.newPage();
     const calls = restCalls(page);
     await signIn(page, SEED_USERS.noUnits);
-    await page.waitForTimeout(4000);
-    await page.screenshot({ path: `${SHOTS}/welcome.png` });
     await shows(page.getByText('Welcome'));
     await page.getByRole('button', { name: 'Explore' }).click();
     await textIs(page.locator('.unit-info-page__title'), 'guest');
