@@ -246,6 +246,24 @@ describe('tab container', () => {
     await page.locator('#app-bottom-bar button').nth(2).click();
     await countIs(page.locator('[data-page-kind="NotificationHistoryPage"]'), 1);
   });
+
+  test('a message shown just before the tab container opens moves above its bottom bar', async () => {
+    const page = await openApp();
+    await signIn(page, OWNER);
+    // The profile call on the way back in answers 500: its message opens while the start page still shows.
+    await failNextRequest('/api/v1/app/user/profile', 500);
+    await page.reload();
+    const toast = page.locator('ion-toast.app-toast .toast-wrapper');
+    await shows(toast, 15_000);
+    await shows(page.locator('#app-bottom-bar'));
+    await page.waitForTimeout(500);
+    const toastBox = await toast.boundingBox();
+    const barBox = await page.locator('#app-bottom-bar').boundingBox();
+    expect(toastBox).not.toBeNull();
+    expect(barBox).not.toBeNull();
+    if (toastBox === null || barBox === null) return;
+    expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(barBox.y);
+  });
 });
 
 describe('screens in four languages', () => {

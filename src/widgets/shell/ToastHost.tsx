@@ -1,7 +1,6 @@
 import { IonToast } from '@ionic/react';
 import { useStore } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
-import { BOTTOM_BAR_ID } from '../../pages/PageContainer';
 import { localizeMessage } from '../../texts';
 import { toastStore } from './shellStores';
 
@@ -12,15 +11,14 @@ export function ToastHost() {
   const texts = useTexts();
   const toast = useStore(toastStore);
   // One toast element for the app's lifetime (Ionic moves a presented toast out of React's tree); a new message
-  // replaces the text of the one showing.
-  const anchor = document.getElementById(BOTTOM_BAR_ID) ? BOTTOM_BAR_ID : undefined;
+  // replaces the text of the one showing. Its place above the bottom bar comes from the style sheet, which follows
+  // the bar as it appears and leaves, even while a toast shows.
   return (
     <IonToast
       isOpen={toast !== undefined}
       message={toast === undefined ? '' : localizeMessage(texts, toast.message)}
       duration={TOAST_DURATION_MS}
       position="bottom"
-      positionAnchor={anchor}
       cssClass="app-toast"
       onDidDismiss={() => {
         toastStore.set(undefined);
