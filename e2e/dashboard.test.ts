@@ -197,8 +197,10 @@ describe('unit list and dashboard', () => {
     await evButton(page).click();
     await page.waitForTimeout(1000);
     await expect.poll(() => calls.filter((path) => path === '/unit/ev/stop').length).toBe(1);
+    // The car stays plugged in after charging stops, so the charger reports it ready.
     await publish(ONLINE);
-    await expect.poll(() => evButton(page).innerText()).toContain('Start charging');
+    await expect.poll(() => evButton(page).getAttribute('data-ev-state')).toBe('1');
+    await expect.poll(() => evButton(page).innerText()).toContain('Ready');
   });
 
   test('an offline unit is veiled, its summary hidden', async () => {

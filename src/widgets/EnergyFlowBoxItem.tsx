@@ -126,12 +126,11 @@ export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) 
   const update = useRef(async (request: EnergyFlowUpdateRequest): Promise<void> => {
     displayRef.current = request.display;
     setDisplay(request.display);
-    if (request.evChargingState !== undefined) {
-      releaseEvLock();
-      if (request.evChargingState) {
-        const message = textsRef.current.evPlugInMessage;
-        setTimeout(() => appCallbacks.showMessageCallback?.(message), 0);
-      }
+    // A live message does not end the EV lock early: the charger's new state often arrives within
+    // milliseconds of the press, and a second tap of a double tap would then send the opposite request.
+    if (request.evChargingState === true) {
+      const message = textsRef.current.evPlugInMessage;
+      setTimeout(() => appCallbacks.showMessageCallback?.(message), 0);
     }
     if (request.csdText !== undefined) BufferUnitInfoData.setCsdText(request.csdText);
     if (!dashboardSlots.unitInfoPageActive) return;
@@ -158,8 +157,10 @@ export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) 
   const evChargingBtnOnPressed = async () => {
     if (evLock.current) return;
     if (isGuest() || BufferUnitInfoData.energyFlow === undefined) return;
+    // Set before anything is awaited, so that a press in the same moment finds the button locked.
     evLock.current = true;
     setEvLocked(true);
+    clearTimeout(evLockTimer.current);
     evLockTimer.current = setTimeout(releaseEvLock, EV_LOCK_MS);
     const start = (BufferUnitInfoData.evState ?? 0) === 0;
     // The look follows the charger's state, which the next reading brings; the request routine reports failures.
