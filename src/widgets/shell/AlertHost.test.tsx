@@ -1,0 +1,94 @@
+import { fireEvent, render, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appCallbacks, enqueuePopupAlert, popupDialogQueue } from '../../utils/global';
+import { AlertHost } from './AlertHost';
+import { presentAlert } from './shellStores';
+
+/** Resolves when Ionic has finished showing (or closing) an alert: its own event, not a guessed delay. */
+function nextAlertEvent(name: 'ionAlertDidPresent' | 'ionAlertDidDismiss'): Promise<HTMLElement> {
+  return new Promise((resolve) => {
+    document.addEventListener(
+      name,
+      (event) => {
+        if (event.target instanceof HTMLElement) resolve(event.target);
+      },
+      { once: true },
+    );
+  });
+}
+
+function header(alert: HTMLElement): string | undefined {
+  return alert.querySelector('.alert-title')?.textContent ?? undefined;
+}
+
+function buttons(alert: HTMLElement): HTMLButtonElement[] {
+  return [...alert.querySelectorAll<HTMLButtonElement>('button.alert-button')];
+}
+
+// Two buttons, not the single default: with one button Ionic focuses it the moment it has presented, and under jsdom
+// (no animation frames to wait for) that can run before the button is drawn and break the presentation.
+const TWO_BUTTONS = [
+  { text: 'No', color: '#0f2660', value: 'no' },
+  { text: 'Yes', color: '#0f2660', value: 'yes' },
+];
+
+beforeEach(() => {
+  popupDialogQueue.length = 0;
+  appCallbacks.presentAlertCallback = presentAlert;
+});
+
+afterEach(() => {
+  appCallbacks.presentAlertCallback = undefined;
+  popupDialogQueue.length = 0;
+});
+
+describe('alerts from the queue', () => {
+  it('three alerts queued at once show one after another; closing one shows the next', async () => {
+    render(<AlertHost />);
+    const values: unknown[] = [];
+    const presented = nextAlertEvent('ionAlertDidPresent');
+    for (const title of ['First', 'Second', 'Third']) {
+      enqueuePopupAlert({
+        title,
+        message: `${title} body`,
+        actions: TWO_BUTTONS,
+        callback: (value) => values.push([title, value]),
+      });
+    }
+    let alert = await presented;
+    for (const title of ['First', 'Second', 'Third']) {
+      const shown = alert;
+      await waitFor(() => expect(header(shown)).toBe(title));
+      await waitFor(() => expect(buttons(shown).map((button) => button.textContent)).toEqual(['No', 'Yes']));
+      const closed = nextAlertEvent('ionAlertDidDismiss');
+      const next = nextAlertEvent('ionAlertDidPresent');
+      const ok = buttons(alert)[1];
+      if (ok === undefined) throw new Error('no Yes button');
+      fireEvent.click(ok);
+      await closed;
+      if (title !== 'Third') alert = await next;
+    }
+    expect(values).toEqual([
+      ['First', 'yes'],
+      ['Second', 'yes'],
+      ['Third', 'yes'],
+    ]);
+    await waitFor(() => expect(popupDialogQueue).toHaveLength(0));
+  });
+
+  it('an alert without buttons that is not dismissible stays open on a tap outside', async () => {
+    render(<AlertHost />);
+    const presented = nextAlertEvent('ionAlertDidPresent');
+    const callback = vi.fn();
+    enqueuePopupAlert({ title: 'App version', dismissible: false, actions: [], callback });
+    const alert = await presented;
+    expect(buttons(alert)).toEqual([]);
+    const backdrop = alert.querySelector('ion-backdrop');
+    if (backdrop === null) throw new Error('no backdrop');
+    fireEvent.click(backdrop);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(alert.classList.contains('overlay-hidden')).toBe(false);
+    expect(popupDialogQueue).toHaveLength(1);
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
