@@ -26,6 +26,11 @@ export default defineConfig(({ command, mode }) => {
       rollupOptions: {
         treeshake: {
           moduleSideEffects: (id: string) => !IONIC_COMPONENTS.test(id),
+          // A few of the React wrappers are built by calls without a pure mark, and the wrapper classes extend a
+          // property of React; unused, they would keep the navigation, tab and icon components although the app
+          // draws its own stacks. Reading a property has no side effect in the code we bundle.
+          manualPureFunctions: ['createReactComponent', 'createForwardRef'],
+          propertyReadSideEffects: false,
         },
       },
     },

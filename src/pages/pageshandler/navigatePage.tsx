@@ -1,12 +1,9 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { Application } from '../../serviceLocator';
 import type { Unit } from '../../utils/datamodel/unit';
 import { pageParam, setSelectedUnit } from '../../utils/global';
-import { EditFormPage } from '../EditFormPage';
 import { EmptyPage } from '../EmptyPage';
 import { InitializePage } from '../InitializePage';
-import { LoginPage } from '../LoginPage';
-import { OTPPage } from '../OTPPage';
 import { PageContainer } from '../PageContainer';
 import { TapBarInitializePage } from '../TapBarInitializePage';
 import { EmptyPageRoute } from './emptyRoute';
@@ -23,21 +20,37 @@ function pendingPage(kind: string): RoutedPage {
   return { kind, element: <EmptyPage /> };
 }
 
-// The unit pages load after sign-in, so that the first page stays light.
+// Every page but the logo loads on demand, so that the first page stays light; while one loads, the app
+// background shows.
+const loadLoginPage = () => import('../LoginPage');
+const LoginPage = lazy(() => loadLoginPage().then((module) => ({ default: module.LoginPage })));
+const OTPPage = lazy(() => import('../OTPPage').then((module) => ({ default: module.OTPPage })));
+const EditFormPage = lazy(() =>
+  import('../EditFormPage').then((module) => ({ default: module.EditFormPage })),
+);
 const HomePage = lazy(() => import('../HomePage').then((module) => ({ default: module.HomePage })));
 const UnitInfoPage = lazy(() =>
   import('../UnitInfoPage').then((module) => ({ default: module.UnitInfoPage })),
 );
 
+function onDemand(page: ReactNode): ReactNode {
+  return <Suspense fallback={<EmptyPage />}>{page}</Suspense>;
+}
+
+/** While the logo shows, fetches the sign-in page when the browser is idle, so that it opens without a wait. */
+function preloadAfterLogo(): void {
+  if (typeof window.requestIdleCallback !== 'function') return;
+  window.requestIdleCallback(() => {
+    loadLoginPage().catch(() => undefined);
+  });
+}
+
+function loginPage(user: ReturnType<typeof userParam>): RoutedPage {
+  return { kind: 'LoginPage', element: onDemand(<LoginPage user={user} />) };
+}
+
 function unitInfoPage(): RoutedPage {
-  return {
-    kind: 'UnitInfoPage',
-    element: (
-      <Suspense fallback={<EmptyPage />}>
-        <UnitInfoPage />
-      </Suspense>
-    ),
-  };
+  return { kind: 'UnitInfoPage', element: onDemand(<UnitInfoPage />) };
 }
 
 function homePage(): RoutedPage {
@@ -48,11 +61,7 @@ function homePage(): RoutedPage {
   }
   return {
     kind: 'HomePage',
-    element: (
-      <Suspense fallback={<EmptyPage />}>
-        <HomePage backToUnitList={booleanParam('backToUnitList') ?? false} />
-      </Suspense>
-    ),
+    element: onDemand(<HomePage backToUnitList={booleanParam('backToUnitList') ?? false} />),
   };
 }
 
@@ -60,16 +69,17 @@ function homePage(): RoutedPage {
 export function navigatePage(tag: string): RoutedPage {
   switch (tag) {
     case 'InitializePage':
+      preloadAfterLogo();
       return { kind: 'InitializePage', element: <InitializePage /> };
     case 'TapBarInitializePage':
       return { kind: 'TapBarInitializePage', element: <TapBarInitializePage /> };
     case 'LoginPage':
-      return { kind: 'LoginPage', element: <LoginPage user={userParam('user')} /> };
+      return loginPage(userParam('user'));
     case 'OTPPage': {
       const user = userParam('user');
       return user === undefined
-        ? { kind: 'LoginPage', element: <LoginPage user={undefined} /> }
-        : { kind: 'OTPPage', element: <OTPPage user={user} /> };
+        ? loginPage(undefined)
+        : { kind: 'OTPPage', element: onDemand(<OTPPage user={user} />) };
     }
     case 'pageContainer':
       return { kind: 'PageContainer', element: <PageContainer /> };
@@ -88,12 +98,12 @@ export function navigatePage(tag: string): RoutedPage {
     case '_EditFormPage':
       return {
         kind: 'EditFormPage',
-        element: (
+        element: onDemand(
           <EditFormPage
             editType={integerParam('edit-type') ?? 0}
             formCallback={callbackParam('form-callback')}
             signUpUser={userParam('sign-up-user')}
-          />
+          />,
         ),
       };
     default:
