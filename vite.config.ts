@@ -17,7 +17,7 @@ export default defineConfig(({ command, mode }) => {
       host: '127.0.0.1',
       port: 5173,
       strictPort: true,
-      watch: { ignored: ['**/dist/**', '**/dist-e2e/**'] },
+      watch: { ignored: ['**/dist/**', '**/dist-e2e/**', '**/dist-size/**'] },
     },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {
