@@ -2,6 +2,7 @@ import { Application } from '../serviceLocator';
 import { BufferUnitInfoData } from '../utils/datamodel/buffers';
 import { appCallbacks, changePage, setSelectedUnit } from '../utils/global';
 import { printLog } from '../utils/logmessagehelper';
+import { disconnectMQTT } from '../utils/mqtt';
 
 async function forgetStoredLogin(): Promise<void> {
   const pref = Application.pref;
@@ -23,6 +24,8 @@ export async function signOutLocally(): Promise<true> {
     // The user must still reach the sign-in page when the store fails.
     printLog(`logout -> stored login not removed: ${String(error)}`, { saveLog: true });
   }
+  // The live connection was made with the old login; the next user's dashboard makes its own.
+  disconnectMQTT();
   setSelectedUnit(undefined);
   BufferUnitInfoData.clearBufferUnitInfoData();
   changePage('InitializePage', 'slideFromLeft');

@@ -43,6 +43,12 @@ const appConnection = createAppLiveConnection();
  */
 export const subscribeUnitInMQTT = appConnection.subscribeUnitInMQTT;
 
+/**
+ * Ends the live connection of the user who signs out, so that nothing more arrives under their login and the
+ * next user's dashboard connects with their own.
+ */
+export const disconnectMQTT = appConnection.endLiveConnection;
+
 /** The flags the dashboard reads, for `useSyncExternalStore(mqttState.subscribe, mqttState.getSnapshot)`. */
 export const mqttState = {
   subscribe: appConnection.subscribe,

@@ -334,3 +334,62 @@ describe('the live connection in detail', () => {
     expect(app.connection.getSnapshot().status).toBe('idle');
   });
 });
+
+describe('the live connection when the user changes', () => {
+  const NEXT: BrokerUser = { username: 'next@example.com', password: 'token-of-the-next-user' };
+  const IDLE = {
+    status: 'idle',
+    isMqttSubscribed: false,
+    isMqttConnectFailed: false,
+    mqttConnectFailCount: 0,
+    mqttSubscribedTopic: undefined,
+  };
+  let broker: InProcessBroker;
+  beforeEach(async () => {
+    broker = await startInProcessBroker([OWNER, NEXT]);
+  });
+  afterEach(async () => {
+    await broker.close();
+  });
+
+  it('ends the connection at sign-out, forgets its flags and signs the next user in with their own login', async () => {
+    const app = harness(broker.url);
+    await app.open('ABC');
+    await app.waitSubscribed();
+    app.connection.endLiveConnection();
+    expect(app.connection.getSnapshot()).toEqual(IDLE);
+    await vi.waitFor(() => expect(broker.connectedAppUsers()).toEqual([]));
+    await broker.publish(topicOf('ABC'), '{"Mi": 1}');
+
+    app.state.credentials = { kind: 'found', credentials: NEXT };
+    await expect(app.open('XYZ')).resolves.toBe('subscribing');
+    await app.waitSubscribed();
+    await publishUntilReceived(broker, app, topicOf('XYZ'), '{"Mi": 2}');
+    expect(broker.connectPackets.map(({ username }) => username)).toEqual([OWNER.username, NEXT.username]);
+    expect(broker.connectedAppUsers()).toEqual([NEXT.username]);
+    expect(app.texts()).toEqual([`${topicOf('XYZ')} {"Mi": 2}`]);
+  });
+
+  it('stops an attempt that is still running at sign-out', async () => {
+    const app = harness(broker.url);
+    const opening = app.open('ABC');
+    app.connection.endLiveConnection();
+    await expect(opening).resolves.toBe('notPossible');
+    // Whatever the attempt reached, nothing stays connected and no flag comes back.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(broker.connectedAppUsers()).toEqual([]);
+    expect(app.connection.getSnapshot()).toEqual(IDLE);
+    expect(app.shown).toEqual([]);
+  });
+
+  it('connects again when another user is stored than the one the connection signed in as', async () => {
+    const app = harness(broker.url);
+    await app.open('ABC');
+    await app.waitSubscribed();
+    app.state.credentials = { kind: 'found', credentials: NEXT };
+    await expect(app.open('ABC')).resolves.toBe('subscribing');
+    await app.waitSubscribed();
+    expect(broker.connectPackets.map(({ username }) => username)).toEqual([OWNER.username, NEXT.username]);
+    await vi.waitFor(() => expect(broker.connectedAppUsers()).toEqual([NEXT.username]));
+  });
+});

@@ -67,12 +67,14 @@ export interface LiveConnection {
     onUpdate: OnMqttUpdate,
     unitId: string,
   ): Promise<SubscribeOutcome>;
+  /** Ends the connection and any attempt still running, and forgets every flag, as before the first call. */
+  endLiveConnection(): void;
   subscribe(listener: () => void): () => void;
   getSnapshot(): MqttSnapshot;
 }
 
 type AttemptResult =
-  | { kind: 'connected'; client: MqttClient }
+  | { kind: 'connected'; client: MqttClient; credentials: MqttCredentials }
   | { kind: 'notConnected'; status: string }
   | { kind: 'notPossible'; reason: string };
 
@@ -90,19 +92,29 @@ function isBrokerRefusal(error: Error): boolean {
  * three attempts when there is no connection (first call, after a give-up, after the connection dropped), moves
  * the subscription when the connection carries another unit's topic, and returns at once otherwise.
  */
+const IDLE: MqttSnapshot = {
+  status: 'idle',
+  isMqttSubscribed: false,
+  isMqttConnectFailed: false,
+  mqttConnectFailCount: 0,
+  mqttSubscribedTopic: undefined,
+};
+
+function sameCredentials(a: MqttCredentials, b: MqttCredentials): boolean {
+  return a.username === b.username && a.password === b.password;
+}
+
 export function createLiveConnection(dependencies: LiveConnectionDependencies): LiveConnection {
-  let snapshot: MqttSnapshot = {
-    status: 'idle',
-    isMqttSubscribed: false,
-    isMqttConnectFailed: false,
-    mqttConnectFailCount: 0,
-    mqttSubscribedTopic: undefined,
-  };
+  let snapshot: MqttSnapshot = IDLE;
   const listeners = new Set<() => void>();
   let mqttClient: MqttClient | undefined;
   let runningSeries: Promise<SubscribeOutcome> | undefined;
   let wantedTopic: string | undefined;
   let handlers: { onPublished: OnMqttPublished; onUpdate: OnMqttUpdate } | undefined;
+  /** Who the current client signed in as: another stored user must not read through this connection. */
+  let connectedAs: MqttCredentials | undefined;
+  /** Counts ended connections, so that an attempt begun before the end neither connects nor reports. */
+  let generation = 0;
 
   function update(change: Partial<MqttSnapshot>): void {
     snapshot = { ...snapshot, ...change };
@@ -171,7 +183,7 @@ export function createLiveConnection(dependencies: LiveConnectionDependencies): 
       client.on('error', (error) => {
         lastError = error;
       });
-      client.once('connect', () => resolve({ kind: 'connected', client }));
+      client.once('connect', () => resolve({ kind: 'connected', client, credentials }));
       // After a connection this close settles nothing: the promise has its answer already.
       client.once('close', () => resolve({ kind: 'notConnected', status: lastError?.message ?? 'closed' }));
     });
@@ -187,7 +199,7 @@ export function createLiveConnection(dependencies: LiveConnectionDependencies): 
         return;
       }
       printLog(`MQTT::client onSubscribed ${topic}`);
-      if (!snapshot.isMqttSubscribed) update({ isMqttSubscribed: true });
+      if (client === mqttClient && !snapshot.isMqttSubscribed) update({ isMqttSubscribed: true });
     });
   }
 
@@ -214,17 +226,25 @@ export function createLiveConnection(dependencies: LiveConnectionDependencies): 
   }
 
   async function runSeries(): Promise<SubscribeOutcome> {
+    const series = generation;
+    const ended = () => series !== generation;
     update({ status: 'connecting', mqttSubscribedTopic: undefined });
     let connect: ConnectFunction;
     try {
       connect = await dependencies.loadConnect();
     } catch (error) {
-      return giveUp(`the MQTT client could not be loaded: ${errorText(error)}`);
+      return ended() ? 'notPossible' : giveUp(`the MQTT client could not be loaded: ${errorText(error)}`);
     }
     for (;;) {
+      if (ended()) return 'notPossible';
       const result = await attempt(connect);
+      if (ended()) {
+        if (result.kind === 'connected') result.client.end(true);
+        return 'notPossible';
+      }
       if (result.kind === 'notPossible') return giveUp(result.reason);
       if (result.kind === 'connected') {
+        connectedAs = result.credentials;
         printLog('MQTT::Mosquitto client connected');
         update({ status: 'connected', mqttConnectFailCount: 0 });
         return followWantedTopic(result.client);
@@ -242,24 +262,55 @@ export function createLiveConnection(dependencies: LiveConnectionDependencies): 
     }
   }
 
+  function endLiveConnection(): void {
+    generation += 1;
+    const client = mqttClient;
+    mqttClient = undefined;
+    connectedAs = undefined;
+    runningSeries = undefined;
+    wantedTopic = undefined;
+    handlers = undefined;
+    if (client !== undefined) {
+      printLog('MQTT::client ended');
+      client.end(true);
+    }
+    update(IDLE);
+  }
+
+  /** True while the stored user is the one the connection signed in as. */
+  function signedInAsStoredUser(): boolean {
+    const stored = dependencies.readCredentials();
+    return (
+      stored.kind === 'found' && connectedAs !== undefined && sameCredentials(stored.credentials, connectedAs)
+    );
+  }
+
   function subscribeUnitInMQTT(
     onPublished: OnMqttPublished,
     onUpdate: OnMqttUpdate,
     unitId: string,
   ): Promise<SubscribeOutcome> {
+    if (snapshot.status === 'connected' && mqttClient !== undefined && !signedInAsStoredUser()) {
+      printLog('MQTT::client signed in as another user - connecting again');
+      endLiveConnection();
+    }
     handlers = { onPublished, onUpdate };
     wantedTopic = getSubscribeTopic(unitId);
     if (snapshot.status === 'connected' && mqttClient !== undefined)
       return Promise.resolve(followWantedTopic(mqttClient));
     // A series already running picks up the latest unit when it connects.
     if (runningSeries === undefined) {
-      runningSeries = runSeries().finally(() => (runningSeries = undefined));
+      const series: Promise<SubscribeOutcome> = runSeries().finally(() => {
+        if (runningSeries === series) runningSeries = undefined;
+      });
+      runningSeries = series;
     }
     return runningSeries;
   }
 
   return {
     subscribeUnitInMQTT,
+    endLiveConnection,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

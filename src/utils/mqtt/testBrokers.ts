@@ -42,6 +42,8 @@ export interface InProcessBroker extends TestBroker {
   refuseNextConnections(count: number): void;
   /** Refuses every subscription of this topic, as for a unit the user is no member of. */
   refuseSubscriptionsTo(topic: string): void;
+  /** The user names of the app's clients connected now. */
+  connectedAppUsers(): string[];
 }
 
 function publisherUser(): BrokerUser {
@@ -74,7 +76,7 @@ export async function startInProcessBroker(users: readonly BrokerUser[]): Promis
   const publisher = publisherUser();
   const connectPackets: ConnectPacket[] = [];
   const subscriptionLog: string[] = [];
-  const appClients = new Set<Client>();
+  const appClients = new Map<Client, string>();
   let refusalsLeft = 0;
   const refusedTopics = new Set<string>();
 
@@ -93,7 +95,7 @@ export async function startInProcessBroker(users: readonly BrokerUser[]): Promis
         done(Object.assign(new Error('refused'), { returnCode: 4 }), false);
         return;
       }
-      appClients.add(client);
+      appClients.set(client, username ?? '');
       done(null, true);
     },
     authorizeSubscribe(_client, subscription, done) {
@@ -126,10 +128,11 @@ export async function startInProcessBroker(users: readonly BrokerUser[]): Promis
     refuseSubscriptionsTo(topic) {
       refusedTopics.add(topic);
     },
+    connectedAppUsers: () => [...appClients.values()],
     publish: (topic, payload) => publishAs(url, publisher, topic, payload),
     async dropConnections() {
       await Promise.all(
-        [...appClients].map((client) => new Promise<void>((resolve) => client.close(resolve))),
+        [...appClients.keys()].map((client) => new Promise<void>((resolve) => client.close(resolve))),
       );
     },
     async close() {

@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { config } from '../config';
+import { mqttState, subscribeUnitInMQTT } from '../utils/mqtt';
+import { startInProcessBroker, type BrokerUser, type InProcessBroker } from '../utils/mqtt/testBrokers';
+import { logout } from './account';
+import { setUpBackend } from './testing/harness';
+
+const backend = setUpBackend();
+const OWNER: BrokerUser = { username: 'owner@example.com', password: 'token-of-the-owner' };
+const NEXT: BrokerUser = { username: 'next@example.com', password: 'token-of-the-next-user' };
+
+let broker: InProcessBroker;
+beforeAll(async () => {
+  broker = await startInProcessBroker([OWNER, NEXT]);
+  config.mqttUrl = broker.url;
+});
+afterAll(() => broker.close());
+
+async function storeLogin({ username, password }: BrokerUser): Promise<void> {
+  await backend.pref.setUser({ id: username, email: username, name: username });
+  await backend.pref.setToken(password);
+}
+
+describe('signing out on this device', () => {
+  it('ends the live connection, so the next user connects with their own login', async () => {
+    await storeLogin(OWNER);
+    await subscribeUnitInMQTT(
+      () => undefined,
+      () => undefined,
+      'ABC',
+    );
+    await vi.waitFor(() => expect(mqttState.isMqttSubscribed).toBe(true));
+
+    await logout(true);
+    expect(mqttState.getSnapshot()).toMatchObject({
+      status: 'idle',
+      isMqttSubscribed: false,
+      isMqttConnectFailed: false,
+    });
+    await vi.waitFor(() => expect(broker.connectedAppUsers()).toEqual([]));
+
+    await storeLogin(NEXT);
+    await expect(
+      subscribeUnitInMQTT(
+        () => undefined,
+        () => undefined,
+        'XYZ',
+      ),
+    ).resolves.toBe('subscribing');
+    expect(broker.connectPackets.map(({ username }) => username)).toEqual([OWNER.username, NEXT.username]);
+    await vi.waitFor(() => expect(broker.connectedAppUsers()).toEqual([NEXT.username]));
+  });
+});
+
+describe('signing out on the server', () => {
+  it('leaves no connection under the old login once the next user opens a dashboard', async () => {
+    await storeLogin(OWNER);
+    await subscribeUnitInMQTT(
+      () => undefined,
+      () => undefined,
+      'ABC',
+    );
+    await vi.waitFor(() => expect(mqttState.isMqttSubscribed).toBe(true));
+    const before = broker.connectPackets.length;
+
+    backend.server.reply('/logout', { status: 200, body: '{"message":"bye"}' });
+    expect(await logout(false)).toBe(true);
+    await storeLogin(NEXT);
+    await expect(
+      subscribeUnitInMQTT(
+        () => undefined,
+        () => undefined,
+        'XYZ',
+      ),
+    ).resolves.toBe('subscribing');
+    expect(broker.connectPackets.slice(before).map(({ username }) => username)).toEqual([NEXT.username]);
+    await vi.waitFor(() => expect(broker.connectedAppUsers()).toEqual([NEXT.username]));
+  });
+});
