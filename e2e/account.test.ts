@@ -247,6 +247,46 @@ describe('tab container', () => {
     await countIs(page.locator('[data-page-kind="NotificationHistoryPage"]'), 1);
   });
 
+  test('the first item is lit on the unit list and the dashboard; tapping it there, or the current item, pushes nothing', async () => {
+    const page = await openApp();
+    await signIn(page, OWNER);
+    const items = page.locator('#app-bottom-bar button');
+    const mark = (kind: string) =>
+      page
+        .locator(`[data-page-kind="${kind}"]`)
+        .evaluate((element) => element.setAttribute('data-mark', 'first'));
+    const marked = (kind: string) => page.locator(`[data-page-kind="${kind}"][data-mark="first"]`);
+
+    await countIs(page.locator('[data-page-kind="HomePage"]'), 1);
+    await attributeIs(items.nth(0), 'aria-current', 'page');
+    await mark('HomePage');
+    await items.nth(0).click();
+    await page.waitForTimeout(600);
+    await countIs(marked('HomePage'), 1);
+
+    await page.waitForTimeout(1100);
+    await items.nth(1).click();
+    await countIs(page.locator('[data-page-kind="GraphsPage"]'), 1);
+    await attributeIs(items.nth(1), 'aria-current', 'page');
+    await countIs(page.locator('#app-bottom-bar button[aria-current="page"]'), 1);
+    await mark('GraphsPage');
+    await page.waitForTimeout(1100);
+    await items.nth(1).click();
+    await page.waitForTimeout(600);
+    await countIs(marked('GraphsPage'), 1);
+
+    await page.waitForTimeout(1100);
+    await items.nth(0).click();
+    await countIs(marked('HomePage'), 0);
+    await countIs(page.locator('[data-page-kind="HomePage"]'), 1);
+    await attributeIs(items.nth(0), 'aria-current', 'page');
+
+    await page.locator('.unit-box').first().click();
+    await countIs(page.locator('[data-page-kind="UnitInfoPage"]'), 1);
+    await attributeIs(items.nth(0), 'aria-current', 'page');
+    await countIs(page.locator('#app-bottom-bar button[aria-current="page"]'), 1);
+  });
+
   test('a message shown just before the tab container opens moves above its bottom bar', async () => {
     const page = await openApp();
     await signIn(page, OWNER);

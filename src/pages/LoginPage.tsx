@@ -13,6 +13,9 @@ import { MaterialIcon } from '../widgets/MaterialIcon';
 import { dismissCupertinoPopup, showCupertinoPopup } from './pageshandler/popup';
 import './accountPages.css';
 
+/** The first-start language picker's share of the screen height, the sheet's usual half. */
+const LANGUAGE_SHEET_PERCENT = 50;
+
 function initialLoginUser(user: User | undefined): User | undefined {
   if (user !== undefined) return user;
   const email = Application.pref.getLastLoginEmail();
@@ -49,10 +52,13 @@ export function LoginPage({ user }: { user: User | undefined }) {
       dismissCupertinoPopup();
       setChoosingLanguage(false);
     };
-    showCupertinoPopup(<LanguagePicker onChoose={choose} />, false, { dismissible: false });
+    showCupertinoPopup(<LanguagePicker onChoose={choose} />, false, {
+      dismissible: false,
+      heightPercent: LANGUAGE_SHEET_PERCENT,
+    });
   }, []);
 
-  if (choosingLanguage) return <LogoPage />;
+  if (choosingLanguage) return <LogoPage sheetHeightPercent={LANGUAGE_SHEET_PERCENT} />;
 
   const requestOTP = async (target: User) => {
     requestRunning.current = true;
