@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { addUnit, getUnits, isServerErrorResponse } from '../application';
 import { useStore } from '../hooks/useStore';
@@ -27,6 +18,7 @@ import {
 import type { ScanResult } from '../platform/scanner/types';
 import { MaterialIcon } from '../widgets/MaterialIcon';
 import { UnitBoxItem } from '../widgets/UnitBoxItem';
+import { CustomRefreshIndicator } from '../widgets/CustomRefreshIndicator';
 import { dismissCupertinoPopup, showCupertinoPopup } from './pageshandler/popup';
 import './HomePage.css';
 
@@ -190,14 +182,7 @@ export function HomePage({ backToUnitList: backParam }: { backToUnitList: boolea
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} className="home-page__content">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            void onRefreshUnitList().finally(() => event.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <CustomRefreshIndicator onRefresh={() => onRefreshUnitList()} />
         <div className="home-page__list">
           {units.map((unit, index) => (
             <UnitBoxItem key={`${unit.unitId}-${index}`} unit={unit} onTap={onTapUnit} />

@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import {
   getCSD,
@@ -38,6 +29,7 @@ import { EnergyFlowBoxItem } from '../widgets/EnergyFlowBoxItem';
 import { EnergySummaryBoxItem } from '../widgets/EnergySummaryBoxItem';
 import { MaterialIcon } from '../widgets/MaterialIcon';
 import { WeatherBoxItem } from '../widgets/WeatherBoxItem';
+import { CustomRefreshIndicator } from '../widgets/CustomRefreshIndicator';
 import { useBackAction } from './pageshandler/pageEntry';
 import './UnitInfoPage.css';
 
@@ -207,14 +199,7 @@ export function UnitInfoPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="unit-info-page__content">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            void onRefreshUnitObject().finally(() => event.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <CustomRefreshIndicator onRefresh={() => onRefreshUnitObject()} />
         <div className="unit-info-page__panels">
           <WeatherBoxItem unitId={unit?.unitId} />
           <EnergyFlowBoxItem unitId={unit?.unitId} onAction={onEnergyFlowAction} />
