@@ -3,7 +3,6 @@ import { useTexts } from '../hooks/useTexts';
 import type { User } from '../utils/datamodel/user';
 import { changePage } from '../utils/global';
 import { printLog } from '../utils/logmessagehelper';
-import { accessibleLabels } from '../widgets/accessibleLabels';
 import { blurOutsideFields } from '../widgets/blurOutside';
 import { MaterialIcon } from '../widgets/MaterialIcon';
 import { SignUpForm } from '../widgets/SignUpForm';
@@ -39,7 +38,7 @@ export function EditFormPage({
       <IonHeader className="ion-no-border">
         <IonToolbar className="account-page__toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label={accessibleLabels(texts).back} onClick={goBack}>
+            <IonButton aria-label={texts.backLabel} onClick={goBack}>
               <MaterialIcon name="arrow_back" />
             </IonButton>
           </IonButtons>

@@ -5,7 +5,6 @@ import { useTexts } from '../hooks/useTexts';
 import type { User } from '../utils/datamodel/user';
 import { appCallbacks, changePage } from '../utils/global';
 import { blurOutsideFields } from '../widgets/blurOutside';
-import { accessibleLabels } from '../widgets/accessibleLabels';
 import { MaterialIcon } from '../widgets/MaterialIcon';
 import { useBackAction } from './pageshandler/pageEntry';
 import './accountPages.css';
@@ -86,7 +85,7 @@ export function OTPPage({ user }: { user: User }) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="account-page__toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label={accessibleLabels(texts).back} onClick={goBack}>
+            <IonButton aria-label={texts.backLabel} onClick={goBack}>
               <MaterialIcon name="arrow_back" />
             </IonButton>
           </IonButtons>

@@ -59,6 +59,12 @@ export interface ShellTexts {
   readonly tabBarHomeLabel: string;
   /** Accessible label of the fourth bottom-bar item. */
   readonly tabBarSettingLabel: string;
+  /** Accessible names of icon-only controls (back arrow, sheet close, field clear), read out, never drawn. */
+  readonly backLabel: string;
+  readonly closeLabel: string;
+  readonly clearLabel: string;
+  /** Accessible name of the pull-to-refresh spinner. */
+  readonly refreshingLabel: string;
 }
 
 export interface LoginPageTexts {
@@ -110,6 +116,10 @@ export interface HomePageTexts {
   readonly welcomeExplore: string;
   readonly welcomeActivate: string;
   readonly scannerTitle: string;
+  /** Shown in the scanner sheet instead of the camera's picture. */
+  readonly cameraDenied: string;
+  readonly cameraMissing: string;
+  readonly cameraFailed: string;
 }
 
 export interface EnergyFlowTexts {
@@ -136,6 +146,15 @@ export interface EnergyFlowTexts {
   readonly legendMi: string;
   /** Legend of "chart_Bi". */
   readonly legendBi: string;
+  /** The picture told in words for screen readers; each power is a label such as "2.50 kW", none when idle. */
+  readonly flowNoReading: string;
+  readonly flowSolar: (power: string | undefined) => string;
+  readonly flowHome: (power: string | undefined) => string;
+  readonly flowBattery: (power: string | undefined, discharging: boolean) => string;
+  readonly flowGrid: (power: string | undefined, selling: boolean) => string;
+  readonly flowCar: (power: string) => string;
+  /** Between the phrases of the spoken picture. */
+  readonly flowSeparator: string;
 }
 
 export interface EnergySummaryTexts {

@@ -34,6 +34,10 @@ export const AppLocalizationsDe: AppLocalizations = {
   appVersionNotSupportMessage: 'Wir unterstützen diese Version der App nicht.Bitte aktualisieren Sie die App',
   tabBarHomeLabel: 'Heim',
   tabBarSettingLabel: 'Einstellung',
+  backLabel: 'Zurück',
+  closeLabel: 'Schließen',
+  clearLabel: 'Löschen',
+  refreshingLabel: 'Wird aktualisiert',
 
   loginTitle: 'Sich anmelden oder anmelden',
   loginContinueButton: 'WEITERMACHEN',
@@ -72,6 +76,10 @@ export const AppLocalizationsDe: AppLocalizations = {
   welcomeExplore: 'Erkunden',
   welcomeActivate: 'aktivieren Sie',
   scannerTitle: 'Scan -Gerät QR -Code scannen',
+  cameraDenied:
+    'Der Kamerazugriff wurde verweigert. Erlauben Sie der App die Kamera, um den QR-Code Ihres Geräts zu scannen.',
+  cameraMissing: 'Auf diesem Gerät wurde keine Kamera gefunden.',
+  cameraFailed: 'Die Kamera konnte nicht gestartet werden.',
 
   evStartCharging: 'Lade anfangen',
   evReady: 'Bereit',
@@ -90,6 +98,14 @@ export const AppLocalizationsDe: AppLocalizations = {
   legendLi: 'Netz',
   legendMi: 'Solar',
   legendBi: 'Batterie-',
+  flowNoReading: 'Noch keine Messung der Anlage',
+  flowSolar: (power) => (power ? `Solar ${power}` : 'Solar inaktiv'),
+  flowHome: (power) => (power ? `Haus ${power}` : 'Haus inaktiv'),
+  flowBattery: (power, discharging) =>
+    power ? `Batterie ${discharging ? 'entlädt' : 'lädt'} ${power}` : 'Batterie inaktiv',
+  flowGrid: (power, selling) => (power ? `Netz ${selling ? 'Einspeisung' : 'Bezug'} ${power}` : 'Netz inaktiv'),
+  flowCar: (power) => `Auto lädt ${power}`,
+  flowSeparator: ', ',
 
   todaySummaryTitle: 'Heute Zusammenfassung',
 

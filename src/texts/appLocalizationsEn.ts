@@ -34,6 +34,10 @@ export const AppLocalizationsEn: AppLocalizations = {
   appVersionNotSupportMessage: 'We are not supporting this version of app. Please update the app',
   tabBarHomeLabel: 'Home',
   tabBarSettingLabel: 'Setting',
+  backLabel: 'Back',
+  closeLabel: 'Close',
+  clearLabel: 'Clear',
+  refreshingLabel: 'Refreshing',
 
   loginTitle: 'Sign in or Sign Up',
   loginContinueButton: 'CONTINUE',
@@ -71,6 +75,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   welcomeExplore: 'Explore',
   welcomeActivate: 'Activate',
   scannerTitle: 'Scan Device QR Code',
+  cameraDenied: 'Camera access was refused. Allow this app to use the camera to scan the QR code on your unit.',
+  cameraMissing: 'No camera was found on this device.',
+  cameraFailed: 'The camera could not be started.',
 
   evStartCharging: 'Start charging',
   evReady: 'Ready',
@@ -89,6 +96,14 @@ export const AppLocalizationsEn: AppLocalizations = {
   legendLi: 'Grid',
   legendMi: 'Solar',
   legendBi: 'Battery-',
+  flowNoReading: 'No reading of the installation yet',
+  flowSolar: (power) => (power ? `Solar ${power}` : 'solar idle'),
+  flowHome: (power) => (power ? `home ${power}` : 'home idle'),
+  flowBattery: (power, discharging) =>
+    power ? `battery ${discharging ? 'discharging' : 'charging'} ${power}` : 'battery idle',
+  flowGrid: (power, selling) => (power ? `grid ${selling ? 'selling' : 'buying'} ${power}` : 'grid idle'),
+  flowCar: (power) => `car charging ${power}`,
+  flowSeparator: ', ',
 
   todaySummaryTitle: 'Today summary',
 

@@ -35,6 +35,10 @@ export const AppLocalizationsZh: AppLocalizations = {
   appVersionNotSupportMessage: 'We are not supporting this version of app. Please update the app',
   tabBarHomeLabel: '主頁',
   tabBarSettingLabel: '設定',
+  backLabel: '返回',
+  closeLabel: '關閉',
+  clearLabel: '清除',
+  refreshingLabel: '更新中',
 
   loginTitle: '登入或註冊',
   loginContinueButton: 'CONTINUE',
@@ -72,6 +76,9 @@ export const AppLocalizationsZh: AppLocalizations = {
   welcomeExplore: 'Explore',
   welcomeActivate: 'Activate',
   scannerTitle: '掃瞄裝置二維碼',
+  cameraDenied: '相機權限被拒絕。請允許本應用程式使用相機以掃瞄裝置上的二維碼。',
+  cameraMissing: '此裝置沒有可用的相機。',
+  cameraFailed: '無法啟動相機。',
 
   evStartCharging: 'Start charging',
   evReady: 'Ready',
@@ -90,6 +97,13 @@ export const AppLocalizationsZh: AppLocalizations = {
   legendLi: 'Grid',
   legendMi: 'Solar',
   legendBi: 'Battery-',
+  flowNoReading: '尚未有裝置讀數',
+  flowSolar: (power) => (power ? `太陽能 ${power}` : '太陽能閒置'),
+  flowHome: (power) => (power ? `家居 ${power}` : '家居閒置'),
+  flowBattery: (power, discharging) => (power ? `電池${discharging ? '放電' : '充電'} ${power}` : '電池閒置'),
+  flowGrid: (power, selling) => (power ? `電網${selling ? '售電' : '購電'} ${power}` : '電網閒置'),
+  flowCar: (power) => `電動車充電 ${power}`,
+  flowSeparator: '，',
 
   todaySummaryTitle: 'Today summary',
 

@@ -10,6 +10,7 @@ export const simplifiedChineseChanges = {
   languageLabel: '语言',
   tabBarHomeLabel: '主页',
   tabBarSettingLabel: '设置',
+  closeLabel: '关闭',
   loginTitle: '登入或注册',
   otpTitle: '注册或登入',
   otpResendLink: '发送新验证码',
@@ -19,6 +20,17 @@ export const simplifiedChineseChanges = {
   aboutUs: '关于',
   homePageTitle: '主页',
   scannerTitle: '扫瞄装置二维码',
+  cameraDenied: '相机权限被拒绝。请允许本应用使用相机以扫描装置上的二维码。',
+  cameraMissing: '此设备没有可用的相机。',
+  cameraFailed: '无法启动相机。',
+  flowNoReading: '尚未有装置读数',
+  flowSolar: (power: string | undefined) => (power ? `太阳能 ${power}` : '太阳能闲置'),
+  flowHome: (power: string | undefined) => (power ? `家居 ${power}` : '家居闲置'),
+  flowBattery: (power: string | undefined, discharging: boolean) =>
+    power ? `电池${discharging ? '放电' : '充电'} ${power}` : '电池闲置',
+  flowGrid: (power: string | undefined, selling: boolean) =>
+    power ? `电网${selling ? '售电' : '购电'} ${power}` : '电网闲置',
+  flowCar: (power: string) => `电动车充电 ${power}`,
 } as const satisfies Partial<AppLocalizations>;
 
 /** Simplified Chinese: the Traditional set with only the texts that differ replaced. */

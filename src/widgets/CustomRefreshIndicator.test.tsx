@@ -57,5 +57,6 @@ describe('pull to refresh', () => {
     const spinner = refresher.querySelector('svg');
     expect(spinner?.style.top).toBe(`${REFRESH_INDICATOR_DISPLACEMENT}px`);
     expect(spinner?.querySelector('circle')?.getAttribute('stroke-width')).toBe('2.5');
+    expect(spinner?.getAttribute('aria-label')).toBe('Refreshing');
   });
 });

@@ -1,5 +1,6 @@
 import { IonRefresher } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
+import { useTexts } from '../hooks/useTexts';
 import { printLog } from '../utils/logmessagehelper';
 import './CustomRefreshIndicator.css';
 
@@ -21,6 +22,7 @@ export interface CustomRefreshIndicatorProps {
  * or fails.
  */
 export function CustomRefreshIndicator({ onRefresh }: CustomRefreshIndicatorProps) {
+  const texts = useTexts();
   const onIonRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     const complete = () => void event.detail.complete();
     let operation: Promise<unknown>;
@@ -47,6 +49,7 @@ export function CustomRefreshIndicator({ onRefresh }: CustomRefreshIndicatorProp
         className="custom-refresh-indicator__spinner"
         role="progressbar"
         aria-busy="true"
+        aria-label={texts.refreshingLabel}
         width={SPINNER_SIZE}
         height={SPINNER_SIZE}
         viewBox={`0 0 ${SPINNER_SIZE} ${SPINNER_SIZE}`}

@@ -4,7 +4,6 @@ import { useStore } from '../../hooks/useStore';
 import { LanguageContext } from '../../hooks/useTexts';
 import { Application } from '../../serviceLocator';
 import { lookupAppLocalizations, type Locale } from '../../texts';
-import { accessibleLabels } from '../../widgets/accessibleLabels';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
 import { setOverlayOpen } from './overlays';
 import { dismissCupertinoPopup, popupContext, type PopupRequest } from './popup';
@@ -50,7 +49,7 @@ export function PopupHost() {
             <IonButton
               className="cupertino-popup__close"
               fill="clear"
-              aria-label={accessibleLabels(lookupAppLocalizations(language)).close}
+              aria-label={lookupAppLocalizations(language).closeLabel}
               onClick={() => dismissCupertinoPopup()}
             >
               <MaterialIcon name="close" />

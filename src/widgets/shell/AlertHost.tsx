@@ -4,7 +4,6 @@ import { setOverlayOpen } from '../../pages/pageshandler/overlays';
 import { useStore } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
 import { popupAlertClosed, type AlertRequest } from '../../utils/global';
-import { accessibleLabels } from '../accessibleLabels';
 import { alertStore } from './shellStores';
 import { buttonStyle, presentableAlert, typedText, ALERT_INPUT_MAX_LENGTH } from './alertPresentation';
 
@@ -74,7 +73,7 @@ export function AlertHost() {
       }))}
       onDidPresent={(event) => {
         if (alert.withInput && alert.message !== '' && event.target instanceof HTMLElement) {
-          addClearButton(event.target, accessibleLabels(texts).clear);
+          addClearButton(event.target, texts.clearLabel);
         }
       }}
       onDidDismiss={() => {
