@@ -103,7 +103,8 @@ export const AppLocalizationsDe: AppLocalizations = {
   flowHome: (power) => (power ? `Haus ${power}` : 'Haus inaktiv'),
   flowBattery: (power, discharging) =>
     power ? `Batterie ${discharging ? 'entlädt' : 'lädt'} ${power}` : 'Batterie inaktiv',
-  flowGrid: (power, selling) => (power ? `Netz ${selling ? 'Einspeisung' : 'Bezug'} ${power}` : 'Netz inaktiv'),
+  flowGrid: (power, selling) =>
+    power ? `Netz ${selling ? 'Einspeisung' : 'Bezug'} ${power}` : 'Netz inaktiv',
   flowCar: (power) => `Auto lädt ${power}`,
   flowSeparator: ', ',
 

@@ -75,7 +75,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   welcomeExplore: 'Explore',
   welcomeActivate: 'Activate',
   scannerTitle: 'Scan Device QR Code',
-  cameraDenied: 'Camera access was refused. Allow this app to use the camera to scan the QR code on your unit.',
+  cameraDenied:
+    'Camera access was refused. Allow this app to use the camera to scan the QR code on your unit.',
   cameraMissing: 'No camera was found on this device.',
   cameraFailed: 'The camera could not be started.',
 

@@ -198,7 +198,7 @@ export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) 
   return (
     <section className="energy-flow">
       <div className="energy-flow__frame">
-        <div className="energy-flow__picture" role="img" aria-label={describeEnergyFlow(data, texts.kind)}>
+        <div className="energy-flow__picture" role="img" aria-label={describeEnergyFlow(data, texts)}>
           {pictureLayers(data).map((layer) => (
             <img
               key={layer}

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTexts } from '../hooks/useTexts';
 import { barcodeScanner, type ScannerStart, type ScanResult } from '../platform/scanner';
-import type { TextSetKind } from '../texts';
+import type { AppLocalizations } from '../texts';
 import { printLog } from '../utils/logmessagehelper';
 import './QRScannerView.css';
 
@@ -11,29 +11,16 @@ export const HAND_OVER_DELAY_MS = 500;
 type CameraProblem = Exclude<ScannerStart['kind'], 'scanning'>;
 type CameraState = 'starting' | 'scanning' | CameraProblem;
 
-const CAMERA_PROBLEM_TEXTS: Readonly<Record<TextSetKind, Readonly<Record<CameraProblem, string>>>> = {
-  en: {
-    denied: 'Camera access was refused. Allow this app to use the camera to scan the QR code on your unit.',
-    noCamera: 'No camera was found on this device.',
-    failed: 'The camera could not be started.',
-  },
-  de: {
-    denied:
-      'Der Kamerazugriff wurde verweigert. Erlauben Sie der App die Kamera, um den QR-Code Ihres Geräts zu scannen.',
-    noCamera: 'Auf diesem Gerät wurde keine Kamera gefunden.',
-    failed: 'Die Kamera konnte nicht gestartet werden.',
-  },
-  zh: {
-    denied: '相機權限被拒絕。請允許本應用程式使用相機以掃瞄裝置上的二維碼。',
-    noCamera: '此裝置沒有可用的相機。',
-    failed: '無法啟動相機。',
-  },
-  zh_CN: {
-    denied: '相机权限被拒绝。请允许本应用使用相机以扫描装置上的二维码。',
-    noCamera: '此设备没有可用的相机。',
-    failed: '无法启动相机。',
-  },
-};
+function cameraProblemText(texts: AppLocalizations, problem: CameraProblem): string {
+  switch (problem) {
+    case 'denied':
+      return texts.cameraDenied;
+    case 'noCamera':
+      return texts.cameraMissing;
+    case 'failed':
+      return texts.cameraFailed;
+  }
+}
 
 function logResult(result: ScanResult): void {
   printLog(`QR onCapture -> timestamp: ${result.timestamp}`);
@@ -96,7 +83,7 @@ export function QRScannerView({ onResult }: { onResult: (result: ScanResult | un
         />
         {problem && (
           <p className="qr-scanner__problem" role="alert">
-            {CAMERA_PROBLEM_TEXTS[texts.kind][problem]}
+            {cameraProblemText(texts, problem)}
           </p>
         )}
       </div>

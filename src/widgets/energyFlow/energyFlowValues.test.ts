@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BufferUnitInfoData, type UnitInfoData } from '../../utils/datamodel/buffers';
+import { AppLocalizationsDe, AppLocalizationsEn, AppLocalizationsZhCn } from '../../texts';
 import { UnitEnergyFlow } from '../../utils/datamodel/unitEnergyFlow';
 import { describeEnergyFlow } from './flowDescription';
 import { batteryLines, pictureLabels } from './flowValues';
@@ -70,15 +71,21 @@ describe('picture of the installation', () => {
 
   it('tells the flow in words in each language', () => {
     const data = dataOf({ Mi: 2500, Oo: 1200, A: 26_000, V: 50_000 });
-    expect(describeEnergyFlow(data, 'en')).toBe(
+    expect(describeEnergyFlow(data, AppLocalizationsEn)).toBe(
       'Solar 2.50 kW, home 1.20 kW, battery charging 1.30 kW, grid idle',
     );
-    expect(describeEnergyFlow(data, 'de')).toBe(
+    expect(describeEnergyFlow(data, AppLocalizationsDe)).toBe(
       'Solar 2.50 kW, Haus 1.20 kW, Batterie lädt 1.30 kW, Netz inaktiv',
     );
-    expect(describeEnergyFlow(dataOf({ A: -10_000, V: 50_000, Li: 0, Lo: 800, display_mode: 1 }), 'en')).toBe(
-      'solar idle, home idle, battery discharging 0.50 kW, grid selling 0.80 kW',
+    expect(describeEnergyFlow(data, AppLocalizationsZhCn)).toBe(
+      '太阳能 2.50 kW，家居 1.20 kW，电池充电 1.30 kW，电网闲置',
     );
+    expect(
+      describeEnergyFlow(
+        dataOf({ A: -10_000, V: 50_000, Li: 0, Lo: 800, display_mode: 1 }),
+        AppLocalizationsEn,
+      ),
+    ).toBe('solar idle, home idle, battery discharging 0.50 kW, grid selling 0.80 kW');
   });
 });
 
