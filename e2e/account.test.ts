@@ -287,6 +287,38 @@ describe('tab container', () => {
     await countIs(page.locator('#app-bottom-bar button[aria-current="page"]'), 1);
   });
 
+  test('pulling the unit list down at its top reloads it under a spinner that goes when the list is back', async () => {
+    const page = await openApp();
+    await signIn(page, OWNER);
+    await shows(page.locator('.unit-box'));
+    await page.waitForTimeout(1500);
+    // The reload answers slowly, so the spinner can be seen while it runs.
+    let listRequests = 0;
+    await page.route('**/unit/list', async (route) => {
+      if (route.request().method() !== 'OPTIONS') listRequests += 1;
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await route.continue();
+    });
+    const box = await front(page).locator('ion-content').boundingBox();
+    if (box === null) throw new Error('the unit list has no box');
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + 340, { steps: 25 });
+    await page.mouse.up();
+    await countIs(page.locator('.custom-refresh-indicator.refresher-refreshing'), 1);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/unit-list-refreshing.png` });
+    const spinner = await front(page).locator('.custom-refresh-indicator__spinner').boundingBox();
+    const list = await front(page).locator('ion-content').boundingBox();
+    // The turning 28-pixel spinner rests with its top 40 below the list's top edge, so its centre stays 54 below.
+    const centre = spinner === null || list === null ? undefined : spinner.y + spinner.height / 2 - list.y;
+    expect(centre).toBeCloseTo(54, 0);
+    expect(listRequests).toBe(1);
+    await countIs(page.locator('.custom-refresh-indicator.refresher-refreshing'), 0, 15_000);
+    await shows(page.locator('.unit-box'));
+  });
+
   test('a message shown just before the tab container opens moves above its bottom bar', async () => {
     const page = await openApp();
     await signIn(page, OWNER);
