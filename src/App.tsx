@@ -1,5 +1,4 @@
 import { App as CapacitorApp } from '@capacitor/app';
-import { IonApp } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { getUserProfile } from './application';
 import { config } from './config';
@@ -7,7 +6,6 @@ import { LanguageContext } from './hooks/useTexts';
 import { handleHardwareBack, registerMainStack } from './pages/pageshandler/backButton';
 import { PageStack } from './pages/pageshandler/pageStack';
 import { PageStackView } from './pages/pageshandler/PageStackView';
-import { PopupHost } from './pages/pageshandler/PopupHost';
 import { mainRouter } from './pages/pageshandler/routers';
 import { platform, type AppLifecycleState, type PushMessage } from './platform';
 import { Application } from './serviceLocator';
@@ -23,10 +21,8 @@ import {
   type Transition,
 } from './utils/global';
 import { printLog } from './utils/logmessagehelper';
-import { AlertHost } from './widgets/shell/AlertHost';
-import { LoadingHost } from './widgets/shell/LoadingHost';
+import { LazyShellHosts } from './widgets/shell/LazyShellHosts';
 import { loadingStore, presentAlert, showToast } from './widgets/shell/shellStores';
-import { ToastHost } from './widgets/shell/ToastHost';
 
 const LATE_START_MS = 1500;
 
@@ -140,16 +136,13 @@ export function App() {
   }, [language]);
 
   return (
-    <IonApp>
+    <ion-app>
       <LanguageContext.Provider value={language}>
         <div className="app-shell" ref={focusNode} tabIndex={-1}>
           <PageStackView stack={mainStack} />
         </div>
-        <PopupHost />
-        <AlertHost />
-        <LoadingHost />
-        <ToastHost />
+        <LazyShellHosts />
       </LanguageContext.Provider>
-    </IonApp>
+    </ion-app>
   );
 }

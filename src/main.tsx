@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { submitNotificationToken } from './application/account';
 import { ElectricityManagementApp } from './ElectricityManagementApp';
@@ -12,7 +11,6 @@ import { createPushTokenRenewalHandler } from './utils/pushToken';
 let root: Root | undefined;
 
 function initializeUiBinding(): void {
-  setupIonicReact({ mode: 'md' });
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
   root = createRoot(container, {

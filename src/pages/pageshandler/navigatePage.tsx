@@ -21,16 +21,22 @@ function pendingPage(kind: string): RoutedPage {
 }
 
 // Every page but the logo loads on demand, so that the first page stays light; while one loads, the app
-// background shows.
-const loadLoginPage = () => import('../LoginPage');
+// background shows. Each comes with the Ionic setup, which has to have run before its first Ionic component draws.
+function withIonic<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([import('../../widgets/shell/ionicSetup'), load()]).then(([, module]) => module);
+}
+
+const loadLoginPage = withIonic(() => import('../LoginPage'));
 const LoginPage = lazy(() => loadLoginPage().then((module) => ({ default: module.LoginPage })));
-const OTPPage = lazy(() => import('../OTPPage').then((module) => ({ default: module.OTPPage })));
-const EditFormPage = lazy(() =>
-  import('../EditFormPage').then((module) => ({ default: module.EditFormPage })),
+const OTPPage = lazy(withIonic(() => import('../OTPPage').then((module) => ({ default: module.OTPPage }))));
+const EditFormPage = lazy(
+  withIonic(() => import('../EditFormPage').then((module) => ({ default: module.EditFormPage }))),
 );
-const HomePage = lazy(() => import('../HomePage').then((module) => ({ default: module.HomePage })));
-const UnitInfoPage = lazy(() =>
-  import('../UnitInfoPage').then((module) => ({ default: module.UnitInfoPage })),
+const HomePage = lazy(
+  withIonic(() => import('../HomePage').then((module) => ({ default: module.HomePage }))),
+);
+const UnitInfoPage = lazy(
+  withIonic(() => import('../UnitInfoPage').then((module) => ({ default: module.UnitInfoPage }))),
 );
 
 function onDemand(page: ReactNode): ReactNode {

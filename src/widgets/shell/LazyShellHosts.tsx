@@ -1,0 +1,21 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
+
+const ShellHosts = lazy(() => import('./ShellHosts').then((module) => ({ default: module.ShellHosts })));
+
+/**
+ * The app-wide overlays, which need Ionic, load once the first page has been drawn, so that it needs none of it.
+ * What is asked for meanwhile waits in the shell stores and shows, in order, as soon as they are there.
+ */
+export function LazyShellHosts() {
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => {
+    // A task after the first commit: the first page is on screen before the Ionic part is fetched and run.
+    const timer = setTimeout(() => setWanted(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return wanted ? (
+    <Suspense fallback={null}>
+      <ShellHosts />
+    </Suspense>
+  ) : null;
+}

@@ -1,0 +1,8 @@
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+import { setupIonicReact } from '@ionic/react';
+
+// Runs once, as the first module that draws Ionic components loads, so that the first page needs none of Ionic:
+// every component takes the md look, and the root element the entry drew as a plain tag becomes Ionic's app
+// element in place.
+setupIonicReact({ mode: 'md' });
+defineIonApp();
