@@ -356,6 +356,8 @@ describe('screens in four languages', () => {
     await emailField(page).fill('bad@');
     await primaryButton(page).click();
     await page.screenshot({ path: `${SHOTS}/${code}-3-login-error.png` });
+    // The button ignores taps for a second after a handled one.
+    await page.waitForTimeout(1100);
     await emailField(page).fill('someone.new@example.com');
     await primaryButton(page).click();
     await countIs(page.locator('[data-page-kind="EditFormPage"]'), 1);
