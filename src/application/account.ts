@@ -20,6 +20,7 @@ import {
 import { logForm, maskHeaderSecrets, TOKEN_KEYS } from './logMasking';
 import { pause } from './pause';
 import { handleServerErrorResponse, type ServerErrorResponse } from './serverError';
+import { disconnectMQTT } from '../utils/mqtt';
 import { signOutLocally } from './signOut';
 
 /** `returnType` of `getUserProfile` that asks for the fresh profile instead of storing it. */
@@ -244,6 +245,7 @@ async function signOutOnServer(): Promise<true | ServerErrorResponse> {
       pref.setUnit(undefined),
     ]);
     setSelectedUnit(undefined);
+    disconnectMQTT();
     changePage('InitializePage', 'slideFromLeft');
     return true;
   } catch (error) {

@@ -53,7 +53,7 @@ describe('signing out on this device', () => {
 });
 
 describe('signing out on the server', () => {
-  it('leaves no connection under the old login once the next user opens a dashboard', async () => {
+  it('ends the live connection too, and the next user connects with their own login', async () => {
     await storeLogin(OWNER);
     await subscribeUnitInMQTT(
       () => undefined,
@@ -65,6 +65,8 @@ describe('signing out on the server', () => {
 
     backend.server.reply('/logout', { status: 200, body: '{"message":"bye"}' });
     expect(await logout(false)).toBe(true);
+    expect(mqttState.getSnapshot()).toMatchObject({ status: 'idle', isMqttSubscribed: false });
+    await vi.waitFor(() => expect(broker.connectedAppUsers()).toEqual([]));
     await storeLogin(NEXT);
     await expect(
       subscribeUnitInMQTT(
