@@ -12,11 +12,15 @@ afterAll(async () => {
   await browser.close();
 });
 
-test('the first page opens at phone size and refuses requests that leave this machine', async () => {
+test('the first page shows the logo at phone size and refuses requests that leave this machine', async () => {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   await page.goto(APP_URL);
-  await expect.poll(() => page.locator('#root').innerText()).not.toBe('');
+  const logo = page.getByRole('img', { name: 'Mirelund' });
+  await logo.waitFor({ state: 'visible' });
+  expect(await logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(
+    true,
+  );
   expect(page.viewportSize()).toEqual({ width: 412, height: 915 });
   const outside = await page.evaluate(() =>
     fetch('http://192.0.2.1/').then(
