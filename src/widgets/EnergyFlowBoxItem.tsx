@@ -3,7 +3,7 @@ import { toggleEVCharging, updateEnergyFlow } from '../application';
 import { getDTString, getMomentByDT } from '../application/datetime';
 import { useStore } from '../hooks/useStore';
 import { useTexts } from '../hooks/useTexts';
-import type { AppLocalizations } from '../texts';
+import { chartLegendText, type AppLocalizations } from '../texts';
 import { BufferUnitInfoData, dashboardSlots, type EnergyFlowUpdateRequest } from '../utils/datamodel/buffers';
 import type { ChartData } from '../utils/datamodel/chartData';
 import { DUMMY_UNIT_ID } from '../utils/datamodel/unit';
@@ -17,31 +17,12 @@ import { CANVAS_HEIGHT, CANVAS_WIDTH, LABEL_POSITIONS, pictureLayers } from './e
 import { MaterialIcon } from './MaterialIcon';
 import './EnergyFlowBoxItem.css';
 
-/** How long the EV button stays locked after a press, unless a live message arrives first. */
+/** How long the EV button stays locked after a press; a live message does not shorten it. */
 export const EV_LOCK_MS = 3000;
 const BATTERY_PICTURE_HEIGHT = 160;
 
 // The chart kit is large: it loads with the first dashboard, not with the app.
 const HalfRing = lazy(() => import('./energyFlow/HalfRing'));
-
-function legendText(texts: AppLocalizations, key: string): string {
-  switch (key) {
-    case 'chart_Eo':
-      return texts.legendEo;
-    case 'chart_Oo_Eo':
-      return texts.legendOoEo;
-    case 'chart_Bo':
-      return texts.legendBo;
-    case 'chart_Li':
-      return texts.legendLi;
-    case 'chart_Mi':
-      return texts.legendMi;
-    case 'chart_Bi':
-      return texts.legendBi;
-    default:
-      return key;
-  }
-}
 
 function remainingText(texts: AppLocalizations, remaining: RemainingTime): string {
   switch (remaining.kind) {
@@ -84,7 +65,7 @@ function renderChartLegend(texts: AppLocalizations, segment: ChartData) {
         style={{ background: argbToCss(segment.color ?? 0xff7c848d) }}
       />
       <span className="energy-flow__legend-text">
-        <span>{legendText(texts, segment.x)}</span>
+        <span>{chartLegendText(texts, segment.x)}</span>
         <span>{`${Math.round(segment.share ?? 0)}%`}</span>
       </span>
     </div>
@@ -181,7 +162,7 @@ export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) 
   const fillHeight = flow
     ? (Math.min(Math.max(stateOfCharge(flow), 0), 100) / 100) * BATTERY_PICTURE_HEIGHT
     : 0;
-  const labelOf = (key: string) => legendText(texts, key);
+  const labelOf = (key: string) => chartLegendText(texts, key);
 
   const label = (name: keyof typeof LABEL_POSITIONS, text: string | undefined, extra?: ReactNode) =>
     text === undefined ? null : (
