@@ -1,15 +1,16 @@
-import { IonButton, IonContent, IonHeader, IonInput, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { emailFormatValidator, getOTPValue, isServerErrorResponse } from '../application';
+import { useAliveRef } from '../hooks/useAliveRef';
 import { useTexts } from '../hooks/useTexts';
 import { Application } from '../serviceLocator';
 import { emailErrorText, type Locale } from '../texts';
 import type { User } from '../utils/datamodel/user';
 import { appCallbacks, changePage } from '../utils/global';
+import { EmailField } from '../widgets/AccountField';
 import { AppLogo, LogoPage } from '../widgets/AppLogo';
-import { blurOutsideFields } from '../widgets/blurOutside';
 import { LanguagePicker } from '../widgets/LanguagePicker';
-import { MaterialIcon } from '../widgets/MaterialIcon';
+import { PrimaryButton } from '../widgets/PrimaryButton';
+import { AccountPageFrame } from './AccountPageFrame';
 import { dismissCupertinoPopup, showCupertinoPopup } from './pageshandler/popup';
 import './accountPages.css';
 
@@ -36,14 +37,7 @@ export function LoginPage({ user }: { user: User | undefined }) {
   const [emailError, setEmailError] = useState<string | undefined>(undefined);
   const [requesting, setRequesting] = useState(false);
   const requestRunning = useRef(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAliveRef();
 
   useEffect(() => {
     if (languageIsStored()) return;
@@ -97,51 +91,23 @@ export function LoginPage({ user }: { user: User | undefined }) {
   const enabled = !requesting && Boolean(loginUser?.email);
 
   return (
-    <div className="ion-page account-page" onPointerDown={blurOutsideFields}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="account-page__toolbar" />
-      </IonHeader>
-      <IonContent className="account-page__content">
-        <div className="account-page__header account-page__header--centred">
-          <AppLogo className="account-page__logo" />
-          <h1 className="account-page__title">{texts.loginTitle}</h1>
-        </div>
-        <div className="account-page__form">
-          <IonInput
-            className="account-field"
-            type="email"
-            inputmode="email"
-            autocomplete="email"
-            enterkeyhint="done"
-            label={texts.emailLabel}
-            labelPlacement="stacked"
-            fill="outline"
-            value={emailText}
-            placeholder={loginUser?.email ? undefined : texts.emailHint}
-            clearInput={Boolean(loginUser?.email)}
-            onIonInput={(event) => onEmailInput(event.detail.value ?? '')}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') onContinue(true);
-            }}
-          >
-            <MaterialIcon name="person" className="account-field__icon" slot="start" />
-          </IonInput>
-          {emailError && (
-            <p className="account-field__error" role="alert">
-              {emailError}
-            </p>
-          )}
-          <IonButton
-            className={enabled ? 'primary-button' : 'primary-button primary-button--disabled'}
-            expand="block"
-            aria-disabled={!enabled}
-            data-dimmed={String(!enabled)}
-            onClick={() => onContinue(false)}
-          >
-            {texts.loginContinueButton}
-          </IonButton>
-        </div>
-      </IonContent>
-    </div>
+    <AccountPageFrame>
+      <div className="account-page__header account-page__header--centred">
+        <AppLogo className="account-page__logo" />
+        <h1 className="account-page__title">{texts.loginTitle}</h1>
+      </div>
+      <div className="account-page__form">
+        <EmailField
+          value={emailText}
+          filled={Boolean(loginUser?.email)}
+          error={emailError}
+          onInput={onEmailInput}
+          onEnter={() => onContinue(true)}
+        />
+        <PrimaryButton enabled={enabled} onClick={() => onContinue(false)}>
+          {texts.loginContinueButton}
+        </PrimaryButton>
+      </div>
+    </AccountPageFrame>
   );
 }

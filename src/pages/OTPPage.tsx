@@ -1,16 +1,27 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonInput, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { getOTPValue, isServerErrorResponse, otpVerify, passcodeFormatValidator } from '../application';
+import { useAliveRef } from '../hooks/useAliveRef';
 import { useTexts } from '../hooks/useTexts';
 import type { User } from '../utils/datamodel/user';
 import { appCallbacks, changePage } from '../utils/global';
-import { blurOutsideFields } from '../widgets/blurOutside';
-import { MaterialIcon } from '../widgets/MaterialIcon';
+import { AccountField, type FieldInput } from '../widgets/AccountField';
+import { PrimaryButton } from '../widgets/PrimaryButton';
+import { AccountPageFrame } from './AccountPageFrame';
 import { useBackAction } from './pageshandler/pageEntry';
 import './accountPages.css';
 
 /** Codes with which the backend refuses a passcode. */
 const REJECTED_CODES: ReadonlySet<number> = new Set([400, 401, 404]);
+
+/** Digits from the mail or the keyboard's suggestion, taken as typed. */
+const PASSCODE_INPUT: FieldInput = {
+  type: 'text',
+  inputmode: 'numeric',
+  autocomplete: 'one-time-code',
+  autocorrect: false,
+  autocapitalize: 'off',
+  spellcheck: false,
+};
 
 /** Takes the e-mailed passcode, signs in with it and opens the tab container. */
 export function OTPPage({ user }: { user: User }) {
@@ -20,14 +31,7 @@ export function OTPPage({ user }: { user: User }) {
   const [passcodeRejected, setPasscodeRejected] = useState(false);
   const [fieldError, setFieldError] = useState<string | undefined>(undefined);
   const requestRunning = useRef(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAliveRef();
 
   const goBack = () => changePage('LoginPage', 'slideFromLeft', { param: { user } });
   useBackAction(goBack);
@@ -81,65 +85,33 @@ export function OTPPage({ user }: { user: User }) {
   const enabled = !requesting && passcode !== undefined && !passcodeRejected;
 
   return (
-    <div className="ion-page account-page" onPointerDown={blurOutsideFields}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="account-page__toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label={texts.backLabel} onClick={goBack}>
-              <MaterialIcon name="arrow_back" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="account-page__content">
-        <div className="account-page__header">
-          <h1 className="account-page__title account-page__title--large">{texts.otpTitle}</h1>
-          <p className="account-page__instruction">
-            {texts.otpInstruction} <strong>{user.email}</strong>
-          </p>
-        </div>
-        <div className="account-page__form">
-          <IonInput
-            className={passcodeRejected ? 'account-field account-field--rejected' : 'account-field'}
-            type="text"
-            inputmode="numeric"
-            autocomplete="one-time-code"
-            autocorrect={false}
-            autocapitalize="off"
-            spellcheck={false}
-            enterkeyhint="done"
-            label={texts.passcodeLabel}
-            labelPlacement="stacked"
-            fill="outline"
-            value={passcode ?? ''}
-            placeholder={passcode === undefined ? texts.otpPasscodeHint : undefined}
-            clearInput={passcode !== undefined}
-            onIonInput={(event) => onPasscodeInput(event.detail.value ?? '')}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') submit(true);
-            }}
-          >
-            <MaterialIcon name="key" className="account-field__icon" slot="start" />
-          </IonInput>
-          {fieldError && (
-            <p className="account-field__error" role="alert">
-              {fieldError}
-            </p>
-          )}
-          <IonButton
-            className={enabled ? 'primary-button' : 'primary-button primary-button--disabled'}
-            expand="block"
-            aria-disabled={!enabled}
-            data-dimmed={String(!enabled)}
-            onClick={() => submit(false)}
-          >
-            {texts.otpVerifyButton}
-          </IonButton>
-          <button type="button" className="account-page__link" onClick={() => void resendOTP()}>
-            {texts.otpResendLink}
-          </button>
-        </div>
-      </IonContent>
-    </div>
+    <AccountPageFrame onBack={goBack}>
+      <div className="account-page__header">
+        <h1 className="account-page__title account-page__title--large">{texts.otpTitle}</h1>
+        <p className="account-page__instruction">
+          {texts.otpInstruction} <strong>{user.email}</strong>
+        </p>
+      </div>
+      <div className="account-page__form">
+        <AccountField
+          input={PASSCODE_INPUT}
+          label={texts.passcodeLabel}
+          icon="key"
+          value={passcode ?? ''}
+          hint={texts.otpPasscodeHint}
+          filled={passcode !== undefined}
+          error={fieldError}
+          rejected={passcodeRejected}
+          onInput={onPasscodeInput}
+          onEnter={() => submit(true)}
+        />
+        <PrimaryButton enabled={enabled} onClick={() => submit(false)}>
+          {texts.otpVerifyButton}
+        </PrimaryButton>
+        <button type="button" className="account-page__link" onClick={() => void resendOTP()}>
+          {texts.otpResendLink}
+        </button>
+      </div>
+    </AccountPageFrame>
   );
 }

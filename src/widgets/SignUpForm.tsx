@@ -1,5 +1,5 @@
-import { IonButton, IonCheckbox, IonInput } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { IonCheckbox } from '@ionic/react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import {
   createUser,
   emailFormatValidator,
@@ -7,12 +7,14 @@ import {
   type ServerErrorResponse,
 } from '../application';
 import { config } from '../config';
+import { useAliveRef } from '../hooks/useAliveRef';
 import { useTexts } from '../hooks/useTexts';
 import { launcher } from '../platform/launcher';
 import { emailErrorText, emailHeading, nameHeading, type AppLocalizations } from '../texts';
 import type { User } from '../utils/datamodel/user';
 import { appCallbacks } from '../utils/global';
-import { MaterialIcon } from './MaterialIcon';
+import { AccountField, EmailField, type FieldInput } from './AccountField';
+import { PrimaryButton } from './PrimaryButton';
 
 const SUBMIT_PAUSE_MS = 1000;
 
@@ -31,6 +33,13 @@ function refusalAlert(
     return { title: texts.signUpInvalidTitle, message: texts.signUpInvalidMessage };
   }
   return { message: error.message };
+}
+
+const NAME_INPUT: FieldInput = { type: 'text', autocomplete: 'name' };
+
+/** The done key only closes the keyboard; the form is sent by its button, once the terms are accepted. */
+function closeKeyboard(event: KeyboardEvent): void {
+  if (event.target instanceof HTMLElement) event.target.blur();
 }
 
 function openSitePage(path: string): void {
@@ -55,14 +64,7 @@ export function SignUpForm({
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [formError, setFormError] = useState<string | undefined>(undefined);
   const submitting = useRef(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAliveRef();
 
   const edit = (field: 'name' | 'email', text: string) => {
     if (field === 'name') setNameText(text);
@@ -104,55 +106,26 @@ export function SignUpForm({
   return (
     <div className="account-page__form sign-up-form">
       <p className="account-page__heading">{nameHeading(texts)}</p>
-      <IonInput
-        className="account-field"
-        type="text"
-        autocomplete="name"
-        enterkeyhint="done"
+      <AccountField
+        input={NAME_INPUT}
         label={texts.nameWord}
-        labelPlacement="stacked"
-        fill="outline"
+        icon="badge"
         value={nameText}
-        placeholder={user?.name ? undefined : texts.signUpNameHint}
-        clearInput={Boolean(user?.name)}
-        onIonInput={(event) => edit('name', event.detail.value ?? '')}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' && event.target instanceof HTMLElement) event.target.blur();
-        }}
-      >
-        <MaterialIcon name="badge" className="account-field__icon" slot="start" />
-      </IonInput>
-      {nameError && (
-        <p className="account-field__error" role="alert">
-          {nameError}
-        </p>
-      )}
+        hint={texts.signUpNameHint}
+        filled={Boolean(user?.name)}
+        error={nameError}
+        onInput={(text) => edit('name', text)}
+        onEnter={closeKeyboard}
+      />
       <div className="account-page__gap" />
       <p className="account-page__heading">{emailHeading(texts)}</p>
-      <IonInput
-        className="account-field"
-        type="email"
-        inputmode="email"
-        autocomplete="email"
-        enterkeyhint="done"
-        label={texts.emailLabel}
-        labelPlacement="stacked"
-        fill="outline"
+      <EmailField
         value={emailText}
-        placeholder={user?.email ? undefined : texts.emailHint}
-        clearInput={Boolean(user?.email)}
-        onIonInput={(event) => edit('email', event.detail.value ?? '')}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' && event.target instanceof HTMLElement) event.target.blur();
-        }}
-      >
-        <MaterialIcon name="person" className="account-field__icon" slot="start" />
-      </IonInput>
-      {emailError && (
-        <p className="account-field__error" role="alert">
-          {emailError}
-        </p>
-      )}
+        filled={Boolean(user?.email)}
+        error={emailError}
+        onInput={(text) => edit('email', text)}
+        onEnter={closeKeyboard}
+      />
       <div className="terms-row">
         <IonCheckbox
           className={formError && !termsAccepted ? 'terms-row__box--error' : undefined}
@@ -180,15 +153,9 @@ export function SignUpForm({
           {formError}
         </p>
       )}
-      <IonButton
-        className={dimmed ? 'primary-button primary-button--disabled' : 'primary-button'}
-        expand="block"
-        aria-disabled={dimmed}
-        data-dimmed={String(dimmed)}
-        onClick={() => void submit()}
-      >
+      <PrimaryButton enabled={!dimmed} onClick={() => void submit()}>
         {texts.signUpSubmitButton}
-      </IonButton>
+      </PrimaryButton>
     </div>
   );
 }
