@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { addUnit, getUnits, isServerErrorResponse } from '../application';
+import { useLater, useTapLock } from '../hooks/usePageTimers';
 import { useStore } from '../hooks/useStore';
 import { useTexts } from '../hooks/useTexts';
 import { Application } from '../serviceLocator';
@@ -57,22 +58,14 @@ export function HomePage({ backToUnitList: backParam }: { backToUnitList: boolea
   const texts = useTexts();
   const { units } = useStore(session);
   const backToUnitList = useRef(backParam);
-  const tapLocked = useRef(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const later = useLater();
+  const acceptTap = useTapLock(later, TAP_LOCK_MS);
   const alive = useRef(true);
   const content = useRef<HTMLIonContentElement>(null);
   const textsRef = useRef(texts);
   useEffect(() => {
     textsRef.current = texts;
   });
-
-  const later = (action: () => void, delay: number) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      action();
-    }, delay);
-    timers.current.add(timer);
-  };
 
   const selectedUnitForTrack = (unit: Unit | undefined) => {
     if (unit === undefined) {
@@ -131,7 +124,6 @@ export function HomePage({ backToUnitList: backParam }: { backToUnitList: boolea
 
   useEffect(() => {
     alive.current = true;
-    const pending = timers.current;
     const firstLoad = setTimeout(() => {
       void getUnits(false).then((answer) => {
         if (!alive.current || !Array.isArray(answer)) return;
@@ -153,19 +145,13 @@ export function HomePage({ backToUnitList: backParam }: { backToUnitList: boolea
     return () => {
       alive.current = false;
       clearTimeout(firstLoad);
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
     };
     // The first load runs once per page; its handlers read the latest flags through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onTapUnit = (unit: Unit) => {
-    if (tapLocked.current) return;
-    tapLocked.current = true;
-    later(() => {
-      tapLocked.current = false;
-    }, TAP_LOCK_MS);
+    if (!acceptTap()) return;
     selectedUnitForTrack(unit);
   };
 

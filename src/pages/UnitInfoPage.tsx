@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import {
   getCSD,
   getUnitInfo,
@@ -8,6 +8,7 @@ import {
   requestPermission,
   submitNotificationToken,
 } from '../application';
+import { useLater, useTapLock } from '../hooks/usePageTimers';
 import { useStore } from '../hooks/useStore';
 import { platform } from '../platform';
 import { Application } from '../serviceLocator';
@@ -126,21 +127,12 @@ function onEnergyFlowAction(action: string): void {
 export function UnitInfoPage() {
   const { selectedUnit: unit } = useStore(session);
   const mqtt = useStore(mqttState);
-  const tapLocked = useRef(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  const later = (action: () => void, delay: number) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      action();
-    }, delay);
-    timers.current.add(timer);
-  };
+  const later = useLater();
+  const takeTap = useTapLock(later, TAP_LOCK_MS);
 
   useEffect(() => {
     dashboardSlots.unitInfoPageActive = true;
     void askForPushNotification();
-    const pending = timers.current;
     const firstRefresh = setTimeout(() => {
       setAutoRefresh();
       void onRefreshUnitObject(true);
@@ -148,22 +140,13 @@ export function UnitInfoPage() {
     return () => {
       dashboardSlots.unitInfoPageActive = false;
       clearTimeout(firstRefresh);
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
     };
   }, []);
 
   // Until the live connection has succeeded or failed, leaving would strand its answer.
   const navigationReady = mqtt.isMqttSubscribed || mqtt.isMqttConnectFailed;
 
-  const acceptTap = (): boolean => {
-    if (!navigationReady || tapLocked.current) return false;
-    tapLocked.current = true;
-    later(() => {
-      tapLocked.current = false;
-    }, TAP_LOCK_MS);
-    return true;
-  };
+  const acceptTap = (): boolean => navigationReady && takeTap();
 
   const onBack = () => {
     if (!acceptTap()) return;
