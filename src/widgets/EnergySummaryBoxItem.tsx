@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { updateEnergySummary } from '../application';
 import { useStore } from '../hooks/useStore';
 import { useTexts } from '../hooks/useTexts';
 import { BufferUnitInfoData, dashboardSlots, type PanelUpdateRequest } from '../utils/datamodel/buffers';
-import { DUMMY_UNIT_ID } from '../utils/datamodel/unit';
 import { printLog } from '../utils/logmessagehelper';
 import { summaryTiles, type SummaryKey, type SummaryTile } from './energyFlow/summaryValues';
 import { MaterialIcon } from './MaterialIcon';
+import { usePanelUnit } from './usePanelUnit';
 import './DashboardPanels.css';
 
 const TILE_ICONS: Readonly<Record<SummaryKey, string>> = {
@@ -36,10 +36,7 @@ export function EnergySummaryBoxItem({ unitId }: { unitId?: string }) {
   const texts = useTexts();
   const { energySummary } = useStore(BufferUnitInfoData);
   const [display, setDisplay] = useState(() => BufferUnitInfoData.energySummary !== undefined);
-  const target = useRef(unitId ?? DUMMY_UNIT_ID);
-  useEffect(() => {
-    target.current = unitId ?? DUMMY_UNIT_ID;
-  });
+  const target = usePanelUnit(unitId);
 
   useEffect(() => {
     const update = async ({ display: shown, showLoading }: PanelUpdateRequest) => {
@@ -49,7 +46,7 @@ export function EnergySummaryBoxItem({ unitId }: { unitId?: string }) {
       await updateEnergySummary(showLoading, target.current);
     };
     dashboardSlots.updateBoxItemEnergySummary = update;
-  }, []);
+  }, [target]);
 
   if (!display) return null;
   const tiles = summaryTiles(energySummary);

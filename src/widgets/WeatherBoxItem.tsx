@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { updateWeather } from '../application';
 import { useStore } from '../hooks/useStore';
 import { useTexts } from '../hooks/useTexts';
 import { BufferUnitInfoData, dashboardSlots, type PanelUpdateRequest } from '../utils/datamodel/buffers';
-import { DUMMY_UNIT_ID } from '../utils/datamodel/unit';
 import { getSessionSnapshot, subscribeSession } from '../utils/global';
 import { MaterialIcon } from './MaterialIcon';
+import { usePanelUnit } from './usePanelUnit';
 import './DashboardPanels.css';
 
 const session = { subscribe: subscribeSession, getSnapshot: getSessionSnapshot };
@@ -17,10 +17,7 @@ export function WeatherBoxItem({ unitId }: { unitId?: string }) {
   const { selectedUnitDistrict } = useStore(session);
   const [display, setDisplay] = useState(() => BufferUnitInfoData.weather !== undefined);
   const [brokenIcon, setBrokenIcon] = useState<string | undefined>(undefined);
-  const target = useRef(unitId ?? DUMMY_UNIT_ID);
-  useEffect(() => {
-    target.current = unitId ?? DUMMY_UNIT_ID;
-  });
+  const target = usePanelUnit(unitId);
 
   useEffect(() => {
     const update = async ({ display: shown, showLoading }: PanelUpdateRequest) => {
@@ -29,7 +26,7 @@ export function WeatherBoxItem({ unitId }: { unitId?: string }) {
       await updateWeather(showLoading, target.current);
     };
     dashboardSlots.updateBoxItemWeather = update;
-  }, []);
+  }, [target]);
 
   const url = weather?.url ?? '';
   return (
