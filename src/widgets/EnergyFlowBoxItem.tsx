@@ -6,7 +6,7 @@ import { useTexts } from '../hooks/useTexts';
 import { chartLegendText, type AppLocalizations } from '../texts';
 import { BufferUnitInfoData, dashboardSlots, type EnergyFlowUpdateRequest } from '../utils/datamodel/buffers';
 import type { ChartData } from '../utils/datamodel/chartData';
-import { DUMMY_UNIT_ID } from '../utils/datamodel/unit';
+import { usePanelUnit } from './usePanelUnit';
 import { UnitEnergyFlow } from '../utils/datamodel/unitEnergyFlow';
 import { appCallbacks, selectedUnit } from '../utils/global';
 import { argbToCss } from './energyFlow/argb';
@@ -88,11 +88,9 @@ export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) 
   const evLock = useRef(false);
   const evLockTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const textsRef = useRef(texts);
-  const targetUnit = unitId ?? DUMMY_UNIT_ID;
-  const targetRef = useRef(targetUnit);
+  const targetRef = usePanelUnit(unitId);
   useEffect(() => {
     textsRef.current = texts;
-    targetRef.current = targetUnit;
   });
 
   const releaseEvLock = () => {
