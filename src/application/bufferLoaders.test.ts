@@ -4,25 +4,12 @@ import type { Unit } from '../utils/datamodel/unit';
 import { setSelectedUnit } from '../utils/global';
 import { updateEnergyFlow, updateEnergySummary, updateWeather } from './bufferLoaders';
 import { setUpBackend, until } from './testing/harness';
+import { testUnit } from './testing/fixtures';
 
 const backend = setUpBackend();
 
 function unit(unitId: string): Unit {
-  return {
-    unitId,
-    role: 'owner',
-    name: unitId,
-    address: '',
-    iState: true,
-    load: '0',
-    pv: '0',
-    batt: 50,
-    batt_str: '50%',
-    pv_str: '0kW',
-    load_str: '0kW',
-    district: 'Harbour',
-    created_at: '2024-05-01 10:00:00',
-  };
+  return testUnit({ unitId, name: unitId, address: '' });
 }
 
 const loaders = [

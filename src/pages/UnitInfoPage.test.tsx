@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpBackend, until } from '../application/testing/harness';
+import { testUnit } from '../application/testing/fixtures';
 import { alertSettingAnswer, platform } from '../platform';
 import type { Unit } from '../utils/datamodel/unit';
 import { changeTapBarPage, resetTag, setSelectedUnit, tapBarPageMapInt } from '../utils/global';
@@ -11,21 +12,7 @@ vi.mock('../widgets/energyFlow/HalfRing', () => ({ default: () => null }));
 
 const backend = setUpBackend();
 
-const UNIT: Unit = {
-  unitId: 'U1',
-  role: 'owner',
-  name: 'Harbour View',
-  address: 'Quay 1',
-  iState: true,
-  load: '0',
-  pv: '0',
-  batt: 50,
-  batt_str: '50%',
-  pv_str: '0kW',
-  load_str: '0kW',
-  district: 'Harbour',
-  created_at: '2024-05-01 10:00:00',
-};
+const UNIT: Unit = testUnit();
 
 const refreshes = () => backend.server.requests.filter((request) => request.path === '/unit/info').length;
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpBackend, until } from '../application/testing/harness';
+import { testUnit } from '../application/testing/fixtures';
 import { BufferUnitInfoData, dashboardSlots } from '../utils/datamodel/buffers';
 import type { Unit } from '../utils/datamodel/unit';
 import { UnitEnergyFlow } from '../utils/datamodel/unitEnergyFlow';
@@ -15,21 +16,7 @@ const backend = setUpBackend();
 const UNIT_ID = 'T168000101';
 
 function unit(role: string): Unit {
-  return {
-    unitId: UNIT_ID,
-    role,
-    name: 'Harbour View',
-    address: 'Quay 1',
-    iState: true,
-    load: '0',
-    pv: '0',
-    batt: 50,
-    batt_str: '50%',
-    pv_str: '0kW',
-    load_str: '0kW',
-    district: 'Harbour',
-    created_at: '2024-05-01 10:00:00',
-  };
+  return testUnit({ unitId: UNIT_ID, role });
 }
 
 function holdReading(sE: number): void {
