@@ -21,9 +21,8 @@ import {
   type ReceivedMqttMessage,
 } from './liveConnection';
 import {
-  findMosquitto,
+  brokerKinds,
   startInProcessBroker,
-  startMosquitto,
   type BrokerUser,
   type InProcessBroker,
   type TestBroker,
@@ -95,103 +94,93 @@ async function publishUntilReceived(
   );
 }
 
-const mosquitto = await findMosquitto();
-const brokerKinds = [
-  { kind: 'aedes', skipReason: undefined, start: () => startInProcessBroker([OWNER]) },
-  {
-    kind: 'mosquitto',
-    skipReason: typeof mosquitto === 'string' ? mosquitto : undefined,
-    start: () =>
-      typeof mosquitto === 'string'
-        ? Promise.reject(new Error(mosquitto))
-        : startMosquitto(mosquitto, [OWNER]),
+describe.each(await brokerKinds([OWNER]))(
+  'the live connection against $kind',
+  ({ kind, skipReason, start }) => {
+    let broker: TestBroker;
+    beforeAll(async () => {
+      if (skipReason === undefined) broker = await start();
+    });
+    afterAll(async () => {
+      await broker?.close();
+    });
+
+    describe.skipIf(skipReason !== undefined)(skipReason ? `skipped: ${skipReason}` : kind, () => {
+      it('connects with the stored e-mail and token, subscribes the unit wildcard and hands on its messages', async () => {
+        const app = harness(broker.url);
+        await expect(app.open('ABC')).resolves.toBe('subscribing');
+        await app.waitSubscribed();
+        expect(app.connection.getSnapshot()).toMatchObject({
+          status: 'connected',
+          isMqttConnectFailed: false,
+          mqttSubscribedTopic: 'stat/t168/Mirelund/U_ABC/+',
+        });
+
+        await broker.publish(topicOf('XYZ'), '{"Mi": 1}');
+        await broker.publish(topicOf('ABC', 'battery'), '{"Mi": 2}');
+        await vi.waitFor(() => expect(app.messages).toHaveLength(1));
+        expect(app.texts()).toEqual([`${topicOf('ABC', 'battery')} {"Mi": 2}`]);
+        expect(app.published).toEqual([{ topic: topicOf('ABC', 'battery'), qos: 0 }]);
+        await expect(app.open('ABC')).resolves.toBe('alreadySubscribed');
+        expect(loggedClientIds()).toHaveLength(1);
+      });
+
+      it('gives up after three refused attempts, each with a fresh client id, and tells the user once', async () => {
+        const app = harness(broker.url, {
+          kind: 'found',
+          credentials: { ...OWNER, password: 'not-the-token' },
+        });
+        await expect(app.open('ABC')).resolves.toBe('gaveUp');
+
+        expect(app.shown).toEqual([MQTT_CONNECT_FAILED_MESSAGE]);
+        expect(app.connection.getSnapshot()).toMatchObject({
+          status: 'failed',
+          isMqttConnectFailed: true,
+          isMqttSubscribed: false,
+          mqttConnectFailCount: 0,
+        });
+        expect(app.statuses).toEqual(['connecting', 'failed']);
+        const ids = loggedClientIds();
+        expect(ids).toHaveLength(3);
+        expect(new Set(ids).size).toBe(3);
+        for (const id of ids) expect(id).toMatch(UUID_V4);
+        expect(loggedLines().filter((line) => line.startsWith('MQTT::client exception - '))).toHaveLength(3);
+      });
+
+      it('moves the subscription to the unit opened next and stops taking the old one', async () => {
+        const app = harness(broker.url);
+        await app.open('ABC');
+        await app.waitSubscribed();
+        await expect(app.open('XYZ')).resolves.toBe('subscribing');
+        expect(app.connection.getSnapshot().mqttSubscribedTopic).toBe('stat/t168/Mirelund/U_XYZ/+');
+        await publishUntilReceived(broker, app, topicOf('XYZ'), '{"Mi": 1}');
+
+        await broker.publish(topicOf('ABC'), '{"Mi": 2}');
+        await publishUntilReceived(broker, app, topicOf('XYZ'), '{"Mi": 3}');
+        expect(app.texts().filter((text) => text.startsWith(topicOf('ABC')))).toEqual([]);
+        expect(loggedLines()).toContain('MQTT::client onUnsubscribed stat/t168/Mirelund/U_ABC/+');
+        expect(loggedClientIds()).toHaveLength(1);
+      });
+
+      it('makes a dropped connection again at the next call, not before', async () => {
+        const app = harness(broker.url);
+        await app.open('ABC');
+        await app.waitSubscribed();
+        await broker.dropConnections();
+        await vi.waitFor(() => expect(app.connection.getSnapshot().status).toBe('idle'));
+        expect(app.connection.getSnapshot()).toMatchObject({
+          isMqttSubscribed: true,
+          mqttSubscribedTopic: undefined,
+        });
+
+        await expect(app.open('ABC')).resolves.toBe('subscribing');
+        await publishUntilReceived(broker, app, topicOf('ABC'), '{"Mi": 5}');
+        expect(loggedClientIds()).toHaveLength(2);
+        expect(app.statuses).toEqual(['connecting', 'connected', 'idle', 'connecting', 'connected']);
+      });
+    });
   },
-];
-
-describe.each(brokerKinds)('the live connection against $kind', ({ kind, skipReason, start }) => {
-  let broker: TestBroker;
-  beforeAll(async () => {
-    if (skipReason === undefined) broker = await start();
-  });
-  afterAll(async () => {
-    await broker?.close();
-  });
-
-  describe.skipIf(skipReason !== undefined)(skipReason ? `skipped: ${skipReason}` : kind, () => {
-    it('connects with the stored e-mail and token, subscribes the unit wildcard and hands on its messages', async () => {
-      const app = harness(broker.url);
-      await expect(app.open('ABC')).resolves.toBe('subscribing');
-      await app.waitSubscribed();
-      expect(app.connection.getSnapshot()).toMatchObject({
-        status: 'connected',
-        isMqttConnectFailed: false,
-        mqttSubscribedTopic: 'stat/t168/Mirelund/U_ABC/+',
-      });
-
-      await broker.publish(topicOf('XYZ'), '{"Mi": 1}');
-      await broker.publish(topicOf('ABC', 'battery'), '{"Mi": 2}');
-      await vi.waitFor(() => expect(app.messages).toHaveLength(1));
-      expect(app.texts()).toEqual([`${topicOf('ABC', 'battery')} {"Mi": 2}`]);
-      expect(app.published).toEqual([{ topic: topicOf('ABC', 'battery'), qos: 0 }]);
-      await expect(app.open('ABC')).resolves.toBe('alreadySubscribed');
-      expect(loggedClientIds()).toHaveLength(1);
-    });
-
-    it('gives up after three refused attempts, each with a fresh client id, and tells the user once', async () => {
-      const app = harness(broker.url, {
-        kind: 'found',
-        credentials: { ...OWNER, password: 'not-the-token' },
-      });
-      await expect(app.open('ABC')).resolves.toBe('gaveUp');
-
-      expect(app.shown).toEqual([MQTT_CONNECT_FAILED_MESSAGE]);
-      expect(app.connection.getSnapshot()).toMatchObject({
-        status: 'failed',
-        isMqttConnectFailed: true,
-        isMqttSubscribed: false,
-        mqttConnectFailCount: 0,
-      });
-      expect(app.statuses).toEqual(['connecting', 'failed']);
-      const ids = loggedClientIds();
-      expect(ids).toHaveLength(3);
-      expect(new Set(ids).size).toBe(3);
-      for (const id of ids) expect(id).toMatch(UUID_V4);
-      expect(loggedLines().filter((line) => line.startsWith('MQTT::client exception - '))).toHaveLength(3);
-    });
-
-    it('moves the subscription to the unit opened next and stops taking the old one', async () => {
-      const app = harness(broker.url);
-      await app.open('ABC');
-      await app.waitSubscribed();
-      await expect(app.open('XYZ')).resolves.toBe('subscribing');
-      expect(app.connection.getSnapshot().mqttSubscribedTopic).toBe('stat/t168/Mirelund/U_XYZ/+');
-      await publishUntilReceived(broker, app, topicOf('XYZ'), '{"Mi": 1}');
-
-      await broker.publish(topicOf('ABC'), '{"Mi": 2}');
-      await publishUntilReceived(broker, app, topicOf('XYZ'), '{"Mi": 3}');
-      expect(app.texts().filter((text) => text.startsWith(topicOf('ABC')))).toEqual([]);
-      expect(loggedLines()).toContain('MQTT::client onUnsubscribed stat/t168/Mirelund/U_ABC/+');
-      expect(loggedClientIds()).toHaveLength(1);
-    });
-
-    it('makes a dropped connection again at the next call, not before', async () => {
-      const app = harness(broker.url);
-      await app.open('ABC');
-      await app.waitSubscribed();
-      await broker.dropConnections();
-      await vi.waitFor(() => expect(app.connection.getSnapshot().status).toBe('idle'));
-      expect(app.connection.getSnapshot()).toMatchObject({
-        isMqttSubscribed: true,
-        mqttSubscribedTopic: undefined,
-      });
-
-      await expect(app.open('ABC')).resolves.toBe('subscribing');
-      await publishUntilReceived(broker, app, topicOf('ABC'), '{"Mi": 5}');
-      expect(loggedClientIds()).toHaveLength(2);
-      expect(app.statuses).toEqual(['connecting', 'connected', 'idle', 'connecting', 'connected']);
-    });
-  });
-});
+);
 
 describe('the live connection in detail', () => {
   let broker: InProcessBroker;

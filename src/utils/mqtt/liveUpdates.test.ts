@@ -23,13 +23,7 @@ import {
   onReceiveMqttPublish,
   onReceiveMqttUpdate,
 } from '.';
-import {
-  findMosquitto,
-  startInProcessBroker,
-  startMosquitto,
-  type BrokerUser,
-  type TestBroker,
-} from './testBrokers';
+import { brokerKinds, type BrokerUser, type TestBroker } from './testBrokers';
 
 const OWNER: BrokerUser = { username: 'owner@example.com', password: 'token-of-the-owner' };
 const topicOf = (unitId: string, subTopic = 'power') => `stat/t168/Mirelund/U_${unitId}/${subTopic}`;
@@ -185,78 +179,72 @@ it('logs a completed publish with its topic and QoS', () => {
   );
 });
 
-const mosquitto = await findMosquitto();
-const brokerKinds = [
-  { kind: 'aedes', skipReason: undefined, start: () => startInProcessBroker([OWNER]) },
-  {
-    kind: 'mosquitto',
-    skipReason: typeof mosquitto === 'string' ? mosquitto : undefined,
-    start: () =>
-      typeof mosquitto === 'string'
-        ? Promise.reject(new Error(mosquitto))
-        : startMosquitto(mosquitto, [OWNER]),
-  },
-];
-
-describe.each(brokerKinds)('live readings from $kind reach the dashboard', ({ kind, skipReason, start }) => {
-  let broker: TestBroker;
-  beforeAll(async () => {
-    if (skipReason === undefined) broker = await start();
-  });
-  afterAll(async () => {
-    await broker?.close();
-  });
-  beforeEach(async () => {
-    config.mqttUrl = broker?.url ?? '';
-    const pref = await installSharedPreferencesForTest();
-    await pref.setUser({ id: 'user-1', email: OWNER.username, name: 'Owner' });
-    await pref.setToken(OWNER.password);
-  });
-
-  describe.skipIf(skipReason !== undefined)(skipReason ? `skipped: ${skipReason}` : kind, () => {
-    it('with the stored user and token, merging readings and surviving bad ones', async () => {
-      const connection = createAppLiveConnection();
-      await expect(
-        connection.subscribeUnitInMQTT(onReceiveMqttPublish, onReceiveMqttUpdate, 'ABC'),
-      ).resolves.toBe('subscribing');
-      await vi.waitFor(() => expect(connection.getSnapshot().isMqttSubscribed).toBe(true));
-
-      await broker.publish(topicOf('ABC'), 'not json at all');
-      await broker.publish(topicOf('ABC'), '{"Bi": 40, "mode": "fast"}');
-      await broker.publish(
-        topicOf('ABC'),
-        new TextEncoder().encode('{"Mi": 2500, "name": "Gewächshaus 车库"}'),
-      );
-      await vi.waitFor(() => expect(BufferUnitInfoData.energyFlow?.Mi).toBe(2500));
-
-      expect(BufferUnitInfoData.energyFlow).toEqual({ ...REST_READING, Mi: 2500, name: 'Gewächshaus 车库' });
-      expect(crashReports).toHaveBeenCalledTimes(2);
-      expect(redraws).toEqual([LIVE_REDRAW]);
-      expect(connection.getSnapshot().status).toBe('connected');
-      expect(console.log).toHaveBeenCalledWith(
-        `MQTT::received MQTT onPublished topic: ${topicOf('ABC')}, Qos: 0`,
-      );
+describe.each(await brokerKinds([OWNER]))(
+  'live readings from $kind reach the dashboard',
+  ({ kind, skipReason, start }) => {
+    let broker: TestBroker;
+    beforeAll(async () => {
+      if (skipReason === undefined) broker = await start();
+    });
+    afterAll(async () => {
+      await broker?.close();
+    });
+    beforeEach(async () => {
+      config.mqttUrl = broker?.url ?? '';
+      const pref = await installSharedPreferencesForTest();
+      await pref.setUser({ id: 'user-1', email: OWNER.username, name: 'Owner' });
+      await pref.setToken(OWNER.password);
     });
 
-    it('refusing a token that is not the stored one, with the message through the shell', async () => {
-      await installSharedPreferencesForTest().then((pref) =>
-        Promise.all([pref.setUser({ id: 'user-1', email: OWNER.username }), pref.setToken('an old token')]),
-      );
-      const shown: string[] = [];
-      appCallbacks.showMessageCallback = (text) => shown.push(text);
-      try {
+    describe.skipIf(skipReason !== undefined)(skipReason ? `skipped: ${skipReason}` : kind, () => {
+      it('with the stored user and token, merging readings and surviving bad ones', async () => {
         const connection = createAppLiveConnection();
         await expect(
           connection.subscribeUnitInMQTT(onReceiveMqttPublish, onReceiveMqttUpdate, 'ABC'),
-        ).resolves.toBe('gaveUp');
-        expect(shown).toEqual([MQTT_CONNECT_FAILED_MESSAGE]);
-        expect(connection.getSnapshot()).toMatchObject({
-          isMqttConnectFailed: true,
-          isMqttSubscribed: false,
+        ).resolves.toBe('subscribing');
+        await vi.waitFor(() => expect(connection.getSnapshot().isMqttSubscribed).toBe(true));
+
+        await broker.publish(topicOf('ABC'), 'not json at all');
+        await broker.publish(topicOf('ABC'), '{"Bi": 40, "mode": "fast"}');
+        await broker.publish(
+          topicOf('ABC'),
+          new TextEncoder().encode('{"Mi": 2500, "name": "Gewächshaus 车库"}'),
+        );
+        await vi.waitFor(() => expect(BufferUnitInfoData.energyFlow?.Mi).toBe(2500));
+
+        expect(BufferUnitInfoData.energyFlow).toEqual({
+          ...REST_READING,
+          Mi: 2500,
+          name: 'Gewächshaus 车库',
         });
-      } finally {
-        appCallbacks.showMessageCallback = undefined;
-      }
+        expect(crashReports).toHaveBeenCalledTimes(2);
+        expect(redraws).toEqual([LIVE_REDRAW]);
+        expect(connection.getSnapshot().status).toBe('connected');
+        expect(console.log).toHaveBeenCalledWith(
+          `MQTT::received MQTT onPublished topic: ${topicOf('ABC')}, Qos: 0`,
+        );
+      });
+
+      it('refusing a token that is not the stored one, with the message through the shell', async () => {
+        await installSharedPreferencesForTest().then((pref) =>
+          Promise.all([pref.setUser({ id: 'user-1', email: OWNER.username }), pref.setToken('an old token')]),
+        );
+        const shown: string[] = [];
+        appCallbacks.showMessageCallback = (text) => shown.push(text);
+        try {
+          const connection = createAppLiveConnection();
+          await expect(
+            connection.subscribeUnitInMQTT(onReceiveMqttPublish, onReceiveMqttUpdate, 'ABC'),
+          ).resolves.toBe('gaveUp');
+          expect(shown).toEqual([MQTT_CONNECT_FAILED_MESSAGE]);
+          expect(connection.getSnapshot()).toMatchObject({
+            isMqttConnectFailed: true,
+            isMqttSubscribed: false,
+          });
+        } finally {
+          appCallbacks.showMessageCallback = undefined;
+        }
+      });
     });
-  });
-});
+  },
+);

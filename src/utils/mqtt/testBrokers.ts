@@ -277,3 +277,26 @@ export async function startMosquitto(
     },
   };
 }
+
+export interface BrokerKind {
+  kind: 'aedes' | 'mosquitto';
+  /** Why this broker cannot run here, or undefined when it can. */
+  skipReason: string | undefined;
+  start(): Promise<TestBroker>;
+}
+
+/** The two brokers a test runs against, mosquitto with the reason when it is not installed. */
+export async function brokerKinds(users: readonly BrokerUser[]): Promise<BrokerKind[]> {
+  const mosquitto = await findMosquitto();
+  return [
+    { kind: 'aedes', skipReason: undefined, start: () => startInProcessBroker(users) },
+    {
+      kind: 'mosquitto',
+      skipReason: typeof mosquitto === 'string' ? mosquitto : undefined,
+      start: () =>
+        typeof mosquitto === 'string'
+          ? Promise.reject(new Error(mosquitto))
+          : startMosquitto(mosquitto, users),
+    },
+  ];
+}
