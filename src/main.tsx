@@ -1,9 +1,9 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { submitNotificationToken } from './application/account';
-import { ElectricityManagementApp } from './ElectricityManagementApp';
-import { DefaultFirebaseOptions } from './firebaseOptions';
+import { ElectricityManagementApp } from './shell/ElectricityManagementApp';
+import { DefaultFirebaseOptions } from './platform/firebaseOptions';
 import { platform } from './platform';
-import { RootErrorBoundary } from './RootErrorBoundary';
+import { RootErrorBoundary } from './shell/RootErrorBoundary';
 import { Application, setupLocator } from './serviceLocator';
 import { reportFrameworkError, runStartup } from './startup';
 import { createPushTokenRenewalHandler } from './utils/pushToken';

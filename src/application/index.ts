@@ -56,4 +56,4 @@ export {
   PASSCODE_LENGTH,
   type EmailFormatError,
 } from './validators';
-export * from './datetime';
+export * from '../utils/datetime';

@@ -1,4 +1,4 @@
-import { getDTString } from '../../application/datetime';
+import { getDTString } from '../datetime';
 import {
   DecodeError,
   decodeList,

@@ -1,4 +1,4 @@
-import { changeDTStringFormat } from '../../application/datetime';
+import { changeDTStringFormat } from '../datetime';
 import { DecodeError, decodeObject, member, readInteger } from './decoding';
 import { UnitEvent } from './unitEvent';
 

@@ -1,4 +1,4 @@
-import { calculateValueToPowerOf10 } from '../../application/datetime';
+import { calculateValueToPowerOf10 } from '../datetime';
 import { printLog } from '../logmessagehelper';
 import type { ChartData } from './chartData';
 import {

@@ -1,9 +1,0 @@
-import { config } from './config';
-import type { FirebaseOptions } from './platform/types';
-
-export const DefaultFirebaseOptions = {
-  /** The push and crash-report options of the platform the app is built for, from the build configuration. */
-  get currentPlatform(): FirebaseOptions {
-    return { ...config.firebase };
-  },
-};

@@ -1,0 +1,113 @@
+import { useEffect, useRef, useState } from 'react';
+import { emailFormatValidator, getOTPValue, isServerErrorResponse } from '../../application';
+import { useAliveRef } from '../../hooks/useAliveRef';
+import { useTexts } from '../../hooks/useTexts';
+import { Application } from '../../serviceLocator';
+import { emailErrorText, type Locale } from '../../texts';
+import type { User } from '../../utils/datamodel/user';
+import { appCallbacks, changePage } from '../../utils/global';
+import { EmailField } from '../../widgets/AccountField';
+import { AppLogo, LogoPage } from '../../widgets/AppLogo';
+import { LanguagePicker } from '../../widgets/LanguagePicker';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { AccountPageFrame } from './AccountPageFrame';
+import { dismissCupertinoPopup, showCupertinoPopup } from '../../widgets/popup';
+import './accountPages.css';
+
+/** The first-start language picker's share of the screen height, the sheet's usual half. */
+const LANGUAGE_SHEET_PERCENT = 50;
+
+function initialLoginUser(user: User | undefined): User | undefined {
+  if (user !== undefined) return user;
+  const email = Application.pref.getLastLoginEmail();
+  return email === undefined || email === 'SP_Error' ? undefined : { id: '', email };
+}
+
+function languageIsStored(): boolean {
+  const language = Application.pref.getLanguage();
+  return language !== undefined && language !== 'SP_Error';
+}
+
+/** Where a signed-out user starts: picks a language on the first start, then asks for a passcode by e-mail. */
+export function LoginPage({ user }: { user: User | undefined }) {
+  const texts = useTexts();
+  const [choosingLanguage, setChoosingLanguage] = useState(() => !languageIsStored());
+  const [loginUser, setLoginUser] = useState(() => initialLoginUser(user));
+  const [emailText, setEmailText] = useState(() => loginUser?.email ?? '');
+  const [emailError, setEmailError] = useState<string | undefined>(undefined);
+  const [requesting, setRequesting] = useState(false);
+  const requestRunning = useRef(false);
+  const alive = useAliveRef();
+
+  useEffect(() => {
+    if (languageIsStored()) return;
+    const choose = (locale: Locale) => {
+      appCallbacks.changeLanguageCallback?.(locale);
+      dismissCupertinoPopup();
+      setChoosingLanguage(false);
+    };
+    showCupertinoPopup(<LanguagePicker onChoose={choose} />, false, {
+      dismissible: false,
+      heightPercent: LANGUAGE_SHEET_PERCENT,
+    });
+  }, []);
+
+  if (choosingLanguage) return <LogoPage sheetHeightPercent={LANGUAGE_SHEET_PERCENT} />;
+
+  const requestOTP = async (target: User) => {
+    requestRunning.current = true;
+    setRequesting(true);
+    const result = await getOTPValue(target.email);
+    requestRunning.current = false;
+    if (!alive.current) return;
+    setRequesting(false);
+    if (result === true) {
+      changePage('OTPPage', 'slideFromRight', { param: { user: target } });
+    } else if (isServerErrorResponse(result) && result.code === 404) {
+      changePage('_EditFormPage', 'slideFromRight', { param: { 'edit-type': 0, 'sign-up-user': target } });
+    }
+  };
+
+  const onContinue = (fromDoneKey: boolean) => {
+    if (requestRunning.current) return;
+    const code = emailFormatValidator(emailText);
+    if (code !== undefined) {
+      setEmailError(emailErrorText(texts, code));
+      return;
+    }
+    setEmailError(undefined);
+    const current = loginUser ?? (fromDoneKey ? { id: '', email: emailText } : undefined);
+    if (current === undefined) return;
+    const target: User = { ...current, email: current.email?.replaceAll(' ', '') };
+    setLoginUser(target);
+    void requestOTP(target);
+  };
+
+  const onEmailInput = (text: string) => {
+    setEmailText(text);
+    setLoginUser((current) => (text === '' ? undefined : { ...(current ?? { id: '' }), email: text }));
+  };
+
+  const enabled = !requesting && Boolean(loginUser?.email);
+
+  return (
+    <AccountPageFrame>
+      <div className="account-page__header account-page__header--centred">
+        <AppLogo className="account-page__logo" />
+        <h1 className="account-page__title">{texts.loginTitle}</h1>
+      </div>
+      <div className="account-page__form">
+        <EmailField
+          value={emailText}
+          filled={Boolean(loginUser?.email)}
+          error={emailError}
+          onInput={onEmailInput}
+          onEnter={() => onContinue(true)}
+        />
+        <PrimaryButton enabled={enabled} onClick={() => onContinue(false)}>
+          {texts.loginContinueButton}
+        </PrimaryButton>
+      </div>
+    </AccountPageFrame>
+  );
+}

@@ -1,0 +1,328 @@
+import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { toggleEVCharging, updateEnergyFlow } from '../../application';
+import { getDTString, getMomentByDT } from '../../utils/datetime';
+import { useStore } from '../../hooks/useStore';
+import { useTexts } from '../../hooks/useTexts';
+import { chartLegendText, type AppLocalizations } from '../../texts';
+import {
+  BufferUnitInfoData,
+  dashboardSlots,
+  type EnergyFlowUpdateRequest,
+} from '../../utils/datamodel/buffers';
+import type { ChartData } from '../../utils/datamodel/chartData';
+import { usePanelUnit } from '../../hooks/usePanelUnit';
+import { UnitEnergyFlow } from '../../utils/datamodel/unitEnergyFlow';
+import { appCallbacks, selectedUnit } from '../../utils/global';
+import { argbToCss } from './energyFlow/argb';
+import { describeEnergyFlow } from './energyFlow/flowDescription';
+import { batteryLines, pictureLabels, stateOfCharge, type RemainingTime } from './energyFlow/flowValues';
+import { energyFlowImages } from './energyFlow/images';
+import { CANVAS_HEIGHT, CANVAS_WIDTH, LABEL_POSITIONS, pictureLayers } from './energyFlow/pictureLayers';
+import { MaterialIcon } from '../../widgets/MaterialIcon';
+import './EnergyFlowBoxItem.css';
+
+/** How long the EV button stays locked after a press; a live message does not shorten it. */
+export const EV_LOCK_MS = 3000;
+const BATTERY_PICTURE_HEIGHT = 160;
+
+// The chart kit is large: it loads with the first dashboard, not with the app.
+const HalfRing = lazy(() => import('./energyFlow/HalfRing'));
+
+function remainingText(texts: AppLocalizations, remaining: RemainingTime): string {
+  switch (remaining.kind) {
+    case 'noReading':
+      return `${texts.remainingHour}: -h`;
+    case 'atRest':
+      return `${texts.remainingHour}: --h`;
+    case 'hours':
+      return `${texts.remainingHour}: ${remaining.hours}h`;
+    case 'minutes':
+      return `${texts.remainingMinute}: ${remaining.minutes}m`;
+  }
+}
+
+interface EvButtonLook {
+  readonly icon: string;
+  readonly label: string;
+  readonly filled: boolean;
+}
+
+function evButtonLook(texts: AppLocalizations, evState: number | undefined): EvButtonLook {
+  if (evState === undefined || evState === 0)
+    return { icon: 'play_circle', label: texts.evStartCharging, filled: false };
+  if (evState === 1) return { icon: 'pause_circle', label: texts.evReady, filled: true };
+  return { icon: 'stop_circle', label: texts.evStopCharging, filled: true };
+}
+
+function labelStyle(position: { left: number; top: number }): CSSProperties {
+  return {
+    left: `${(position.left / CANVAS_WIDTH) * 100}%`,
+    top: `${(position.top / CANVAS_HEIGHT) * 100}%`,
+  };
+}
+
+function renderChartLegend(texts: AppLocalizations, segment: ChartData) {
+  return (
+    <div key={segment.x} className="energy-flow__legend-entry">
+      <span
+        className="energy-flow__legend-square"
+        style={{ background: argbToCss(segment.color ?? 0xff7c848d) }}
+      />
+      <span className="energy-flow__legend-text">
+        <span>{chartLegendText(texts, segment.x)}</span>
+        <span>{`${Math.round(segment.share ?? 0)}%`}</span>
+      </span>
+    </div>
+  );
+}
+
+interface EnergyFlowBoxItemProps {
+  /** None means the preview unit. */
+  readonly unitId?: string;
+  readonly onAction: (action: string) => void;
+}
+
+/** The installation picture with its live powers, the EV button, the battery box and the split of the flows. */
+export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) {
+  const texts = useTexts();
+  const data = useStore(BufferUnitInfoData);
+  const [display, setDisplay] = useState(() => BufferUnitInfoData.energyFlow !== undefined);
+  const [evLocked, setEvLocked] = useState(false);
+  const displayRef = useRef(display);
+  const evLock = useRef(false);
+  const evLockTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const textsRef = useRef(texts);
+  const targetRef = usePanelUnit(unitId);
+  useEffect(() => {
+    textsRef.current = texts;
+  });
+
+  const releaseEvLock = () => {
+    clearTimeout(evLockTimer.current);
+    evLockTimer.current = undefined;
+    evLock.current = false;
+    setEvLocked(false);
+  };
+
+  const onRefreshEnergyFlow = (showLoading: boolean) => updateEnergyFlow(showLoading, targetRef.current);
+
+  const update = useRef(async (request: EnergyFlowUpdateRequest): Promise<void> => {
+    displayRef.current = request.display;
+    setDisplay(request.display);
+    // A live message does not end the EV lock early: the charger's new state often arrives within
+    // milliseconds of the press, and a second tap of a double tap would then send the opposite request.
+    if (request.evChargingState === true) {
+      const message = textsRef.current.evPlugInMessage;
+      setTimeout(() => appCallbacks.showMessageCallback?.(message), 0);
+    }
+    if (request.csdText !== undefined) BufferUnitInfoData.setCsdText(request.csdText);
+    if (!dashboardSlots.unitInfoPageActive) return;
+    if (!request.display) {
+      BufferUnitInfoData.setEnergyFlow(undefined);
+      return;
+    }
+    // Live values are already in the buffer, which this panel draws from.
+    if (request.onlyUpdateUI === true) return;
+    await onRefreshEnergyFlow(request.showLoading);
+  });
+
+  useEffect(() => {
+    dashboardSlots.updateBoxItemEnergyFlow = update.current;
+    return () => clearTimeout(evLockTimer.current);
+  }, []);
+
+  const isGuest = () => selectedUnit?.role === 'guest';
+
+  const csdBtnOnPressed = () => {
+    if (!isGuest()) onAction('csd');
+  };
+
+  const evChargingBtnOnPressed = async () => {
+    if (evLock.current) return;
+    if (isGuest() || BufferUnitInfoData.energyFlow === undefined) return;
+    // Set before anything is awaited, so that a press in the same moment finds the button locked.
+    evLock.current = true;
+    setEvLocked(true);
+    clearTimeout(evLockTimer.current);
+    evLockTimer.current = setTimeout(releaseEvLock, EV_LOCK_MS);
+    const start = (BufferUnitInfoData.evState ?? 0) === 0;
+    // The look follows the charger's state, which the next reading brings; the request routine reports failures.
+    await toggleEVCharging(start, targetRef.current);
+  };
+
+  const flow = data.energyFlow;
+  const labels = pictureLabels(data);
+  const battery = batteryLines(flow);
+  const look = evButtonLook(texts, data.evState);
+  const inputSegments = flow
+    ? UnitEnergyFlow.generateInputChartDataList(flow)
+    : UnitEnergyFlow.generateDummyInputChartDataList();
+  const outputSegments = flow
+    ? UnitEnergyFlow.generateOutputChartDataList(flow)
+    : UnitEnergyFlow.generateDummyOutputChartDataList();
+  const readingTime = getMomentByDT(flow?.ts ?? getDTString({ toUTC: true }));
+  const fillHeight = flow
+    ? (Math.min(Math.max(stateOfCharge(flow), 0), 100) / 100) * BATTERY_PICTURE_HEIGHT
+    : 0;
+  const labelOf = (key: string) => chartLegendText(texts, key);
+
+  const label = (name: keyof typeof LABEL_POSITIONS, text: string | undefined, extra?: ReactNode) =>
+    text === undefined ? null : (
+      <span
+        className="energy-flow__label"
+        data-testid={`energy-label-${name}`}
+        style={labelStyle(LABEL_POSITIONS[name])}
+      >
+        {extra}
+        {text}
+      </span>
+    );
+
+  return (
+    <section className="energy-flow">
+      <div className="energy-flow__frame">
+        <div className="energy-flow__picture" role="img" aria-label={describeEnergyFlow(data, texts)}>
+          {pictureLayers(data).map((layer) => (
+            <img
+              key={layer}
+              className="energy-flow__layer"
+              src={energyFlowImages[layer]}
+              alt=""
+              data-layer={layer}
+            />
+          ))}
+          {label('grid', labels.grid)}
+          {label('sun', labels.sun)}
+          {label(
+            'battery',
+            labels.battery,
+            <MaterialIcon
+              name="battery_charging_full"
+              className={
+                data.batteryDirection === true
+                  ? 'energy-flow__label-icon energy-flow__label-icon--hidden'
+                  : 'energy-flow__label-icon'
+              }
+            />,
+          )}
+          {label('car', labels.car)}
+          {label('home', labels.home)}
+        </div>
+      </div>
+
+      <div className="energy-flow__row">
+        <button type="button" className="energy-flow__csd" onClick={csdBtnOnPressed}>
+          <span className="energy-flow__csd-text">{data.csdText ?? ''}</span>
+          <MaterialIcon name="navigate_next" />
+        </button>
+        <span className="energy-flow__refresh">
+          <button
+            type="button"
+            className="energy-flow__refresh-button"
+            aria-label="refresh"
+            onClick={() => void update.current({ display: displayRef.current, showLoading: true })}
+          >
+            <MaterialIcon name="cloud_sync" />
+          </button>
+          <span className="energy-flow__time" data-testid="energy-flow-time">
+            {readingTime}
+          </span>
+        </span>
+      </div>
+
+      <button
+        type="button"
+        className={[
+          'energy-flow__ev',
+          look.filled ? 'energy-flow__ev--filled' : '',
+          evLocked ? 'energy-flow__ev--locked' : '',
+        ]
+          .filter(Boolean)
+          .join(' ')}
+        data-ev-state={data.evState ?? 'none'}
+        onClick={() => void evChargingBtnOnPressed()}
+      >
+        <MaterialIcon name={look.icon} className="energy-flow__ev-icon" />
+        <span className="energy-flow__ev-label">{look.label}</span>
+        <MaterialIcon name="ev_station" className="energy-flow__ev-icon" />
+      </button>
+
+      <div className="energy-flow__battery">
+        <div className="energy-flow__battery-picture">
+          <img src={energyFlowImages.energy_battery_offline_fit} alt="" />
+          {flow && (
+            <span className="energy-flow__battery-fill" style={{ height: `${fillHeight}px` }}>
+              <img src={energyFlowImages.energy_battery_online_fit} alt="" />
+            </span>
+          )}
+        </div>
+        <div className="energy-flow__battery-lines" data-testid="battery-lines">
+          <p>
+            {battery.charge === undefined
+              ? ' '
+              : `${battery.charge.charging ? texts.batteryCharging : texts.batteryLastChargedTo} ${battery.charge.percent}%`}
+          </p>
+          <p>{battery.discharging ? texts.batteryDischarging : ''}</p>
+          <p>{remainingText(texts, battery.remaining)}</p>
+        </div>
+      </div>
+
+      <div className="energy-flow__charts">
+        {display && (
+          <div className="energy-flow__legend-block">
+            <p className="energy-flow__chart-title">{`  ${texts.energySourceTitle}`}</p>
+            <div className="energy-flow__legend">
+              {[...inputSegments].reverse().map((segment) => renderChartLegend(texts, segment))}
+            </div>
+          </div>
+        )}
+        <div className="energy-flow__rings">
+          <div className="energy-flow__ring-cell energy-flow__ring-cell--input">
+            <div className="energy-flow__ring">
+              <Suspense fallback={null}>
+                <HalfRing
+                  side="left"
+                  segments={inputSegments}
+                  labelOf={labelOf}
+                  tooltips={flow !== undefined}
+                />
+              </Suspense>
+            </div>
+          </div>
+          <MaterialIcon
+            name="electric_bolt"
+            className={flow ? 'energy-flow__bolt' : 'energy-flow__bolt energy-flow__bolt--pale'}
+          />
+          <div className="energy-flow__ring-cell energy-flow__ring-cell--output">
+            <div className="energy-flow__ring">
+              <Suspense fallback={null}>
+                <HalfRing
+                  side="right"
+                  segments={outputSegments}
+                  labelOf={labelOf}
+                  tooltips={flow !== undefined}
+                />
+              </Suspense>
+            </div>
+          </div>
+        </div>
+        {display && (
+          <div className="energy-flow__legend-block">
+            <div className="energy-flow__legend">
+              {outputSegments.map((segment) => renderChartLegend(texts, segment))}
+            </div>
+            <p className="energy-flow__chart-title energy-flow__chart-title--end">{`${texts.energyConsumptionTitle}  `}</p>
+          </div>
+        )}
+      </div>
+
+      {!display && (
+        <div
+          className="energy-flow__veil"
+          data-testid="energy-flow-veil"
+          onClickCapture={(event) => event.stopPropagation()}
+        />
+      )}
+    </section>
+  );
+}

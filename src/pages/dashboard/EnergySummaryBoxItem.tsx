@@ -1,0 +1,61 @@
+import { useEffect, useState } from 'react';
+import { updateEnergySummary } from '../../application';
+import { useStore } from '../../hooks/useStore';
+import { useTexts } from '../../hooks/useTexts';
+import { BufferUnitInfoData, dashboardSlots, type PanelUpdateRequest } from '../../utils/datamodel/buffers';
+import { printLog } from '../../utils/logmessagehelper';
+import { summaryTiles, type SummaryKey, type SummaryTile } from './energyFlow/summaryValues';
+import { MaterialIcon } from '../../widgets/MaterialIcon';
+import { usePanelUnit } from '../../hooks/usePanelUnit';
+import './DashboardPanels.css';
+
+const TILE_ICONS: Readonly<Record<SummaryKey, string>> = {
+  import: 'electrical_services',
+  produce: 'solar_power',
+  load: 'lightbulb',
+};
+
+function sumTodayItem(tile: SummaryTile, last: boolean) {
+  return (
+    <div
+      key={tile.key}
+      className={last ? 'summary-box__tile' : 'summary-box__tile summary-box__tile--gap'}
+      data-testid={`summary-${tile.key}`}
+    >
+      <MaterialIcon name={TILE_ICONS[tile.key]} className="summary-box__icon" />
+      <span>
+        <span className="summary-box__value">{tile.value}</span>
+        <span className="summary-box__unit">{tile.unit}</span>
+      </span>
+    </div>
+  );
+}
+
+/** Today's energy bought from the grid, produced and used; hidden while the unit is offline. */
+export function EnergySummaryBoxItem({ unitId }: { unitId?: string }) {
+  const texts = useTexts();
+  const { energySummary } = useStore(BufferUnitInfoData);
+  const [display, setDisplay] = useState(() => BufferUnitInfoData.energySummary !== undefined);
+  const target = usePanelUnit(unitId);
+
+  useEffect(() => {
+    const update = async ({ display: shown, showLoading }: PanelUpdateRequest) => {
+      setDisplay(shown);
+      if (!dashboardSlots.unitInfoPageActive) return;
+      printLog(`onRefreshEnergySummary -> unitID: ${target.current}`);
+      await updateEnergySummary(showLoading, target.current);
+    };
+    dashboardSlots.updateBoxItemEnergySummary = update;
+  }, [target]);
+
+  if (!display) return null;
+  const tiles = summaryTiles(energySummary);
+  return (
+    <section className="summary-box" aria-label={texts.todaySummaryTitle}>
+      <h2 className="summary-box__title">{texts.todaySummaryTitle}</h2>
+      <div className="summary-box__tiles">
+        {tiles.map((tile, index) => sumTodayItem(tile, index === tiles.length - 1))}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,50 @@
+import { useEffect, useState } from 'react';
+import { updateWeather } from '../../application';
+import { useStore } from '../../hooks/useStore';
+import { useTexts } from '../../hooks/useTexts';
+import { BufferUnitInfoData, dashboardSlots, type PanelUpdateRequest } from '../../utils/datamodel/buffers';
+import { getSessionSnapshot, subscribeSession } from '../../utils/global';
+import { MaterialIcon } from '../../widgets/MaterialIcon';
+import { usePanelUnit } from '../../hooks/usePanelUnit';
+import './DashboardPanels.css';
+
+const session = { subscribe: subscribeSession, getSnapshot: getSessionSnapshot };
+
+/** Local date, time, weather icon and temperature at the unit, beside the unit's district. */
+export function WeatherBoxItem({ unitId }: { unitId?: string }) {
+  const texts = useTexts();
+  const { weather } = useStore(BufferUnitInfoData);
+  const { selectedUnitDistrict } = useStore(session);
+  const [display, setDisplay] = useState(() => BufferUnitInfoData.weather !== undefined);
+  const [brokenIcon, setBrokenIcon] = useState<string | undefined>(undefined);
+  const target = usePanelUnit(unitId);
+
+  useEffect(() => {
+    const update = async ({ display: shown, showLoading }: PanelUpdateRequest) => {
+      setDisplay(shown);
+      if (!dashboardSlots.unitInfoPageActive || !shown) return;
+      await updateWeather(showLoading, target.current);
+    };
+    dashboardSlots.updateBoxItemWeather = update;
+  }, [target]);
+
+  const url = weather?.url ?? '';
+  return (
+    <section className="weather-box">
+      <div className={display ? 'weather-box__card weather-box__card--shown' : 'weather-box__card'}>
+        <span className="weather-box__date">{weather?.date ?? ''}</span>
+        <span className="weather-box__time">{weather?.time ?? ''}</span>
+        <span className="weather-box__now">
+          {url !== '' && url !== brokenIcon && (
+            <img className="weather-box__icon" src={url} alt="" onError={() => setBrokenIcon(url)} />
+          )}
+          <span className="weather-box__temp">{weather?.temp ?? ''}</span>
+        </span>
+      </div>
+      <span className="weather-box__district">
+        <MaterialIcon name="location_on" className="weather-box__pin" />
+        <span className="weather-box__district-text">{selectedUnitDistrict || texts.notAvailable}</span>
+      </span>
+    </section>
+  );
+}

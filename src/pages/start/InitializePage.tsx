@@ -1,0 +1,68 @@
+import { useEffect } from 'react';
+import { getUserProfile } from '../../application';
+import { Application } from '../../serviceLocator';
+import { appCallbacks, changePage } from '../../utils/global';
+import { printLog } from '../../utils/logmessagehelper';
+import { LogoPage } from '../../widgets/AppLogo';
+
+const START_DELAY_MS = 1500;
+const STORE_RETRY_MS = 1500;
+const LANGUAGE_PAUSE_MS = 1000;
+
+/** Resolves after the delay unless the page has gone by then. */
+type Sleep = (ms: number) => Promise<boolean>;
+
+async function waitUntilSPReady(sleep: Sleep): Promise<boolean> {
+  for (;;) {
+    printLog('InitializePage waitUntilSPReady');
+    if (Application.pref._get('language') !== 'SP_Error') break;
+    if (!(await sleep(STORE_RETRY_MS))) return false;
+  }
+  if (!(await sleep(LANGUAGE_PAUSE_MS))) return false;
+  const changeLanguage = appCallbacks.changeLanguageCallback;
+  if (changeLanguage) {
+    const stored = Application.pref.getLanguage();
+    const locale = stored === 'SP_Error' ? undefined : stored;
+    printLog(`InitializePage call changeLanguageCallback -> ${JSON.stringify(locale)}`);
+    changeLanguage(locale);
+  }
+  return sleep(LANGUAGE_PAUSE_MS);
+}
+
+async function checkLogin(isAlive: () => boolean): Promise<void> {
+  printLog('InitializePage checkLogin');
+  const user = Application.pref.getUser();
+  // A store that cannot answer cannot vouch for a login either.
+  if (user === undefined || user === 'SP_Error') {
+    changePage('LoginPage', 'slideFromLeft');
+    return;
+  }
+  await getUserProfile(false, user);
+  if (isAlive()) changePage('pageContainer', 'slideFromRight');
+}
+
+/** The main stack's first page: the logo while the store opens, then the login page or the tab container. */
+export function InitializePage() {
+  useEffect(() => {
+    let alive = true;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const sleep: Sleep = (ms) =>
+      new Promise((resolve) => {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          resolve(alive);
+        }, ms);
+        timers.add(timer);
+      });
+    void (async () => {
+      if (!(await sleep(START_DELAY_MS))) return;
+      if (!(await waitUntilSPReady(sleep))) return;
+      await checkLogin(() => alive);
+    })();
+    return () => {
+      alive = false;
+      for (const timer of timers) clearTimeout(timer);
+    };
+  }, []);
+  return <LogoPage />;
+}

@@ -1,0 +1,38 @@
+import { useEffect } from 'react';
+import { getUnits } from '../../application';
+import { Application } from '../../serviceLocator';
+import { changeTapBarPage, setSelectedUnit, setUnits, tapBarPageMapInt } from '../../utils/global';
+import { printLog } from '../../utils/logmessagehelper';
+import { LogoPage } from '../../widgets/AppLogo';
+
+const OPEN_DELAY_MS = 500;
+
+/** Opens the stored unit's dashboard, or the unit list when no unit is stored. */
+function openFirstTabPage(): void {
+  const unit = Application.pref.getUnit();
+  if (unit !== undefined && unit !== 'SP_Error') {
+    setSelectedUnit(unit);
+    changeTapBarPage(tapBarPageMapInt.UnitInfo, 'slideFromRight');
+  } else {
+    changeTapBarPage(tapBarPageMapInt.HomePage, 'slideFromRight');
+  }
+}
+
+/** The tab area's first page: the logo while the unit list loads, then the unit's dashboard or the unit list. */
+export function TapBarInitializePage() {
+  useEffect(() => {
+    let alive = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void getUnits(false).then((result) => {
+      if (!alive) return;
+      if (Array.isArray(result)) setUnits(result);
+      printLog('TapBarInitializePage justDelay');
+      timer = setTimeout(openFirstTabPage, OPEN_DELAY_MS);
+    });
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, []);
+  return <LogoPage />;
+}

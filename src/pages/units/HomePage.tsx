@@ -1,0 +1,180 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
+import { addUnit, getUnits, isServerErrorResponse } from '../../application';
+import { useLater, useTapLock } from '../../hooks/usePageTimers';
+import { useStore } from '../../hooks/useStore';
+import { useTexts } from '../../hooks/useTexts';
+import { Application } from '../../serviceLocator';
+import type { AppLocalizations } from '../../texts';
+import { Unit } from '../../utils/datamodel/unit';
+import {
+  appCallbacks,
+  changeTapBarPage,
+  getSessionSnapshot,
+  setSelectedUnit,
+  setUnits,
+  subscribeSession,
+  tabIndexOf,
+} from '../../utils/global';
+import type { ScanResult } from '../../platform/scanner/types';
+import { MaterialIcon } from '../../widgets/MaterialIcon';
+import { UnitBoxItem } from './UnitBoxItem';
+import { CustomRefreshIndicator } from '../../widgets/CustomRefreshIndicator';
+import { dismissCupertinoPopup, showCupertinoPopup } from '../../widgets/popup';
+import './HomePage.css';
+
+const FIRST_LOAD_DELAY_MS = 1000;
+const OPEN_UNIT_DELAY_MS = 500;
+const SCROLL_TO_TOP_MS = 500;
+const TAP_LOCK_MS = 1000;
+const DARK_BLUE = '#0F2660';
+const PALE = '#D8E0FB';
+
+// The scanner brings the camera code and its decoder: loaded only when the sheet opens.
+const QRScannerView = lazy(() =>
+  import('./QRScannerView').then((module) => ({ default: module.QRScannerView })),
+);
+
+const session = { subscribe: subscribeSession, getSnapshot: getSessionSnapshot };
+
+function unitIsStored(): boolean {
+  return Application.pref.getUnit() !== undefined;
+}
+
+function welcomeActions(texts: AppLocalizations) {
+  return [
+    { text: texts.welcomeExplore, color: DARK_BLUE, value: false },
+    {
+      text: texts.welcomeActivate,
+      color: PALE,
+      value: true,
+      style: { backgroundColor: DARK_BLUE, borderRadius: 8, paddingInline: 12 },
+    },
+  ];
+}
+
+/** The unit list: opens a unit when it is tapped or is the only one, greets a user without units, adds units by QR code. */
+export function HomePage({ backToUnitList: backParam }: { backToUnitList: boolean }) {
+  const texts = useTexts();
+  const { units } = useStore(session);
+  const backToUnitList = useRef(backParam);
+  const later = useLater();
+  const acceptTap = useTapLock(later, TAP_LOCK_MS);
+  const alive = useRef(true);
+  const content = useRef<HTMLIonContentElement>(null);
+  const textsRef = useRef(texts);
+  useEffect(() => {
+    textsRef.current = texts;
+  });
+
+  const selectedUnitForTrack = (unit: Unit | undefined) => {
+    if (unit === undefined) {
+      setSelectedUnit(undefined);
+      void Application.pref.setUnit(undefined);
+      return;
+    }
+    backToUnitList.current = false;
+    setSelectedUnit(unit);
+    void Application.pref.setUnit(unit);
+    later(
+      () => changeTapBarPage(tabIndexOf('UnitInfo', -1), 'slideFromRight', { param: {} }),
+      OPEN_UNIT_DELAY_MS,
+    );
+  };
+
+  const onRefreshUnitList = async (newUnitID?: string) => {
+    setUnits([]);
+    later(() => void content.current?.scrollToTop(SCROLL_TO_TOP_MS), SCROLL_TO_TOP_MS);
+    const answer = await getUnits(true);
+    if (!alive.current || !Array.isArray(answer)) return;
+    setUnits(answer);
+    let target: Unit | undefined;
+    if (newUnitID !== undefined) target = answer.find((unit) => unit.unitId === newUnitID);
+    else if (!backToUnitList.current && answer.length === 1) target = answer[0];
+    if (!unitIsStored()) selectedUnitForTrack(target);
+  };
+
+  const onScanResult = async (result: ScanResult | undefined) => {
+    dismissCupertinoPopup();
+    if (result === undefined) return;
+    const answer = await addUnit(result.text);
+    if (!alive.current) return;
+    if (isServerErrorResponse(answer)) {
+      appCallbacks.showAlertCallback?.({ message: answer.message });
+    } else {
+      await onRefreshUnitList(typeof answer === 'string' ? answer : undefined);
+    }
+  };
+
+  const showQRScannerDialog = () => {
+    showCupertinoPopup(
+      <Suspense fallback={null}>
+        <QRScannerView onResult={(result) => void onScanResult(result)} />
+      </Suspense>,
+      true,
+      { dismissible: false, heightPercent: 90 },
+    );
+  };
+
+  const exploreDummyUnit = () => {
+    const dummy = Unit.generateDummyObject();
+    void Application.pref.setUnit(dummy);
+    selectedUnitForTrack(dummy);
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    const firstLoad = setTimeout(() => {
+      void getUnits(false).then((answer) => {
+        if (!alive.current || !Array.isArray(answer)) return;
+        setUnits(answer);
+        if (answer.length === 1 && !backToUnitList.current) {
+          selectedUnitForTrack(answer[0]);
+        } else if (answer.length === 0) {
+          const current = textsRef.current;
+          appCallbacks.showAlertCallback?.({
+            title: current.welcomeTitle,
+            message: current.welcomeMessage,
+            dismissible: false,
+            actions: welcomeActions(current),
+            callback: (value) => (value === true ? showQRScannerDialog() : exploreDummyUnit()),
+          });
+        }
+      });
+    }, FIRST_LOAD_DELAY_MS);
+    return () => {
+      alive.current = false;
+      clearTimeout(firstLoad);
+    };
+    // The first load runs once per page; its handlers read the latest flags through refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onTapUnit = (unit: Unit) => {
+    if (!acceptTap()) return;
+    selectedUnitForTrack(unit);
+  };
+
+  return (
+    <div className="ion-page home-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="home-page__toolbar">
+          <IonTitle className="home-page__title">{texts.homePageTitle}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label={texts.scannerTitle} onClick={showQRScannerDialog}>
+              <MaterialIcon name="add_circle_outline" className="home-page__add-icon" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={content} className="home-page__content">
+        <CustomRefreshIndicator onRefresh={() => onRefreshUnitList()} />
+        <div className="home-page__list">
+          {units.map((unit, index) => (
+            <UnitBoxItem key={`${unit.unitId}-${index}`} unit={unit} onTap={onTapUnit} />
+          ))}
+        </div>
+      </IonContent>
+    </div>
+  );
+}

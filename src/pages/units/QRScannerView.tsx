@@ -1,0 +1,92 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTexts } from '../../hooks/useTexts';
+import { barcodeScanner, type ScannerStart, type ScanResult } from '../../platform/scanner';
+import type { AppLocalizations } from '../../texts';
+import { printLog } from '../../utils/logmessagehelper';
+import './QRScannerView.css';
+
+/** Time between a decoded symbol and its hand-over, so that the user sees the scan land. */
+export const HAND_OVER_DELAY_MS = 500;
+
+type CameraProblem = Exclude<ScannerStart['kind'], 'scanning'>;
+type CameraState = 'starting' | 'scanning' | CameraProblem;
+
+function cameraProblemText(texts: AppLocalizations, problem: CameraProblem): string {
+  switch (problem) {
+    case 'denied':
+      return texts.cameraDenied;
+    case 'noCamera':
+      return texts.cameraMissing;
+    case 'failed':
+      return texts.cameraFailed;
+  }
+}
+
+function logResult(result: ScanResult): void {
+  printLog(`QR onCapture -> timestamp: ${result.timestamp}`);
+  printLog(`QR onCapture -> barcodeFormat: ${result.format}`);
+  printLog(`QR onCapture -> numBits: ${result.numBits}`);
+  printLog(`QR onCapture -> resultMetadata: ${JSON.stringify(result.resultMetadata)}`);
+  printLog(`QR onCapture -> text: ${result.text}`);
+}
+
+/** The content of the scanner sheet: the rear camera's live picture, decoded until the first symbol is handed over. */
+export function QRScannerView({ onResult }: { onResult: (result: ScanResult | undefined) => void }) {
+  const texts = useTexts();
+  const preview = useRef<HTMLVideoElement>(null);
+  const [camera, setCamera] = useState<CameraState>('starting');
+  const onResultRef = useRef(onResult);
+  useEffect(() => {
+    onResultRef.current = onResult;
+  });
+
+  useEffect(() => {
+    const video = preview.current;
+    if (video === null) return undefined;
+    let closed = false;
+    let handedOver = false;
+    let stop: (() => void) | undefined;
+    let handOver: ReturnType<typeof setTimeout> | undefined;
+    // The camera is asked for only now that the sheet is open, and released when it closes.
+    void barcodeScanner
+      .start(video, (result) => {
+        if (closed || handedOver) return;
+        handedOver = true;
+        logResult(result);
+        handOver = setTimeout(() => onResultRef.current(result), HAND_OVER_DELAY_MS);
+      })
+      .then((start) => {
+        if (start.kind === 'scanning') {
+          if (closed) start.stop();
+          else stop = start.stop;
+        }
+        if (!closed) setCamera(start.kind);
+      });
+    return () => {
+      closed = true;
+      clearTimeout(handOver);
+      stop?.();
+    };
+  }, []);
+
+  const problem = camera === 'starting' || camera === 'scanning' ? undefined : camera;
+  return (
+    <div className="qr-scanner">
+      <h2 className="qr-scanner__title">{texts.scannerTitle}</h2>
+      <div className="qr-scanner__preview">
+        <video
+          ref={preview}
+          className="qr-scanner__video"
+          muted
+          playsInline
+          aria-label={texts.scannerTitle}
+        />
+        {problem && (
+          <p className="qr-scanner__problem" role="alert">
+            {cameraProblemText(texts, problem)}
+          </p>
+        )}
+      </div>
+    </div>
+  );
+}

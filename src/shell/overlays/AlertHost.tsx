@@ -1,0 +1,86 @@
+import { IonAlert } from '@ionic/react';
+import { useEffect } from 'react';
+import { setOverlayOpen } from './openOverlays';
+import { useStore } from '../../hooks/useStore';
+import { useTexts } from '../../hooks/useTexts';
+import { popupAlertClosed, type AlertRequest } from '../../utils/global';
+import { alertStore } from './shellStores';
+import { buttonStyle, presentableAlert, typedText, ALERT_INPUT_MAX_LENGTH } from './alertPresentation';
+
+const INPUT_NAME = 'userInput';
+const CLOSED: AlertRequest = { actions: [] };
+
+/** Puts a clear button at the end of the alert's text field; it empties the field as if the user had. */
+function addClearButton(alert: HTMLElement, label: string): void {
+  const input = alert.querySelector<HTMLInputElement>('input.alert-input');
+  const wrapper = input?.parentElement;
+  if (!input || !wrapper || wrapper.querySelector('.app-alert__clear')) return;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'app-alert__clear';
+  button.setAttribute('aria-label', label);
+  const icon = document.createElement('span');
+  icon.className = 'material-icons';
+  icon.setAttribute('aria-hidden', 'true');
+  icon.textContent = 'cancel';
+  button.append(icon);
+  button.addEventListener('click', () => {
+    input.value = '';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    input.focus();
+  });
+  wrapper.append(button);
+}
+
+/** The one alert on screen. When it has closed, whichever way, the next queued alert follows. */
+export function AlertHost() {
+  const texts = useTexts();
+  const onScreen = useStore(alertStore);
+  useEffect(() => {
+    setOverlayOpen('alert', onScreen !== undefined);
+  }, [onScreen]);
+  // One alert element for the app's lifetime: Ionic moves a presented alert out of React's tree, so a replaced
+  // element could not be removed again. Each alert opens it afresh after the previous one has closed.
+  const request = onScreen?.request ?? CLOSED;
+  const alert = presentableAlert(request, texts);
+  const classes = ['app-alert'];
+  if (alert.title === undefined && !alert.withInput) classes.push('app-alert--bold-message');
+  return (
+    <IonAlert
+      isOpen={onScreen !== undefined}
+      cssClass={classes.join(' ')}
+      header={alert.title}
+      message={alert.withInput ? undefined : alert.message}
+      backdropDismiss={alert.dismissible}
+      inputs={
+        alert.withInput
+          ? [
+              {
+                name: INPUT_NAME,
+                type: 'text',
+                value: alert.message,
+                attributes: { maxlength: ALERT_INPUT_MAX_LENGTH, autocomplete: 'off' },
+              },
+            ]
+          : []
+      }
+      buttons={alert.actions.map((action) => ({
+        text: action.text,
+        htmlAttributes: { style: buttonStyle(action) },
+        handler: (values: unknown) => {
+          request.callback?.(action.value, typedText(alert.withInput, values));
+        },
+      }))}
+      onDidPresent={(event) => {
+        if (alert.withInput && alert.message !== '' && event.target instanceof HTMLElement) {
+          addClearButton(event.target, texts.clearLabel);
+        }
+      }}
+      onDidDismiss={() => {
+        alertStore.set(undefined);
+        // The next alert waits until the closed state has been drawn, so that it presents anew.
+        setTimeout(popupAlertClosed, 0);
+      }}
+    />
+  );
+}

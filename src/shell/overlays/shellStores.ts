@@ -1,0 +1,31 @@
+import { createValueStore } from '../../utils/valueStore';
+import type { AlertRequest } from '../../utils/global';
+
+/** Whether the loading indicator shows. Requests are not counted: the first hide closes it. */
+export const loadingStore = createValueStore(false);
+
+export interface ToastRequest {
+  readonly id: number;
+  readonly message: string;
+}
+
+/** The toast on screen; a new message replaces the one showing. */
+export const toastStore = createValueStore<ToastRequest | undefined>(undefined);
+
+export interface AlertOnScreen {
+  readonly id: number;
+  readonly request: AlertRequest;
+}
+
+/** The one alert on screen, taken from the front of the alert queue. */
+export const alertStore = createValueStore<AlertOnScreen | undefined>(undefined);
+
+let nextId = 1;
+
+export function showToast(message: string): void {
+  toastStore.set({ id: nextId++, message });
+}
+
+export function presentAlert(request: AlertRequest): void {
+  alertStore.set({ id: nextId++, request });
+}

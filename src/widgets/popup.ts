@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { createValueStore } from '../utils/valueStore';
+
+export interface PopupRequest {
+  readonly id: number;
+  readonly content: ReactNode;
+  readonly closeButton: boolean;
+  readonly dismissible: boolean;
+  readonly heightPercent: number;
+}
+
+/** The open bottom popup; the host at the root draws it. */
+export const popupContext = createValueStore<PopupRequest | undefined>(undefined);
+
+let nextPopupId = 1;
+
+/** Opens a sheet from the bottom of the screen holding the content, replacing any open one. */
+export function showCupertinoPopup(
+  content: ReactNode,
+  closeButton: boolean,
+  { dismissible = true, heightPercent = 50 }: { dismissible?: boolean; heightPercent?: number } = {},
+): void {
+  popupContext.set({ id: nextPopupId++, content, closeButton, dismissible, heightPercent });
+}
+
+/** Closes the open popup, if there is one. */
+export function dismissCupertinoPopup(): void {
+  popupContext.set(undefined);
+}
