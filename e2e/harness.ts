@@ -3,11 +3,19 @@ import { createServer, type Server } from 'node:http';
 import { delimiter, extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type LaunchOptions } from 'playwright-core';
 
-/** Where the browser tests find the app and the simulator; the e2e build mode points the app at SIMULATOR_PORT. */
-export const APP_PORT = 18081;
-export const SIMULATOR_PORT = 18080;
+function portFromEnv(name: string, fallback: number): number {
+  const port = Number(process.env[name]);
+  return Number.isInteger(port) && port > 0 ? port : fallback;
+}
+
+/**
+ * Where the browser tests find the app and the simulator. The test runner picks free ports for each run and builds
+ * the app against its simulator port; the fallbacks match the `e2e` mode's own configuration.
+ */
+export const APP_PORT = portFromEnv('E2E_APP_PORT', 18081);
+export const SIMULATOR_PORT = portFromEnv('E2E_SIMULATOR_PORT', 18080);
 export const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
-export const E2E_BUILD_DIR = 'dist-e2e';
+export const E2E_BUILD_DIR = process.env.E2E_BUILD_DIR ?? 'dist-e2e';
 
 /** The phone the browser tests act as. */
 export const PHONE_VIEWPORT = { width: 412, height: 915 };

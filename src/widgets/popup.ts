@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { createValueStore } from '../utils/valueStore';
+import { createStore } from '../utils/store';
 
 export interface PopupRequest {
   readonly id: number;
@@ -10,7 +10,7 @@ export interface PopupRequest {
 }
 
 /** The open bottom popup; the host at the root draws it. */
-export const popupContext = createValueStore<PopupRequest | undefined>(undefined);
+export const popupContext = createStore<PopupRequest | undefined>(undefined);
 
 let nextPopupId = 1;
 

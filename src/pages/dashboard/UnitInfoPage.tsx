@@ -16,12 +16,11 @@ import { BufferUnitInfoData, BufferUnitMemberData, dashboardSlots } from '../../
 import {
   changeTapBarPage,
   currentTag,
-  getSessionSnapshot,
+  sessionStore,
   searchForCSDTxt,
   selectedUnit,
   setCachedCsd,
   setSelectedUnit,
-  subscribeSession,
   tabIndexOf,
 } from '../../utils/global';
 import { printLog } from '../../utils/logmessagehelper';
@@ -40,8 +39,6 @@ const PAUSE_BEFORE_PANELS_MS = 1000;
 const TOKEN_DELAY_MS = 2000;
 const MENU_DELAY_MS = 300;
 const TAP_LOCK_MS = 1000;
-
-const session = { subscribe: subscribeSession, getSnapshot: getSessionSnapshot };
 
 const pause = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
@@ -125,7 +122,7 @@ function onEnergyFlowAction(action: string): void {
 
 /** The selected unit's dashboard: weather, energy flow and today's totals, refreshed every minute. */
 export function UnitInfoPage() {
-  const { selectedUnit: unit } = useStore(session);
+  const { selectedUnit: unit } = useStore(sessionStore);
   const mqtt = useStore(mqttState);
   const later = useLater();
   const takeTap = useTapLock(later, TAP_LOCK_MS);

@@ -3,18 +3,16 @@ import { updateWeather } from '../../application';
 import { useStore } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
 import { BufferUnitInfoData, dashboardSlots, type PanelUpdateRequest } from '../../utils/datamodel/buffers';
-import { getSessionSnapshot, subscribeSession } from '../../utils/global';
+import { sessionStore } from '../../utils/global';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
 import { usePanelUnit } from '../../hooks/usePanelUnit';
 import './DashboardPanels.css';
-
-const session = { subscribe: subscribeSession, getSnapshot: getSessionSnapshot };
 
 /** Local date, time, weather icon and temperature at the unit, beside the unit's district. */
 export function WeatherBoxItem({ unitId }: { unitId?: string }) {
   const texts = useTexts();
   const { weather } = useStore(BufferUnitInfoData);
-  const { selectedUnitDistrict } = useStore(session);
+  const { selectedUnitDistrict } = useStore(sessionStore);
   const [display, setDisplay] = useState(() => BufferUnitInfoData.weather !== undefined);
   const [brokenIcon, setBrokenIcon] = useState<string | undefined>(undefined);
   const target = usePanelUnit(unitId);

@@ -10,10 +10,9 @@ import { Unit } from '../../utils/datamodel/unit';
 import {
   appCallbacks,
   changeTapBarPage,
-  getSessionSnapshot,
+  sessionStore,
   setSelectedUnit,
   setUnits,
-  subscribeSession,
   tabIndexOf,
 } from '../../utils/global';
 import type { ScanResult } from '../../platform/scanner/types';
@@ -35,8 +34,6 @@ const QRScannerView = lazy(() =>
   import('./QRScannerView').then((module) => ({ default: module.QRScannerView })),
 );
 
-const session = { subscribe: subscribeSession, getSnapshot: getSessionSnapshot };
-
 function unitIsStored(): boolean {
   return Application.pref.getUnit() !== undefined;
 }
@@ -56,7 +53,7 @@ function welcomeActions(texts: AppLocalizations) {
 /** The unit list: opens a unit when it is tapped or is the only one, greets a user without units, adds units by QR code. */
 export function HomePage({ backToUnitList: backParam }: { backToUnitList: boolean }) {
   const texts = useTexts();
-  const { units } = useStore(session);
+  const { units } = useStore(sessionStore);
   const backToUnitList = useRef(backParam);
   const later = useLater();
   const acceptTap = useTapLock(later, TAP_LOCK_MS);

@@ -1,8 +1,8 @@
-import { createValueStore } from '../../utils/valueStore';
+import { createStore } from '../../utils/store';
 import type { AlertRequest } from '../../utils/global';
 
 /** Whether the loading indicator shows. Requests are not counted: the first hide closes it. */
-export const loadingStore = createValueStore(false);
+export const loadingStore = createStore(false);
 
 export interface ToastRequest {
   readonly id: number;
@@ -10,7 +10,7 @@ export interface ToastRequest {
 }
 
 /** The toast on screen; a new message replaces the one showing. */
-export const toastStore = createValueStore<ToastRequest | undefined>(undefined);
+export const toastStore = createStore<ToastRequest | undefined>(undefined);
 
 export interface AlertOnScreen {
   readonly id: number;
@@ -18,7 +18,7 @@ export interface AlertOnScreen {
 }
 
 /** The one alert on screen, taken from the front of the alert queue. */
-export const alertStore = createValueStore<AlertOnScreen | undefined>(undefined);
+export const alertStore = createStore<AlertOnScreen | undefined>(undefined);
 
 let nextId = 1;
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Transition } from '../../utils/global';
-import type { ExternalStore } from '../../hooks/useStore';
+import { createStore, type ReadableStore, type Store } from '../../utils/store';
 
 /** A page built for a tag: `kind` names the page it turned into, so that equal pages can be told apart from their tags. */
 export interface RoutedPage {
@@ -19,28 +19,23 @@ let nextEntryId = 1;
  * A page stack. Nothing ever pops it, so a push first disposes an older page of the same kind: a stack keeps at
  * most one live page of each kind and never piles up pages, their timers and their DOM.
  */
-export class PageStack implements ExternalStore<readonly StackEntry[]> {
-  private entries: readonly StackEntry[];
-  private readonly listeners = new Set<() => void>();
+export class PageStack implements ReadableStore<readonly StackEntry[]> {
+  private readonly entries: Store<readonly StackEntry[]>;
 
   constructor(first: RoutedPage) {
-    this.entries = [{ ...first, id: nextEntryId++, transition: 'none' }];
+    this.entries = createStore<readonly StackEntry[]>([{ ...first, id: nextEntryId++, transition: 'none' }]);
   }
 
   push(page: RoutedPage, transition: Transition): void {
     const entry: StackEntry = { ...page, id: nextEntryId++, transition };
-    this.entries = [...this.entries.filter((older) => older.kind !== page.kind), entry];
-    for (const listener of [...this.listeners]) listener();
+    this.entries.set([...this.getSnapshot().filter((older) => older.kind !== page.kind), entry]);
   }
 
   top(): StackEntry | undefined {
-    return this.entries[this.entries.length - 1];
+    return this.getSnapshot().at(-1);
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.entries.subscribe(listener);
 
-  readonly getSnapshot = (): readonly StackEntry[] => this.entries;
+  readonly getSnapshot = (): readonly StackEntry[] => this.entries.getSnapshot();
 }

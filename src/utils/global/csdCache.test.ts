@@ -4,10 +4,9 @@ import {
   checkCachedCSDExist,
   clearCacheCsd,
   getCachedCsdIsLast,
-  getCsdCacheSnapshot,
+  csdCacheStore,
   searchForCSDTxt,
   setCachedCsd,
-  subscribeCsdCache,
 } from './csdCache';
 
 const options = [
@@ -56,14 +55,14 @@ describe('getCachedCsdIsLast', () => {
 
 describe('the cache as a snapshot', () => {
   it('is replaced on each change, notifying listeners, and emptied by clearCacheCsd', () => {
-    const before = getCsdCacheSnapshot();
+    const before = csdCacheStore.getSnapshot();
     const listener = vi.fn();
-    const unsubscribe = subscribeCsdCache(listener);
+    const unsubscribe = csdCacheStore.subscribe(listener);
     setCachedCsd('U1', options);
     expect(listener).not.toHaveBeenCalled();
     setCachedCsd('U2', options.slice(0, 1));
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(getCsdCacheSnapshot()).not.toBe(before);
+    expect(csdCacheStore.getSnapshot()).not.toBe(before);
     expect(before.has('U2')).toBe(false);
     expect(cacheCsd.get('U2')).toHaveLength(1);
     clearCacheCsd();

@@ -1,4 +1,5 @@
 import type { UnitCsd } from '../datamodel/unitCsd';
+import { createStore, type ReadableStore } from '../store';
 
 type CsdCache = ReadonlyMap<string, readonly UnitCsd[]>;
 
@@ -7,11 +8,14 @@ type CsdCache = ReadonlyMap<string, readonly UnitCsd[]>;
  * change, so the current map is also the snapshot pages redraw from.
  */
 export let cacheCsd: CsdCache = new Map();
-const listeners = new Set<() => void>();
+const store = createStore<CsdCache>(cacheCsd);
+
+/** For pages that draw the options. */
+export const csdCacheStore: ReadableStore<CsdCache> = store;
 
 function replaceCache(next: CsdCache): void {
   cacheCsd = next;
-  for (const listener of [...listeners]) listener();
+  store.set(next);
 }
 
 export function setCachedCsd(unitId: string, options: readonly UnitCsd[]): void {
@@ -22,17 +26,6 @@ export function setCachedCsd(unitId: string, options: readonly UnitCsd[]): void 
 /** Emptied when the language changes, since the option texts are in the app's language. */
 export function clearCacheCsd(): void {
   if (cacheCsd.size > 0) replaceCache(new Map());
-}
-
-export function subscribeCsdCache(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-export function getCsdCacheSnapshot(): CsdCache {
-  return cacheCsd;
 }
 
 export function checkCachedCSDExist(unitId: string): boolean {

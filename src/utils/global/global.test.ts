@@ -123,12 +123,12 @@ describe('session', () => {
 
   it("keeps the selected unit's district and tells subscribers about each change", () => {
     const listener = vi.fn();
-    const unsubscribe = global.subscribeSession(listener);
-    const before = global.getSessionSnapshot();
+    const unsubscribe = global.sessionStore.subscribe(listener);
+    const before = global.sessionStore.getSnapshot();
     global.setSelectedUnit(unit('U1', 'Home', 'Kowloon'));
     expect(global.selectedUnitDistrict).toBe('Kowloon');
-    expect(global.getSessionSnapshot()).not.toBe(before);
-    expect(global.getSessionSnapshot().selectedUnit?.unitId).toBe('U1');
+    expect(global.sessionStore.getSnapshot()).not.toBe(before);
+    expect(global.sessionStore.getSnapshot().selectedUnit?.unitId).toBe('U1');
     global.setSelectedUnit(undefined);
     expect(global.selectedUnitDistrict).toBeUndefined();
     unsubscribe();

@@ -1,4 +1,5 @@
 import type { Unit } from '../datamodel/unit';
+import { createStore, type ReadableStore } from '../store';
 
 /** The signed-in user's units, in the order the server listed them. */
 export let units: readonly Unit[] = [];
@@ -13,24 +14,13 @@ export interface SessionSnapshot {
   readonly selectedUnitDistrict: string | undefined;
 }
 
-let snapshot: SessionSnapshot = { units, selectedUnit, selectedUnitDistrict };
-const listeners = new Set<() => void>();
+const store = createStore<SessionSnapshot>({ units, selectedUnit, selectedUnitDistrict });
+
+/** For pages: a new snapshot whenever the session changes, the same one otherwise. */
+export const sessionStore: ReadableStore<SessionSnapshot> = store;
 
 function changed(): void {
-  snapshot = { units, selectedUnit, selectedUnitDistrict };
-  for (const listener of [...listeners]) listener();
-}
-
-/** For pages: a new object whenever the session changes, the same one otherwise. */
-export function getSessionSnapshot(): SessionSnapshot {
-  return snapshot;
-}
-
-export function subscribeSession(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  store.set({ units, selectedUnit, selectedUnitDistrict });
 }
 
 /** Replaces the units when given a list; anything else leaves them as they are. */

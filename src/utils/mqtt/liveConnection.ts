@@ -1,6 +1,7 @@
 import type { IClientOptions, MqttClient } from 'mqtt';
 import { v4 as uuidv4 } from 'uuid';
 
+import { createRecordStore } from '../store';
 import { printLog } from '../logmessagehelper';
 import { buildClientOptions, type CredentialsRead, type MqttCredentials } from './connectionSettings';
 import { getSubscribeTopic } from './topics';
@@ -105,8 +106,7 @@ function sameCredentials(a: MqttCredentials, b: MqttCredentials): boolean {
 }
 
 export function createLiveConnection(dependencies: LiveConnectionDependencies): LiveConnection {
-  let snapshot: MqttSnapshot = IDLE;
-  const listeners = new Set<() => void>();
+  const state = createRecordStore<MqttSnapshot>(IDLE);
   let mqttClient: MqttClient | undefined;
   let runningSeries: Promise<SubscribeOutcome> | undefined;
   let wantedTopic: string | undefined;
@@ -116,10 +116,7 @@ export function createLiveConnection(dependencies: LiveConnectionDependencies): 
   /** Counts ended connections, so that an attempt begun before the end neither connects nor reports. */
   let generation = 0;
 
-  function update(change: Partial<MqttSnapshot>): void {
-    snapshot = { ...snapshot, ...change };
-    for (const listener of [...listeners]) listener();
-  }
+  const update = state.update;
 
   function onMessage(client: MqttClient, topic: string, payload: Uint8Array, qos: 0 | 1 | 2): void {
     if (client !== mqttClient || handlers === undefined) return;
@@ -136,12 +133,13 @@ export function createLiveConnection(dependencies: LiveConnectionDependencies): 
     printLog(
       `${isBrokerRefusal(error) ? 'MQTT::client exception - ' : 'MQTT::socket exception - '}${errorText(error)}`,
     );
-    if (client === mqttClient && snapshot.status === 'connecting') update({ isMqttConnectFailed: true });
+    if (client === mqttClient && state.getSnapshot().status === 'connecting')
+      update({ isMqttConnectFailed: true });
   }
 
   function onClose(client: MqttClient): void {
     printLog(`MQTT::client onDisconnected ${client.connected ? 'connected' : 'disconnected'}`);
-    if (client !== mqttClient || snapshot.status !== 'connected') return;
+    if (client !== mqttClient || state.getSnapshot().status !== 'connected') return;
     // The library does not reconnect; the next call of the dashboard's refresh makes a new connection.
     mqttClient = undefined;
     client.end(true);
@@ -194,18 +192,18 @@ export function createLiveConnection(dependencies: LiveConnectionDependencies): 
       if (error) {
         printLog(`MQTT::client onSubscribeFail ${topic}`);
         // Without this the dashboard would wait for a subscription that never comes; the next refresh asks again.
-        if (client === mqttClient && snapshot.mqttSubscribedTopic === topic)
+        if (client === mqttClient && state.getSnapshot().mqttSubscribedTopic === topic)
           update({ mqttSubscribedTopic: undefined, isMqttConnectFailed: true });
         return;
       }
       printLog(`MQTT::client onSubscribed ${topic}`);
-      if (client === mqttClient && !snapshot.isMqttSubscribed) update({ isMqttSubscribed: true });
+      if (client === mqttClient && !state.getSnapshot().isMqttSubscribed) update({ isMqttSubscribed: true });
     });
   }
 
   /** One topic at a time: the unit shown now replaces the one before. */
   function followWantedTopic(client: MqttClient): SubscribeOutcome {
-    const previous = snapshot.mqttSubscribedTopic;
+    const previous = state.getSnapshot().mqttSubscribedTopic;
     if (wantedTopic === undefined || previous === wantedTopic) return 'alreadySubscribed';
     if (previous !== undefined) {
       client.unsubscribe(previous, (error) => {
@@ -252,7 +250,7 @@ export function createLiveConnection(dependencies: LiveConnectionDependencies): 
       printLog(`MQTT::ERROR Mosquitto client connection failed - disconnecting, status is ${result.status}`);
       mqttClient?.end(true);
       mqttClient = undefined;
-      const failCount = snapshot.mqttConnectFailCount + 1;
+      const failCount = state.getSnapshot().mqttConnectFailCount + 1;
       if (failCount >= MQTT_ATTEMPTS_PER_SERIES) {
         update({ status: 'failed', mqttConnectFailCount: 0, isMqttConnectFailed: true });
         dependencies.showMessage(MQTT_CONNECT_FAILED_MESSAGE);
@@ -290,13 +288,13 @@ export function createLiveConnection(dependencies: LiveConnectionDependencies): 
     onUpdate: OnMqttUpdate,
     unitId: string,
   ): Promise<SubscribeOutcome> {
-    if (snapshot.status === 'connected' && mqttClient !== undefined && !signedInAsStoredUser()) {
+    if (state.getSnapshot().status === 'connected' && mqttClient !== undefined && !signedInAsStoredUser()) {
       printLog('MQTT::client signed in as another user - connecting again');
       endLiveConnection();
     }
     handlers = { onPublished, onUpdate };
     wantedTopic = getSubscribeTopic(unitId);
-    if (snapshot.status === 'connected' && mqttClient !== undefined)
+    if (state.getSnapshot().status === 'connected' && mqttClient !== undefined)
       return Promise.resolve(followWantedTopic(mqttClient));
     // A series already running picks up the latest unit when it connects.
     if (runningSeries === undefined) {
@@ -311,10 +309,7 @@ export function createLiveConnection(dependencies: LiveConnectionDependencies): 
   return {
     subscribeUnitInMQTT,
     endLiveConnection,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    getSnapshot: () => snapshot,
+    subscribe: state.subscribe,
+    getSnapshot: state.getSnapshot,
   };
 }

@@ -1,7 +1,7 @@
 import { printLog } from '../../logmessagehelper';
 import { appCallbacks } from '../../global';
 import type { UnitGraphData } from '../unitGraphData';
-import { createStore } from './store';
+import { createRecordStore } from '../../store';
 
 /** One downloaded series as the graph panel cached it. */
 export interface GraphCacheEntry {
@@ -40,7 +40,7 @@ const CHECK_INTERVAL_MS = 1000;
 const LAST_CHECK_COUNT = 28;
 
 const cachedGraphData = new Map<string, GraphCacheEntry>();
-const store = createStore<GraphsLoadingState>({
+const store = createRecordStore<GraphsLoadingState>({
   dayLoading: false,
   monthLoading: false,
   yearLoading: false,

@@ -1,6 +1,6 @@
 import type { UnitEvent } from '../unitEvent';
 import type { UnitEventHistory } from '../unitEventHistory';
-import { createStore } from './store';
+import { createRecordStore } from '../../store';
 
 /** An entry of the event list: a day header (the day's text) or an event row. */
 export type NotificationListItem = string | UnitEvent;
@@ -14,7 +14,11 @@ export interface NotificationData {
   readonly currentHistory: UnitEventHistory | undefined;
 }
 
-const store = createStore<NotificationData>({ items: [], pagesExisting: [], currentHistory: undefined });
+const store = createRecordStore<NotificationData>({
+  items: [],
+  pagesExisting: [],
+  currentHistory: undefined,
+});
 
 /** Empties the list (its texts depend on the language); the history loaded last stays. */
 function clearBufferNotificationData(): void {

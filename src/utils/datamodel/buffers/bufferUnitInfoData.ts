@@ -2,7 +2,7 @@ import { hasMember, member, requireObject } from '../decoding';
 import { UnitEnergyFlow } from '../unitEnergyFlow';
 import type { UnitEnergySummary } from '../unitEnergySummary';
 import type { Weather } from '../weather';
-import { createStore } from './store';
+import { createRecordStore } from '../../store';
 
 /** What the unit dashboard's panels draw from: the last records and the flags derived from the energy flow. */
 export interface UnitInfoData {
@@ -35,7 +35,7 @@ const NO_ENERGY_FLOW = {
   evConsuming: false,
 } as const satisfies Partial<UnitInfoData>;
 
-const store = createStore<UnitInfoData>({
+const store = createRecordStore<UnitInfoData>({
   ...NO_ENERGY_FLOW,
   csdText: undefined,
   weather: undefined,

@@ -1,5 +1,5 @@
 import type { User } from '../user';
-import { createStore } from './store';
+import { createRecordStore } from '../../store';
 
 export interface UnitMemberData {
   /** The members of the unit last loaded: owners, then family members, then guests, each in backend order. */
@@ -9,7 +9,12 @@ export interface UnitMemberData {
   readonly guests: readonly User[];
 }
 
-const store = createStore<UnitMemberData>({ members: undefined, owners: [], familyMembers: [], guests: [] });
+const store = createRecordStore<UnitMemberData>({
+  members: undefined,
+  owners: [],
+  familyMembers: [],
+  guests: [],
+});
 
 /** Orders the members by role; a member of any other role, or none, is left out. */
 function setMembers(list: readonly User[] | undefined): void {

@@ -3,4 +3,4 @@ export * from './bufferGraphsData';
 export * from './bufferNotificationData';
 export * from './bufferUnitMemberData';
 export * from './dashboardSlots';
-export type { Store } from './store';
+export type { RecordStore } from '../../store';

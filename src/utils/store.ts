@@ -1,0 +1,52 @@
+/** A module's state as components and other modules see it: the current value and a listener registry. */
+export interface ReadableStore<T> {
+  getSnapshot(): T;
+  /** Calls the listener after every change; answers the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** A value that changes only through `set`; listeners hear of a change once, after it happened. */
+export interface Store<T> extends ReadableStore<T> {
+  set(value: T): void;
+}
+
+/** A store of a record whose snapshot is frozen and replaced only when one of its values changes. */
+export interface RecordStore<T extends object> extends Store<T> {
+  /** Merges the values given; nothing is replaced and nobody is told when they equal the current ones. */
+  update(patch: Partial<T>): void;
+}
+
+export function createStore<T>(initial: T, equal: (a: T, b: T) => boolean = Object.is): Store<T> {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    getSnapshot: () => value,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    set(next) {
+      if (equal(value, next)) return;
+      value = next;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
+
+function changes<T extends object>(current: T, patch: Partial<T>): boolean {
+  return (Object.keys(patch) as (keyof T)[]).some((key) => !Object.is(current[key], patch[key]));
+}
+
+export function createRecordStore<T extends object>(initial: T): RecordStore<T> {
+  const store = createStore<T>(Object.freeze({ ...initial }));
+  return {
+    ...store,
+    set: (value) => store.set(Object.freeze({ ...value })),
+    update(patch) {
+      const current = store.getSnapshot();
+      if (changes(current, patch)) store.set(Object.freeze({ ...current, ...patch }));
+    },
+  };
+}
