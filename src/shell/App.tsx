@@ -23,6 +23,7 @@ import {
 import { printLog } from '../utils/logmessagehelper';
 import { LazyShellHosts } from './overlays/LazyShellHosts';
 import { loadingStore, presentAlert, showToast } from './overlays/shellStores';
+import { readable } from '../utils/storedSettings';
 
 const LATE_START_MS = 1500;
 
@@ -31,16 +32,16 @@ function applyLanguage(locale: Locale | undefined): void {
   BufferNotificationData.clearBufferNotificationData();
   BufferGraphsData.clearBufferGraphsData();
   clearCacheCsd();
-  const stored = Application.pref.getLanguage();
-  const storedText = stored === undefined || stored === 'SP_Error' ? undefined : localeToString(stored);
+  const stored = readable(Application.pref.getLanguage());
+  const storedText = stored === undefined ? undefined : localeToString(stored);
   const wanted = locale === undefined ? undefined : localeToString(locale);
   if (storedText !== wanted) void Application.pref.setLanguage(locale);
 }
 
 /** When the app comes back, the profile may name a language chosen on another device. */
 function checkUserServerLanguageUpdate(): void {
-  const user = Application.pref.getUser();
-  if (user !== undefined && user !== 'SP_Error') void getUserProfile(false, user);
+  const user = readable(Application.pref.getUser());
+  if (user !== undefined) void getUserProfile(false, user);
 }
 
 const LIFECYCLE_SWITCH_LOGS: Readonly<

@@ -9,10 +9,10 @@ import { TapBarInitializePage } from '../../pages/start/TapBarInitializePage';
 import { EmptyPageRoute } from './emptyRoute';
 import { booleanParam, callbackParam, integerParam, userParam } from './pageParams';
 import type { RoutedPage } from './pageStack';
+import { readable } from '../../utils/storedSettings';
 
 function storedUnit(): Unit | undefined {
-  const unit = Application.pref.getUnit();
-  return unit === 'SP_Error' ? undefined : unit;
+  return readable(Application.pref.getUnit());
 }
 
 /** A page that a later part of the app fills in; until then it is drawn empty but keeps its own kind. */

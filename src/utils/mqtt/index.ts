@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { Application } from '../../serviceLocator';
+import { storedSettings } from '../storedSettings';
 import { appCallbacks } from '../global/callbacks';
 import { readCredentials } from './connectionSettings';
 import {
@@ -28,7 +28,12 @@ export { getSubscribedTopicUnitID, getSubscribeTopic, isTopicOfUnit } from './to
 export function createAppLiveConnection(): LiveConnection {
   return createLiveConnection({
     brokerUrl: () => config.mqttUrl,
-    readCredentials: () => readCredentials(Application.pref),
+    readCredentials: () => {
+      const settings = storedSettings();
+      return settings === undefined
+        ? { kind: 'missing', reason: 'the preference store is not open' }
+        : readCredentials(settings);
+    },
     showMessage: (text) => appCallbacks.showMessageCallback?.(text),
     loadConnect: loadMqttConnect,
   });
