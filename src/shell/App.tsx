@@ -1,4 +1,3 @@
-import { App as CapacitorApp } from '@capacitor/app';
 import { useEffect, useRef, useState } from 'react';
 import { getUserProfile } from '../application';
 import { config } from '../config';
@@ -6,7 +5,7 @@ import { LanguageContext } from '../hooks/useTexts';
 import { handleHardwareBack, registerMainStack } from './pageshandler/backButton';
 import { PageStack } from './pageshandler/pageStack';
 import { PageStackView } from './pageshandler/PageStackView';
-import { mainRouter } from './pageshandler/routers';
+import { mainRouter } from './pageshandler/navigatePage';
 import { platform, type AppLifecycleState, type PushMessage } from '../platform';
 import { Application } from '../serviceLocator';
 import { localeTag, localeToString, type Locale } from '../texts';
@@ -103,8 +102,8 @@ export function App() {
     ];
     const stopPush = platform.push.subscribeForegroundMessages(onForegroundMessage);
     const unregisterStack = registerMainStack(mainStack);
-    const backButton = CapacitorApp.addListener('backButton', () =>
-      handleHardwareBack(() => void CapacitorApp.minimizeApp()),
+    const stopBackButton = platform.appLifecycle.subscribeBackButton(() =>
+      handleHardwareBack(() => platform.appLifecycle.minimizeApp()),
     );
     let stopLifecycle: (() => void) | undefined;
     let emptyNavigation: (() => void) | undefined;
@@ -127,7 +126,7 @@ export function App() {
       dashboardSlots.unitInfoPageActive = false;
       stopPush();
       unregisterStack();
-      void backButton.then((handle) => handle.remove());
+      stopBackButton();
       for (const empty of emptySlots) empty();
     };
   }, [mainStack]);

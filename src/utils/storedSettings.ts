@@ -1,5 +1,4 @@
 import type { Locale } from '../texts/locale';
-import type { User } from './datamodel/user';
 
 /** What a preference read answers when the store is not open or fails. */
 export const SP_ERROR = 'SP_Error';
@@ -17,7 +16,7 @@ export function readable<T>(value: T | SpError): T | undefined {
 export interface StoredSettings {
   getLanguage(): Locale | undefined | SpError;
   getTimezone(): string | undefined | SpError;
-  getUser(): User | undefined | SpError;
+  getUser(): { readonly email?: string } | undefined | SpError;
   getToken(): string | undefined | SpError;
 }
 

@@ -4,8 +4,7 @@ import { readable, storedSettings } from '../storedSettings';
 import { Language } from '../language';
 import { printLog } from '../logmessagehelper';
 import { hasMember, isJsonObject, textForm, type JsonObject } from './decoding';
-import type { Unit } from './unit';
-import type { User } from './user';
+import type { UnitRecord as Unit, UserRecord as User } from './recordShapes';
 
 function jsonText(value: string): string {
   return JSON.stringify(value);
