@@ -276,3 +276,13 @@ export async function requestPermission(): Promise<boolean> {
     return false;
   }
 }
+
+/** The device's push token, or none when the platform cannot give one. */
+export async function getPushToken(): Promise<string | undefined> {
+  try {
+    return await platform.push.getToken();
+  } catch (error) {
+    printLog(`getPushToken -> Exception: ${errorText(error)}`);
+    return undefined;
+  }
+}

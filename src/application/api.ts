@@ -4,15 +4,10 @@ import { Application } from '../serviceLocator';
 import { localeToString } from '../texts/locale';
 import { connectivity } from '../utils/connectivity';
 import { isJsonObject } from '../utils/datamodel/decoding';
-import {
-  appCallbacks,
-  changeTapBarPage,
-  removeUnitByID,
-  setSelectedUnit,
-  tapBarPageMapInt,
-} from '../utils/global';
+import { appCallbacks } from '../utils/global';
 import { printLog } from '../utils/logmessagehelper';
 import { maskBodyText } from './logMasking';
+import { leaveUnit } from './leaveUnit';
 import { pause } from './pause';
 import type { ResponseMap } from './serverError';
 import { readable } from '../utils/storedSettings';
@@ -182,11 +177,11 @@ function unitIdOfRequestBody(body: string | undefined): string | undefined {
 
 function leaveLostUnit(requestBody: string | undefined): void {
   appCallbacks.showMessageCallback?.('gone');
-  setSelectedUnit(undefined);
-  void Application.pref.setUnit(undefined);
-  const unitId = unitIdOfRequestBody(requestBody);
-  if (unitId !== undefined) removeUnitByID(unitId);
-  changeTapBarPage(tapBarPageMapInt.HomePage, 'slideFromLeft', { param: { backToUnitList: true } });
+  leaveUnit({
+    transition: 'slideFromLeft',
+    backToUnitList: true,
+    removeUnitId: unitIdOfRequestBody(requestBody),
+  });
 }
 
 function blockUnsupportedAppVersion(): void {

@@ -1,18 +1,15 @@
 import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { toggleEVCharging, updateEnergyFlow } from '../../application';
+import { toggleEVCharging } from '../../application';
+import { updateBoxItemEnergyFlow } from '../../application/dashboardPanels';
 import { getDTString, getMomentByDT } from '../../utils/datetime';
 import { useStore } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
 import { chartLegendText, type AppLocalizations } from '../../texts';
-import {
-  BufferUnitInfoData,
-  dashboardSlots,
-  type EnergyFlowUpdateRequest,
-} from '../../utils/datamodel/buffers';
+import { BufferUnitInfoData, dashboardPanelDisplay } from '../../utils/datamodel/buffers';
 import type { ChartData } from '../../utils/datamodel/chartData';
 import { usePanelUnit } from '../../hooks/usePanelUnit';
 import { UnitEnergyFlow } from '../../utils/datamodel/unitEnergyFlow';
-import { appCallbacks, selectedUnit } from '../../utils/global';
+import { selectedUnit } from '../../utils/global';
 import { argbToCss } from './energyFlow/argb';
 import { describeEnergyFlow } from './energyFlow/flowDescription';
 import { batteryLines, pictureLabels, stateOfCharge, type RemainingTime } from './energyFlow/flowValues';
@@ -86,16 +83,11 @@ interface EnergyFlowBoxItemProps {
 export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) {
   const texts = useTexts();
   const data = useStore(BufferUnitInfoData);
-  const [display, setDisplay] = useState(() => BufferUnitInfoData.energyFlow !== undefined);
+  const { energyFlow: display } = useStore(dashboardPanelDisplay);
   const [evLocked, setEvLocked] = useState(false);
-  const displayRef = useRef(display);
   const evLock = useRef(false);
   const evLockTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const textsRef = useRef(texts);
   const targetRef = usePanelUnit(unitId);
-  useEffect(() => {
-    textsRef.current = texts;
-  });
 
   const releaseEvLock = () => {
     clearTimeout(evLockTimer.current);
@@ -104,32 +96,7 @@ export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) 
     setEvLocked(false);
   };
 
-  const onRefreshEnergyFlow = (showLoading: boolean) => updateEnergyFlow(showLoading, targetRef.current);
-
-  const update = useRef(async (request: EnergyFlowUpdateRequest): Promise<void> => {
-    displayRef.current = request.display;
-    setDisplay(request.display);
-    // A live message does not end the EV lock early: the charger's new state often arrives within
-    // milliseconds of the press, and a second tap of a double tap would then send the opposite request.
-    if (request.evChargingState === true) {
-      const message = textsRef.current.evPlugInMessage;
-      setTimeout(() => appCallbacks.showMessageCallback?.(message), 0);
-    }
-    if (request.csdText !== undefined) BufferUnitInfoData.setCsdText(request.csdText);
-    if (!dashboardSlots.unitInfoPageActive) return;
-    if (!request.display) {
-      BufferUnitInfoData.setEnergyFlow(undefined);
-      return;
-    }
-    // Live values are already in the buffer, which this panel draws from.
-    if (request.onlyUpdateUI === true) return;
-    await onRefreshEnergyFlow(request.showLoading);
-  });
-
-  useEffect(() => {
-    dashboardSlots.updateBoxItemEnergyFlow = update.current;
-    return () => clearTimeout(evLockTimer.current);
-  }, []);
+  useEffect(() => () => clearTimeout(evLockTimer.current), []);
 
   const isGuest = () => selectedUnit?.role === 'guest';
 
@@ -140,7 +107,9 @@ export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) 
   const evChargingBtnOnPressed = async () => {
     if (evLock.current) return;
     if (isGuest() || BufferUnitInfoData.energyFlow === undefined) return;
-    // Set before anything is awaited, so that a press in the same moment finds the button locked.
+    // Set before anything is awaited, so that a press in the same moment finds the button locked. A live message
+    // does not end the lock early: the charger's new state often arrives within milliseconds of the press, and
+    // a second tap of a double tap would then send the opposite request.
     evLock.current = true;
     setEvLocked(true);
     clearTimeout(evLockTimer.current);
@@ -220,7 +189,7 @@ export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) 
             type="button"
             className="energy-flow__refresh-button"
             aria-label="refresh"
-            onClick={() => void update.current({ display: displayRef.current, showLoading: true })}
+            onClick={() => void updateBoxItemEnergyFlow({ display, showLoading: true })}
           >
             <MaterialIcon name="cloud_sync" />
           </button>

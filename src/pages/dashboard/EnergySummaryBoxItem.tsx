@@ -1,12 +1,8 @@
-import { useEffect, useState } from 'react';
-import { updateEnergySummary } from '../../application';
 import { useStore } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
-import { BufferUnitInfoData, dashboardSlots, type PanelUpdateRequest } from '../../utils/datamodel/buffers';
-import { printLog } from '../../utils/logmessagehelper';
+import { BufferUnitInfoData, dashboardPanelDisplay } from '../../utils/datamodel/buffers';
 import { summaryTiles, type SummaryKey, type SummaryTile } from './energyFlow/summaryValues';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
-import { usePanelUnit } from '../../hooks/usePanelUnit';
 import './DashboardPanels.css';
 
 const TILE_ICONS: Readonly<Record<SummaryKey, string>> = {
@@ -32,21 +28,10 @@ function sumTodayItem(tile: SummaryTile, last: boolean) {
 }
 
 /** Today's energy bought from the grid, produced and used; hidden while the unit is offline. */
-export function EnergySummaryBoxItem({ unitId }: { unitId?: string }) {
+export function EnergySummaryBoxItem() {
   const texts = useTexts();
   const { energySummary } = useStore(BufferUnitInfoData);
-  const [display, setDisplay] = useState(() => BufferUnitInfoData.energySummary !== undefined);
-  const target = usePanelUnit(unitId);
-
-  useEffect(() => {
-    const update = async ({ display: shown, showLoading }: PanelUpdateRequest) => {
-      setDisplay(shown);
-      if (!dashboardSlots.unitInfoPageActive) return;
-      printLog(`onRefreshEnergySummary -> unitID: ${target.current}`);
-      await updateEnergySummary(showLoading, target.current);
-    };
-    dashboardSlots.updateBoxItemEnergySummary = update;
-  }, [target]);
+  const { energySummary: display } = useStore(dashboardPanelDisplay);
 
   if (!display) return null;
   const tiles = summaryTiles(energySummary);

@@ -1,30 +1,18 @@
-import { useEffect, useState } from 'react';
-import { updateWeather } from '../../application';
+import { useState } from 'react';
 import { useStore } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
-import { BufferUnitInfoData, dashboardSlots, type PanelUpdateRequest } from '../../utils/datamodel/buffers';
+import { BufferUnitInfoData, dashboardPanelDisplay } from '../../utils/datamodel/buffers';
 import { sessionStore } from '../../utils/global';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
-import { usePanelUnit } from '../../hooks/usePanelUnit';
 import './DashboardPanels.css';
 
 /** Local date, time, weather icon and temperature at the unit, beside the unit's district. */
-export function WeatherBoxItem({ unitId }: { unitId?: string }) {
+export function WeatherBoxItem() {
   const texts = useTexts();
   const { weather } = useStore(BufferUnitInfoData);
   const { selectedUnitDistrict } = useStore(sessionStore);
-  const [display, setDisplay] = useState(() => BufferUnitInfoData.weather !== undefined);
+  const { weather: display } = useStore(dashboardPanelDisplay);
   const [brokenIcon, setBrokenIcon] = useState<string | undefined>(undefined);
-  const target = usePanelUnit(unitId);
-
-  useEffect(() => {
-    const update = async ({ display: shown, showLoading }: PanelUpdateRequest) => {
-      setDisplay(shown);
-      if (!dashboardSlots.unitInfoPageActive || !shown) return;
-      await updateWeather(showLoading, target.current);
-    };
-    dashboardSlots.updateBoxItemWeather = update;
-  }, [target]);
 
   const url = weather?.url ?? '';
   return (

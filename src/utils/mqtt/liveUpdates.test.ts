@@ -13,7 +13,7 @@ import {
 import { config } from '../../config';
 import { platform } from '../../platform';
 import { installSharedPreferencesForTest } from '../../serviceLocator';
-import { BufferUnitInfoData, dashboardSlots, type EnergyFlowUpdateRequest } from '../datamodel/buffers';
+import { BufferUnitInfoData, dashboardPanelDisplay } from '../datamodel/buffers';
 import type { Unit } from '../datamodel/unit';
 import { UnitEnergyFlow } from '../datamodel/unitEnergyFlow';
 import { appCallbacks, changeTapBarPage, resetTag, setSelectedUnit, tapBarPageMapInt } from '../global';
@@ -57,35 +57,35 @@ const REST_READING: UnitEnergyFlow = {
   mode: 1,
 };
 
-let redraws: EnergyFlowUpdateRequest[];
+/** How often the buffer the energy flow panel draws from has changed since the test began. */
+let bufferChanges: number;
+let stopCounting: () => void;
 let crashReports: MockInstance<typeof platform.crash.recordError>;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   crashReports = vi.spyOn(platform.crash, 'recordError');
-  redraws = [];
-  dashboardSlots.updateBoxItemEnergyFlow = (request) => {
-    redraws.push(request);
-  };
   setSelectedUnit(unit('ABC', true));
   BufferUnitInfoData.clearBufferUnitInfoData();
   BufferUnitInfoData.setEnergyFlow(REST_READING);
+  dashboardPanelDisplay.update({ energyFlow: false });
   changeTapBarPage(tapBarPageMapInt.UnitInfo, 'none');
+  bufferChanges = 0;
+  stopCounting = BufferUnitInfoData.subscribe(() => bufferChanges++);
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  dashboardSlots.updateBoxItemEnergyFlow = undefined;
+  stopCounting();
   setSelectedUnit(undefined);
   BufferUnitInfoData.clearBufferUnitInfoData();
   resetTag();
 });
 
-const LIVE_REDRAW: EnergyFlowUpdateRequest = {
-  display: true,
-  evChargingState: false,
-  showLoading: false,
-  onlyUpdateUI: true,
-};
+/** The panel redraws from the changed buffer, shown or veiled as the unit's state says. */
+function expectRedrawn(display: boolean): void {
+  expect(bufferChanges).toBeGreaterThan(0);
+  expect(dashboardPanelDisplay.getSnapshot().energyFlow).toBe(display);
+}
 
 describe('a live reading of the selected unit', () => {
   it('is merged into the held record, the flags are derived again and the panel redraws from the buffer', () => {
@@ -93,7 +93,7 @@ describe('a live reading of the selected unit', () => {
 
     expect(BufferUnitInfoData.energyFlow).toEqual({ ...REST_READING, Mi: 12.5, A: -300 });
     expect(BufferUnitInfoData.getSnapshot()).toMatchObject({ batteryActive: true, batteryDirection: true });
-    expect(redraws).toEqual([LIVE_REDRAW]);
+    expectRedrawn(true);
   });
 
   it.each([
@@ -102,7 +102,7 @@ describe('a live reading of the selected unit', () => {
   ])('redraws with display $display for an offline unit (iState $iState)', ({ iState, display }) => {
     setSelectedUnit(unit('ABC', iState));
     onReceiveMqttUpdate([message(topicOf('ABC'), '{"Mi": 1}')]);
-    expect(redraws).toEqual([{ ...LIVE_REDRAW, display }]);
+    expectRedrawn(display);
   });
 
   it('sets the EV state from "sE" although the record had given one', () => {
@@ -117,11 +117,12 @@ describe('a live reading of the selected unit', () => {
     expect(BufferUnitInfoData.energyFlow?.name).toBe('Gewächshaus Süd 车库');
   });
 
-  it('is merged without a redraw while another page is shown', () => {
+  it('is merged without showing the panel while another page is shown', () => {
     resetTag();
     onReceiveMqttUpdate([message(topicOf('ABC'), '{"Mi": 7}')]);
     expect(BufferUnitInfoData.energyFlow?.Mi).toBe(7);
-    expect(redraws).toEqual([]);
+    // No dashboard draws from the buffer now, and its display is left as the dashboard set it.
+    expect(dashboardPanelDisplay.getSnapshot().energyFlow).toBe(false);
   });
 });
 
@@ -139,7 +140,7 @@ describe('a message that is not merged', () => {
     const before = BufferUnitInfoData.getSnapshot();
     onReceiveMqttUpdate([message(topic, '{"Mi": 999}')]);
     expect(BufferUnitInfoData.getSnapshot()).toBe(before);
-    expect(redraws).toEqual([]);
+    expect(bufferChanges).toBe(0);
     expect(crashReports).not.toHaveBeenCalled();
   });
 
@@ -148,10 +149,11 @@ describe('a message that is not merged', () => {
     { case: 'no record held yet', text: '{"Mi": 999}', withoutRecord: true },
   ])('changes nothing for $case', ({ text, withoutRecord }) => {
     if (withoutRecord) BufferUnitInfoData.setEnergyFlow(undefined);
+    bufferChanges = 0;
     const before = BufferUnitInfoData.getSnapshot();
     onReceiveMqttUpdate([message(topicOf('ABC'), text)]);
     expect(BufferUnitInfoData.getSnapshot()).toBe(before);
-    expect(redraws).toEqual([]);
+    expect(bufferChanges).toBe(0);
     expect(crashReports).not.toHaveBeenCalled();
   });
 
@@ -168,7 +170,7 @@ describe('a message that is not merged', () => {
     expect(crashReports.mock.calls[0]?.[0]).toBeInstanceOf(Error);
     expect(crashReports.mock.calls[0]?.[2]).toEqual({ fatal: false });
     expect(BufferUnitInfoData.energyFlow).toEqual({ ...before.energyFlow, Mi: 55 });
-    expect(redraws).toEqual([LIVE_REDRAW]);
+    expectRedrawn(true);
   });
 });
 
@@ -218,7 +220,7 @@ describe.each(await brokerKinds([OWNER]))(
           name: 'Gewächshaus 车库',
         });
         expect(crashReports).toHaveBeenCalledTimes(2);
-        expect(redraws).toEqual([LIVE_REDRAW]);
+        expectRedrawn(true);
         expect(connection.getSnapshot().status).toBe('connected');
         expect(console.log).toHaveBeenCalledWith(
           `MQTT::received MQTT onPublished topic: ${topicOf('ABC')}, Qos: 0`,

@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import { BufferUnitInfoData, dashboardSlots } from '../datamodel/buffers';
+import { BufferUnitInfoData, dashboardPanelDisplay, dashboardSlots } from '../datamodel/buffers';
 import { currentTag, selectedUnit } from '../global';
 import { printLog } from '../logmessagehelper';
 import type { PublishedMqttMessage, ReceivedMqttMessage } from './liveConnection';
@@ -12,16 +12,11 @@ function reportBadMessage(error: unknown): void {
   platform.crash.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: false });
 }
 
-function redrawEnergyFlow(display: boolean): void {
-  const update = dashboardSlots.updateBoxItemEnergyFlow;
-  if (update === undefined || currentTag !== 'UnitInfo') return;
-  try {
-    Promise.resolve(
-      update({ display, evChargingState: false, showLoading: false, onlyUpdateUI: true }),
-    ).catch(reportBadMessage);
-  } catch (error) {
-    reportBadMessage(error);
-  }
+/** The merged reading is in the buffer, which the energy flow panel draws from; only its display may change. */
+function showLiveReading(display: boolean): void {
+  if (currentTag !== 'UnitInfo') return;
+  dashboardPanelDisplay.update({ energyFlow: display });
+  if (dashboardSlots.unitInfoPageActive && !display) BufferUnitInfoData.setEnergyFlow(undefined);
 }
 
 function receiveMessage({ topic, payload }: ReceivedMqttMessage): void {
@@ -42,7 +37,7 @@ function receiveMessage({ topic, payload }: ReceivedMqttMessage): void {
     reportBadMessage(error);
     return;
   }
-  if (merged) redrawEnergyFlow(unit.iState === true);
+  if (merged) showLiveReading(unit.iState === true);
 }
 
 /** The dashboard's handler of received messages: each reading of the selected unit goes into its energy flow. */

@@ -1,3 +1,5 @@
+import { createRecordStore } from '../../store';
+
 /** Arguments of the energy flow panel's update operation. */
 export interface EnergyFlowUpdateRequest {
   readonly display: boolean;
@@ -14,18 +16,23 @@ export interface PanelUpdateRequest {
   readonly showLoading: boolean;
 }
 
-export type PanelUpdate<R> = (request: R) => void | Promise<void>;
-
-/**
- * Where the unit dashboard, its panels and the live updates meet. Each panel installs its operation when
- * it is created; a slot keeps the last one after its panel is gone, and panels ignore requests while
- * `unitInfoPageActive` is false.
- */
+/** Where the unit dashboard, its panels' update operations and the live updates meet. */
 export interface DashboardSlots {
+  /** Panels ignore update requests while it is false. */
   unitInfoPageActive: boolean;
-  updateBoxItemEnergyFlow?: PanelUpdate<EnergyFlowUpdateRequest>;
-  updateBoxItemWeather?: PanelUpdate<PanelUpdateRequest>;
-  updateBoxItemEnergySummary?: PanelUpdate<PanelUpdateRequest>;
 }
 
 export const dashboardSlots: DashboardSlots = { unitInfoPageActive: false };
+
+/** Which of the dashboard's panels are shown; the panels draw from it and from the unit buffer. */
+export interface DashboardPanelDisplay {
+  readonly energyFlow: boolean;
+  readonly weather: boolean;
+  readonly energySummary: boolean;
+}
+
+export const dashboardPanelDisplay = createRecordStore<DashboardPanelDisplay>({
+  energyFlow: false,
+  weather: false,
+  energySummary: false,
+});
