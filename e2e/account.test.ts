@@ -1,107 +1,31 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import type { RunningSimulator } from '../simulator';
-import { APP_URL, launchBrowser, newPhoneContext } from './harness';
-import { failNextRequest, latestPasscode, sendPush, startTestSimulator } from './simulator';
+import { describe, expect, test } from 'vitest';
+import {
+  attributeIs,
+  countIs,
+  emailField,
+  front,
+  openApp,
+  passcodeField,
+  pickLanguage,
+  primaryButton,
+  requestPasscode,
+  screenshotPath,
+  shows,
+  signIn,
+  textHas,
+  phoneSessionPerTest,
+  visibleAlert,
+} from './app';
+import { failNextRequest, latestPasscode, sendPush } from './simulator';
 
 const OWNER = 'olivia.owner@example.com';
-const SHOTS = '/tmp/app-screens';
 
-let browser: Browser;
-let simulator: RunningSimulator;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  simulator = await startTestSimulator();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-  await simulator.close();
-});
-
-beforeEach(async () => {
-  simulator.reset();
-  await context?.close();
-  context = await newPhoneContext(browser);
-});
-
-async function openApp(): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(APP_URL);
-  return page;
-}
-
-/** The page in front: pages further down their stack stay in the document, hidden. */
-function front(page: Page): Locator {
-  return page.locator('.page-entry:not(.page-entry--below)').last();
-}
-
-function emailField(page: Page) {
-  return front(page).locator('ion-input input[type="email"]');
-}
-
-function passcodeField(page: Page) {
-  return front(page).locator('ion-input input[autocomplete="one-time-code"]');
-}
-
-function primaryButton(page: Page) {
-  return front(page).locator('ion-button.primary-button');
-}
-
-/** From a fresh start: picks the language in the first-start picker. */
-async function pickLanguage(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name }).click({ timeout: 15_000 });
-  await expect.poll(() => page.locator('ion-modal.cupertino-popup:not(.overlay-hidden)').count()).toBe(0);
-}
-
-async function requestPasscode(page: Page, email: string): Promise<void> {
-  await emailField(page).fill(email);
-  await page.getByRole('button', { name: 'CONTINUE' }).click();
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await pickLanguage(page, 'English');
-  await requestPasscode(page, email);
-  await shows(page.getByText('LOGIN', { exact: true }));
-  await passcodeField(page).fill(await latestPasscode(email));
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await shows(page.locator('#app-bottom-bar'), 15_000);
-}
-
-/** Waits until the locator shows. */
-async function shows(locator: Locator, timeout = 10_000): Promise<void> {
-  await locator.first().waitFor({ state: 'visible', timeout });
-}
-
-async function countIs(locator: Locator, count: number, timeout = 10_000): Promise<void> {
-  await expect.poll(() => locator.count(), { timeout }).toBe(count);
-}
-
-async function textHas(locator: Locator, text: string): Promise<void> {
-  await expect
-    .poll(() =>
-      locator
-        .first()
-        .innerText()
-        .catch(() => ''),
-    )
-    .toContain(text);
-}
-
-async function attributeIs(locator: Locator, name: string, value: string): Promise<void> {
-  await expect.poll(() => locator.first().getAttribute(name)).toBe(value);
-}
-
-function visibleAlert(page: Page) {
-  return page.locator('ion-alert:not(.overlay-hidden) .alert-wrapper');
-}
+const session = phoneSessionPerTest();
 
 describe('first start and sign-in', () => {
   test('the first start shows only the logo and a language picker that a tap outside does not close', async () => {
-    const page = await openApp();
-    await shows(page.getByText('Please select:'), 15_000);
+    const page = await openApp(session.context);
+    await shows(page.getByText('Please select:'));
     await shows(page.getByRole('img', { name: 'Mirelund' }).first());
     await countIs(page.getByRole('button', { name: 'CONTINUE' }), 0);
     await page.mouse.click(200, 40);
@@ -117,7 +41,7 @@ describe('first start and sign-in', () => {
   });
 
   test('a passcode read from the mailbox signs in and ends in the tab container; a reload stays signed in', async () => {
-    const page = await openApp();
+    const page = await openApp(session.context);
     await signIn(page, OWNER);
     await page.reload();
     const sawLogin = page
@@ -127,12 +51,12 @@ describe('first start and sign-in', () => {
         () => true,
         () => false,
       );
-    await shows(page.locator('#app-bottom-bar'), 15_000);
+    await shows(page.locator('#app-bottom-bar'));
     expect(await sawLogin).toBe(false);
   });
 
   test('a refused passcode turns red and keeps Verify dimmed until it is edited', async () => {
-    const page = await openApp();
+    const page = await openApp(session.context);
     await pickLanguage(page, 'English');
     await requestPasscode(page, OWNER);
     const real = await latestPasscode(OWNER);
@@ -149,11 +73,11 @@ describe('first start and sign-in', () => {
     await countIs(page.locator('ion-input.account-field--rejected'), 0);
     await attributeIs(verify, 'data-dimmed', 'false');
     await verify.click();
-    await shows(page.locator('#app-bottom-bar'), 15_000);
+    await shows(page.locator('#app-bottom-bar'));
   });
 
   test('resend shows its message at once and the back arrow returns with the e-mail filled in', async () => {
-    const page = await openApp();
+    const page = await openApp(session.context);
     await pickLanguage(page, 'English');
     await failNextRequest('/api/v1/app/otp', 500);
     await requestPasscode(page, OWNER);
@@ -168,7 +92,7 @@ describe('first start and sign-in', () => {
   });
 
   test('an unknown address signs up through the form, then signs in with the mailed passcode', async () => {
-    const page = await openApp();
+    const page = await openApp(session.context);
     await pickLanguage(page, 'English');
     const email = 'new.person@example.com';
     await requestPasscode(page, email);
@@ -187,13 +111,13 @@ describe('first start and sign-in', () => {
     await page.getByRole('button', { name: 'Cannot receive passcode ?' }).click();
     await passcodeField(page).fill(await latestPasscode(email));
     await page.getByRole('button', { name: 'Verify' }).click();
-    await shows(page.locator('#app-bottom-bar'), 15_000);
+    await shows(page.locator('#app-bottom-bar'));
   });
 });
 
 describe('alerts', () => {
   test('an unsupported app version gets an alert that cannot be closed', async () => {
-    const page = await openApp();
+    const page = await openApp(session.context);
     await pickLanguage(page, 'English');
     await failNextRequest('/api/v1/app/otp', 444);
     await requestPasscode(page, OWNER);
@@ -207,7 +131,7 @@ describe('alerts', () => {
   });
 
   test('push messages arriving together are shown as alerts one after another', async () => {
-    const page = await openApp();
+    const page = await openApp(session.context);
     await pickLanguage(page, 'English');
     await shows(page.getByText('Sign in or Sign Up'));
     await expect
@@ -229,7 +153,7 @@ describe('alerts', () => {
 
 describe('tab container', () => {
   test('two fast taps on a bottom-bar item push one page', async () => {
-    const page = await openApp();
+    const page = await openApp(session.context);
     await signIn(page, OWNER);
     await countIs(page.locator('[data-page-kind="HomePage"]'), 1);
     const graphsItem = page.locator('#app-bottom-bar button').nth(1);
@@ -248,7 +172,7 @@ describe('tab container', () => {
   });
 
   test('the first item is lit on the unit list and the dashboard; tapping it there, or the current item, pushes nothing', async () => {
-    const page = await openApp();
+    const page = await openApp(session.context);
     await signIn(page, OWNER);
     const items = page.locator('#app-bottom-bar button');
     const mark = (kind: string) =>
@@ -288,7 +212,7 @@ describe('tab container', () => {
   });
 
   test('pulling the unit list down at its top reloads it under a spinner that goes when the list is back', async () => {
-    const page = await openApp();
+    const page = await openApp(session.context);
     await signIn(page, OWNER);
     await shows(page.locator('.unit-box'));
     await page.waitForTimeout(1500);
@@ -308,7 +232,7 @@ describe('tab container', () => {
     await page.mouse.up();
     await countIs(page.locator('.custom-refresh-indicator.refresher-refreshing'), 1);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/unit-list-refreshing.png` });
+    await page.screenshot({ path: screenshotPath('unit-list-refreshing') });
     const spinner = await front(page).locator('.custom-refresh-indicator__spinner').boundingBox();
     const list = await front(page).locator('ion-content').boundingBox();
     // The turning 28-pixel spinner rests with its top 40 below the list's top edge, so its centre stays 54 below.
@@ -320,13 +244,13 @@ describe('tab container', () => {
   });
 
   test('a message shown just before the tab container opens moves above its bottom bar', async () => {
-    const page = await openApp();
+    const page = await openApp(session.context);
     await signIn(page, OWNER);
     // The profile call on the way back in answers 500: its message opens while the start page still shows.
     await failNextRequest('/api/v1/app/user/profile', 500);
     await page.reload();
     const toast = page.locator('ion-toast.app-toast .toast-wrapper');
-    await shows(toast, 15_000);
+    await shows(toast);
     await shows(page.locator('#app-bottom-bar'));
     await page.waitForTimeout(500);
     const toastBox = await toast.boundingBox();
@@ -345,17 +269,17 @@ describe('screens in four languages', () => {
     ['zh', '繁體中文'],
     ['zh_CN', '简体中文'],
   ])('%s: every account page at phone size', async (code, name) => {
-    const page = await openApp();
-    await page.screenshot({ path: `${SHOTS}/${code}-0-start.png` });
-    await shows(page.getByText('Please select:'), 15_000);
+    const page = await openApp(session.context);
+    await page.screenshot({ path: screenshotPath(`${code}-0-start`) });
+    await shows(page.getByText('Please select:'));
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/${code}-1-picker.png` });
+    await page.screenshot({ path: screenshotPath(`${code}-1-picker`) });
     await pickLanguage(page, name);
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/${code}-2-login.png` });
+    await page.screenshot({ path: screenshotPath(`${code}-2-login`) });
     await emailField(page).fill('bad@');
     await primaryButton(page).click();
-    await page.screenshot({ path: `${SHOTS}/${code}-3-login-error.png` });
+    await page.screenshot({ path: screenshotPath(`${code}-3-login-error`) });
     // The button ignores taps for a second after a handled one.
     await page.waitForTimeout(1100);
     await emailField(page).fill('someone.new@example.com');
@@ -363,18 +287,18 @@ describe('screens in four languages', () => {
     await countIs(page.locator('[data-page-kind="EditFormPage"]'), 1);
     await page.waitForTimeout(500);
     await primaryButton(page).click();
-    await page.screenshot({ path: `${SHOTS}/${code}-4-signup.png` });
+    await page.screenshot({ path: screenshotPath(`${code}-4-signup`) });
     await front(page).locator('ion-input input[autocomplete="name"]').fill('Sam');
     await page.locator('ion-checkbox').click();
     await primaryButton(page).click();
     await countIs(page.locator('[data-page-kind="OTPPage"]'), 1, 10_000);
     await page.waitForTimeout(500);
-    await page.screenshot({ path: `${SHOTS}/${code}-5-passcode.png` });
+    await page.screenshot({ path: screenshotPath(`${code}-5-passcode`) });
     await front(page).locator('.account-page__link').click();
     await passcodeField(page).fill(await latestPasscode('someone.new@example.com'));
     await primaryButton(page).click();
-    await shows(page.locator('#app-bottom-bar'), 15_000);
+    await shows(page.locator('#app-bottom-bar'));
     await page.waitForTimeout(1500);
-    await page.screenshot({ path: `${SHOTS}/${code}-6-container.png` });
+    await page.screenshot({ path: screenshotPath(`${code}-6-container`) });
   });
 });

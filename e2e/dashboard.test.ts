@@ -1,38 +1,27 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
-import { SEED_UNITS, SEED_USERS, startSimulator, type RunningSimulator } from '../simulator';
-import { APP_URL, launchBrowser, newPhoneContext, SIMULATOR_PORT } from './harness';
-import { failNextRequest, latestPasscode } from './simulator';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { SEED_UNITS, SEED_USERS } from '../simulator';
+import {
+  dashboard,
+  dashboardReady,
+  evButton,
+  openApp,
+  openUnitFromList,
+  restCalls,
+  screenshotPath,
+  shows,
+  signIn,
+  textIs,
+  phoneSessionPerTest,
+} from './app';
+import { failNextRequest, publish } from './simulator';
 
-const SHOTS = '/tmp/app-screens';
-const DEV = `http://127.0.0.1:${SIMULATOR_PORT}/dev`;
 const ONLINE = SEED_UNITS.online;
 
-let browser: Browser;
-let simulator: RunningSimulator;
-let context: BrowserContext;
+// Readings are published only when a test asks, so that a label shows the test's value and nothing else.
+const session = phoneSessionPerTest({ publishIntervalMs: 3_600_000 });
 
-beforeAll(async () => {
-  // Readings are published only when a test asks, so that a label shows the test's value and nothing else.
-  simulator = await startSimulator({
-    port: SIMULATOR_PORT,
-    dev: true,
-    publishIntervalMs: 3_600_000,
-    log: () => {},
-  });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-  await simulator.close();
-});
-
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state !== 'fail') return;
-  const pages = context.pages();
-  await pages[pages.length - 1]?.screenshot({ path: `${SHOTS}/failed-${ctx.task.name.slice(0, 30)}.png` });
-});
+const label = (page: Page, node: string) => page.getByTestId(`energy-label-${node}`);
 
 /** A picture of the dashboard scrolled down to its charts, which a full-page picture does not reach. */
 async function screenshotScrolled(page: Page, name: string): Promise<void> {
@@ -40,81 +29,7 @@ async function screenshotScrolled(page: Page, name: string): Promise<void> {
     .locator('.unit-info-page ion-content')
     .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
   await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-beforeEach(async () => {
-  simulator.reset();
-  await context?.close();
-  context = await newPhoneContext(browser);
-});
-
-async function devCall(path: string, body: unknown): Promise<void> {
-  const response = await fetch(`${DEV}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`/dev${path} answered ${response.status}`);
-}
-
-const publish = (unitId: string, reading?: Record<string, unknown>) =>
-  devCall('/publish', { unitId, reading });
-
-async function shows(locator: Locator, timeout = 15_000): Promise<void> {
-  await locator.first().waitFor({ state: 'visible', timeout });
-}
-
-async function textIs(locator: Locator, text: string, timeout = 10_000): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        locator
-          .first()
-          .innerText()
-          .catch(() => ''),
-      { timeout },
-    )
-    .toBe(text);
-}
-
-/** Records the app's REST calls by path. */
-function restCalls(page: Page): string[] {
-  const calls: string[] = [];
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/v1/app') && request.method() !== 'OPTIONS')
-      calls.push(url.pathname.slice('/api/v1/app'.length));
-  });
-  return calls;
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto(APP_URL);
-  await page.getByRole('button', { name: 'English' }).click({ timeout: 15_000 });
-  await expect.poll(() => page.locator('ion-modal.cupertino-popup:not(.overlay-hidden)').count()).toBe(0);
-  await page.locator('ion-input input[type="email"]').fill(email);
-  await page.getByRole('button', { name: 'CONTINUE' }).click();
-  await shows(page.getByText('LOGIN', { exact: true }));
-  await page.locator('ion-input input[autocomplete="one-time-code"]').fill(await latestPasscode(email));
-  await page.getByRole('button', { name: 'Verify' }).click();
-  await shows(page.locator('#app-bottom-bar'));
-}
-
-function dashboard(page: Page) {
-  return page.locator('.unit-info-page');
-}
-
-const label = (page: Page, node: string) => page.getByTestId(`energy-label-${node}`);
-const evButton = (page: Page) => page.locator('.energy-flow__ev');
-
-/** Waits until the dashboard of the unit shows its first flow record and its live connection is settled. */
-async function dashboardReady(page: Page, name: string): Promise<void> {
-  await textIs(page.locator('.unit-info-page__title'), name);
-  await expect
-    .poll(() => dashboard(page).getAttribute('data-navigation-ready'), { timeout: 15_000 })
-    .toBe('true');
-  await expect.poll(() => evButton(page).getAttribute('data-ev-state'), { timeout: 10_000 }).not.toBe('none');
+  await page.screenshot({ path: screenshotPath(name) });
 }
 
 /** The simulator also pushes notices of each charging change; their alerts are closed so the button can be reached. */
@@ -133,19 +48,13 @@ async function closeNoticeAlerts(page: Page, firstWaitMs = 15_000): Promise<void
   }
 }
 
-async function openUnitFromList(page: Page, name: string): Promise<void> {
-  await shows(page.locator('.unit-box', { hasText: name }));
-  await page.locator('.unit-box', { hasText: name }).click();
-  await dashboardReady(page, name);
-}
-
 describe('unit list and dashboard', () => {
   test('a user with one unit lands on its dashboard; a guest cannot charge or open the strategy', async () => {
-    const page = await context.newPage();
-    const calls = restCalls(page);
+    const calls = restCalls(session.context);
+    const page = await openApp(session.context);
     await signIn(page, SEED_USERS.guest);
     await dashboardReady(page, 'Harbour View');
-    await page.screenshot({ path: `${SHOTS}/dashboard-guest.png`, fullPage: true });
+    await page.screenshot({ path: screenshotPath('dashboard-guest'), fullPage: true });
     const before = calls.length;
     await evButton(page).click();
     await page.locator('.energy-flow__csd').click();
@@ -157,13 +66,13 @@ describe('unit list and dashboard', () => {
   });
 
   test('the owner picks a unit; a live reading redraws sun, home and battery without a request', async () => {
-    const page = await context.newPage();
-    const calls = restCalls(page);
+    const calls = restCalls(session.context);
+    const page = await openApp(session.context);
     await signIn(page, SEED_USERS.owner);
     await shows(page.locator('.unit-box', { hasText: 'Mountain Cabin' }));
-    await page.screenshot({ path: `${SHOTS}/unit-list.png`, fullPage: true });
+    await page.screenshot({ path: screenshotPath('unit-list'), fullPage: true });
     await openUnitFromList(page, 'Harbour View');
-    await page.screenshot({ path: `${SHOTS}/dashboard-en-online.png`, fullPage: true });
+    await page.screenshot({ path: screenshotPath('dashboard-en-online'), fullPage: true });
     const before = calls.length;
     await publish(ONLINE, { Mi: 2500, Oo: 1200, Eo: 0, A: 26_000, V: 50_000, Li: 0, Lo: 0, display_mode: 1 });
     await textIs(label(page, 'sun'), '2.50 kW');
@@ -173,13 +82,13 @@ describe('unit list and dashboard', () => {
       .poll(() => page.locator('.energy-flow__picture').getAttribute('aria-label'))
       .toBe('Solar 2.50 kW, home 1.20 kW, battery charging 1.30 kW, grid idle');
     expect(calls.slice(before)).toEqual([]);
-    await page.screenshot({ path: `${SHOTS}/dashboard-en-live.png`, fullPage: true });
+    await page.screenshot({ path: screenshotPath('dashboard-en-live'), fullPage: true });
     await screenshotScrolled(page, 'dashboard-en-live-charts');
   });
 
   test('EV start then stop change the button with the live state', async () => {
-    const page = await context.newPage();
-    const calls = restCalls(page);
+    const calls = restCalls(session.context);
+    const page = await openApp(session.context);
     await signIn(page, SEED_USERS.owner);
     await openUnitFromList(page, 'Harbour View');
     await publish(ONLINE, { sE: 0 });
@@ -204,7 +113,7 @@ describe('unit list and dashboard', () => {
   });
 
   test('an offline unit is veiled, its summary hidden', async () => {
-    const page = await context.newPage();
+    const page = await openApp(session.context);
     await signIn(page, SEED_USERS.owner);
     await shows(page.locator('.unit-box--offline', { hasText: 'Mountain Cabin' }));
     await page.locator('.unit-box', { hasText: 'Mountain Cabin' }).click();
@@ -213,12 +122,12 @@ describe('unit list and dashboard', () => {
     await page.waitForTimeout(2500);
     await expect.poll(() => page.locator('.summary-box').count()).toBe(0);
     await shows(page.getByTestId('energy-flow-veil'));
-    await page.screenshot({ path: `${SHOTS}/dashboard-en-offline.png`, fullPage: true });
+    await page.screenshot({ path: screenshotPath('dashboard-en-offline'), fullPage: true });
     await screenshotScrolled(page, 'dashboard-en-offline-charts');
   });
 
   test('a 410 on the refresh returns to the list with the access message', async () => {
-    const page = await context.newPage();
+    const page = await openApp(session.context);
     await signIn(page, SEED_USERS.owner);
     await shows(page.locator('.unit-box', { hasText: 'Harbour View' }));
     await failNextRequest('/api/v1/app/unit/info', 410);
@@ -231,9 +140,9 @@ describe('unit list and dashboard', () => {
   });
 
   test('the dashboard refreshes itself every 60 seconds', async () => {
-    const page = await context.newPage();
-    await page.clock.install();
-    const calls = restCalls(page);
+    await session.context.clock.install();
+    const calls = restCalls(session.context);
+    const page = await openApp(session.context);
     await signIn(page, SEED_USERS.guest);
     await dashboardReady(page, 'Harbour View');
     const refreshes = () => calls.filter((path) => path === '/unit/info').length;
@@ -247,7 +156,7 @@ describe('unit list and dashboard', () => {
   });
 
   test('German dashboard', async () => {
-    const page = await context.newPage();
+    const page = await openApp(session.context);
     await signIn(page, SEED_USERS.family);
     await dashboardReady(page, 'Harbour View');
     await publish(ONLINE, {
@@ -262,15 +171,15 @@ describe('unit list and dashboard', () => {
     });
     await textIs(label(page, 'grid'), '1.00 kW');
     await page.waitForTimeout(500);
-    await page.screenshot({ path: `${SHOTS}/dashboard-de.png`, fullPage: true });
+    await page.screenshot({ path: screenshotPath('dashboard-de'), fullPage: true });
     await screenshotScrolled(page, 'dashboard-de-charts');
   });
 });
 
 describe('a user without units', () => {
   test('"Explore" opens the preview unit with its panels and no request for their data', async () => {
-    const page = await context.newPage();
-    const calls = restCalls(page);
+    const calls = restCalls(session.context);
+    const page = await openApp(session.context);
     await signIn(page, SEED_USERS.noUnits);
     await shows(page.getByText('Welcome'));
     await page.getByRole('button', { name: 'Explore' }).click();

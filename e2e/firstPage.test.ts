@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { APP_URL, launchBrowser, newPhoneContext } from './harness';
+import { openApp } from './app';
+import { launchBrowser, newPhoneContext } from './harness';
 
 let browser: Browser;
 
@@ -14,8 +15,7 @@ afterAll(async () => {
 
 test('the first page shows the logo at phone size and refuses requests that leave this machine', async () => {
   const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  await page.goto(APP_URL);
+  const page = await openApp(context);
   const logo = page.getByRole('img', { name: 'Mirelund' });
   await logo.waitFor({ state: 'visible' });
   expect(await logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(

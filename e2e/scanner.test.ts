@@ -3,10 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { SEED_USERS, startSimulator, type RunningSimulator } from '../simulator';
-import { APP_URL, launchBrowser, newPhoneContext, SIMULATOR_PORT } from './harness';
-import { latestPasscode } from './simulator';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { SEED_USERS, type RunningSimulator } from '../simulator';
+import { countIs, openApp, openPopups, screenshotPath, shows, signIn } from './app';
+import { APP_URL, launchBrowser, newPhoneContext } from './harness';
+import { startTestSimulator, unclaimedBarcode } from './simulator';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -37,7 +38,7 @@ let browser: Browser | undefined;
 let context: BrowserContext | undefined;
 
 beforeAll(async () => {
-  simulator = await startSimulator({ port: SIMULATOR_PORT, dev: true, log: () => {} });
+  simulator = await startTestSimulator();
 });
 
 afterAll(async () => {
@@ -45,6 +46,7 @@ afterAll(async () => {
   await simulator.close();
 });
 
+// Each test launches its own browser: only the first one is shown a camera feed.
 beforeEach(async () => {
   simulator.reset();
   await context?.close();
@@ -52,31 +54,8 @@ beforeEach(async () => {
   browser = undefined;
 });
 
-async function shows(locator: Locator, timeout = 15_000): Promise<void> {
-  await locator.first().waitFor({ state: 'visible', timeout });
-}
-
-async function unclaimedBarcode(): Promise<string> {
-  const answer: unknown = await (await fetch(`http://127.0.0.1:${SIMULATOR_PORT}/dev/users`)).json();
-  const codes =
-    typeof answer === 'object' && answer !== null && 'unclaimedBarcodes' in answer
-      ? answer.unclaimedBarcodes
-      : [];
-  const first: unknown = Array.isArray(codes) ? codes[0] : undefined;
-  if (typeof first !== 'string') throw new Error('the simulator offers no unclaimed barcode');
-  return first;
-}
-
 async function signInWithoutUnits(page: Page): Promise<void> {
-  const email = SEED_USERS.noUnits;
-  await page.goto(APP_URL);
-  await page.getByRole('button', { name: 'English' }).click({ timeout: 15_000 });
-  await expect.poll(() => page.locator('ion-modal.cupertino-popup:not(.overlay-hidden)').count()).toBe(0);
-  await page.locator('ion-input input[type="email"]').fill(email);
-  await page.getByRole('button', { name: 'CONTINUE' }).click();
-  await shows(page.getByText('LOGIN', { exact: true }));
-  await page.locator('ion-input input[autocomplete="one-time-code"]').fill(await latestPasscode(email));
-  await page.getByRole('button', { name: 'Verify' }).click();
+  await signIn(page, SEED_USERS.noUnits);
   await shows(page.getByText('Welcome'));
 }
 
@@ -94,7 +73,7 @@ describe('adding a unit by its QR code', () => {
     });
     context = await newPhoneContext(browser);
     await context.grantPermissions(['camera'], { origin: APP_URL });
-    const page = await context.newPage();
+    const page = await openApp(context);
     const added: string[] = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.endsWith('/unit/add')) added.push(request.postData() ?? '');
@@ -102,7 +81,7 @@ describe('adding a unit by its QR code', () => {
     await signInWithoutUnits(page);
     await page.getByRole('button', { name: 'Activate' }).click();
     await shows(page.getByText('Scan Device QR Code'));
-    await page.screenshot({ path: '/tmp/app-screens/scanner.png' });
+    await page.screenshot({ path: screenshotPath('scanner') });
     await expect.poll(() => added.length, { timeout: 20_000 }).toBe(1);
     expect(JSON.parse(added[0] ?? '{}')).toEqual({ barcode });
     await expect
@@ -123,11 +102,11 @@ describe('adding a unit by its QR code', () => {
   test('a camera that is refused is said so in the sheet', async () => {
     browser = await launchBrowser();
     context = await newPhoneContext(browser);
-    const page = await context.newPage();
+    const page = await openApp(context);
     await signInWithoutUnits(page);
     await page.getByRole('button', { name: 'Activate' }).click();
     await shows(page.getByRole('alert').filter({ hasText: /Camera access was refused|No camera was found/ }));
     await page.getByRole('button', { name: 'close' }).click();
-    await expect.poll(() => page.locator('ion-modal.cupertino-popup:not(.overlay-hidden)').count()).toBe(0);
+    await countIs(openPopups(page), 0);
   });
 });

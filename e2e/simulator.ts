@@ -1,14 +1,18 @@
-import { startSimulator, type RunningSimulator } from '../simulator';
+import { startSimulator, type RunningSimulator, type SimulatorOptions } from '../simulator';
 import { SIMULATOR_PORT } from './harness';
 
+/** What a test file may change about its simulator; the port and the control API are the harness's. */
+export type TestSimulatorOptions = Pick<SimulatorOptions, 'publishIntervalMs'>;
+
 /** The simulator the app's e2e build talks to, quiet unless a test looks at its lines. */
-export function startTestSimulator(): Promise<RunningSimulator> {
-  return startSimulator({ port: SIMULATOR_PORT, dev: true, log: () => {} });
+export function startTestSimulator(options: TestSimulatorOptions = {}): Promise<RunningSimulator> {
+  return startSimulator({ ...options, port: SIMULATOR_PORT, dev: true, log: () => {} });
 }
 
 const DEV = `http://127.0.0.1:${SIMULATOR_PORT}/dev`;
 
-async function devCall(method: string, path: string, body?: unknown): Promise<unknown> {
+/** One call to the simulator's control API; an answer other than 2xx fails the test with its text. */
+export async function devCall(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${DEV}${path}`, {
     method,
     headers: body === undefined ? undefined : { 'content-type': 'application/json' },
@@ -19,16 +23,25 @@ async function devCall(method: string, path: string, body?: unknown): Promise<un
   return response.json();
 }
 
+function listIn(answer: unknown, key: string): unknown[] {
+  if (typeof answer !== 'object' || answer === null || !(key in answer)) return [];
+  const value: unknown = Object.getOwnPropertyDescriptor(answer, key)?.value;
+  return Array.isArray(value) ? value : [];
+}
+
 /** The newest passcode the simulator mailed to the address. */
 export async function latestPasscode(email: string): Promise<string> {
-  const answer = await devCall('GET', `/mail?email=${encodeURIComponent(email)}`);
-  const passcodes =
-    typeof answer === 'object' && answer !== null && 'passcodes' in answer && Array.isArray(answer.passcodes)
-      ? answer.passcodes
-      : [];
-  const last: unknown = passcodes[passcodes.length - 1];
+  const passcodes = listIn(await devCall('GET', `/mail?email=${encodeURIComponent(email)}`), 'passcodes');
+  const last = passcodes[passcodes.length - 1];
   if (typeof last !== 'string') throw new Error(`no passcode was mailed to ${email}`);
   return last;
+}
+
+/** A unit barcode that nobody has added yet. */
+export async function unclaimedBarcode(): Promise<string> {
+  const first = listIn(await devCall('GET', '/users'), 'unclaimedBarcodes')[0];
+  if (typeof first !== 'string') throw new Error('the simulator offers no unclaimed barcode');
+  return first;
 }
 
 /** Makes the next request to the path answer with the status. */
@@ -39,4 +52,9 @@ export async function failNextRequest(path: string, status: number): Promise<voi
 /** Sends a push message with a notification to one browser's device token. */
 export async function sendPush(device: string, title: string, body: string): Promise<void> {
   await devCall('POST', '/push', { device, data: { kind: 'test' }, notification: { title, body } });
+}
+
+/** Publishes a live reading of the unit: the given fields, or the unit's own simulated reading without them. */
+export async function publish(unitId: string, reading?: Record<string, unknown>): Promise<void> {
+  await devCall('POST', '/publish', { unitId, reading });
 }

@@ -21,61 +21,45 @@ async function storeLogin({ username, password }: BrokerUser): Promise<void> {
   await backend.pref.setToken(password);
 }
 
-describe('signing out on this device', () => {
-  it('ends the live connection, so the next user connects with their own login', async () => {
-    await storeLogin(OWNER);
-    await subscribeUnitInMQTT(
-      () => undefined,
-      () => undefined,
-      'ABC',
-    );
-    await vi.waitFor(() => expect(mqttState.isMqttSubscribed).toBe(true));
-
-    await logout(true);
-    expect(mqttState.getSnapshot()).toMatchObject({
-      status: 'idle',
-      isMqttSubscribed: false,
-      isMqttConnectFailed: false,
-    });
-    await vi.waitFor(() => expect(broker.connectedAppUsers()).toEqual([]));
-
-    await storeLogin(NEXT);
-    await expect(
-      subscribeUnitInMQTT(
+describe('signing out', () => {
+  it.each([
+    ['on this device only', true, [], undefined],
+    ['on the server', false, ['/logout'], { status: 200, body: '{"message":"bye"}' }],
+  ])(
+    '%s ends the live connection, so the next user connects with their own login',
+    async (_where, local, requests, reply) => {
+      const before = broker.connectPackets.length;
+      await storeLogin(OWNER);
+      await subscribeUnitInMQTT(
         () => undefined,
         () => undefined,
-        'XYZ',
-      ),
-    ).resolves.toBe('subscribing');
-    expect(broker.connectPackets.map(({ username }) => username)).toEqual([OWNER.username, NEXT.username]);
-    await vi.waitFor(() => expect(broker.connectedAppUsers()).toEqual([NEXT.username]));
-  });
-});
+        'ABC',
+      );
+      await vi.waitFor(() => expect(mqttState.isMqttSubscribed).toBe(true));
 
-describe('signing out on the server', () => {
-  it('ends the live connection too, and the next user connects with their own login', async () => {
-    await storeLogin(OWNER);
-    await subscribeUnitInMQTT(
-      () => undefined,
-      () => undefined,
-      'ABC',
-    );
-    await vi.waitFor(() => expect(mqttState.isMqttSubscribed).toBe(true));
-    const before = broker.connectPackets.length;
+      if (reply !== undefined) backend.server.reply('/logout', reply);
+      expect(await logout(local)).toBe(true);
+      expect(backend.server.requests.map(({ path }) => path)).toEqual(requests);
+      expect(mqttState.getSnapshot()).toMatchObject({
+        status: 'idle',
+        isMqttSubscribed: false,
+        isMqttConnectFailed: false,
+      });
+      await vi.waitFor(() => expect(broker.connectedAppUsers()).toEqual([]));
 
-    backend.server.reply('/logout', { status: 200, body: '{"message":"bye"}' });
-    expect(await logout(false)).toBe(true);
-    expect(mqttState.getSnapshot()).toMatchObject({ status: 'idle', isMqttSubscribed: false });
-    await vi.waitFor(() => expect(broker.connectedAppUsers()).toEqual([]));
-    await storeLogin(NEXT);
-    await expect(
-      subscribeUnitInMQTT(
-        () => undefined,
-        () => undefined,
-        'XYZ',
-      ),
-    ).resolves.toBe('subscribing');
-    expect(broker.connectPackets.slice(before).map(({ username }) => username)).toEqual([NEXT.username]);
-    await vi.waitFor(() => expect(broker.connectedAppUsers()).toEqual([NEXT.username]));
-  });
+      await storeLogin(NEXT);
+      await expect(
+        subscribeUnitInMQTT(
+          () => undefined,
+          () => undefined,
+          'XYZ',
+        ),
+      ).resolves.toBe('subscribing');
+      expect(broker.connectPackets.slice(before).map(({ username }) => username)).toEqual([
+        OWNER.username,
+        NEXT.username,
+      ]);
+      await vi.waitFor(() => expect(broker.connectedAppUsers()).toEqual([NEXT.username]));
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { CSSProperties } from 'react';
 import { describe, expect, it } from 'vitest';
 import {
@@ -12,24 +12,38 @@ import {
 } from './style';
 import type { DialogButtonStyle as DialogButtonStyleOfAlert } from './global/alerts';
 
-/** 0xAARRGGBB as a CSS colour: #RRGGBB when opaque, else #RRGGBBAA. */
-function cssFromArgb(argb: string): string {
-  const hex = argb.slice(2);
-  const alpha = hex.slice(0, 2);
-  return `#${hex.slice(2)}${alpha === 'FF' ? '' : alpha}`;
+/** A colour's red, green and blue as one hex string, and its opacity byte (FF when opaque). */
+function channels(color: string): { rgb: string; alpha: string } {
+  const match = /^#([0-9A-F]{6})([0-9A-F]{2})?$/.exec(color);
+  if (match === null) throw new Error(`${color} is not written as #RRGGBB or #RRGGBBAA`);
+  return { rgb: match[1] ?? '', alpha: match[2] ?? 'FF' };
+}
+
+/** Every stylesheet of the app, by its path below src/. */
+function stylesheets(): [string, string][] {
+  const root = new URL('../', import.meta.url);
+  return readdirSync(root, { recursive: true, encoding: 'utf8' })
+    .filter((path) => path.endsWith('.css'))
+    .map((path) => [path, readFileSync(new URL(path, root), 'utf8')]);
 }
 
 describe('style', () => {
-  it.each([
-    ['0xFFD2E8FD', appColors.pageBackground],
-    ['0xFF0F2660', appColors.text],
-    ['0xFFD8E0FB', appColors.primaryButtonLabel],
-    ['0x880F2660', appColors.primaryButtonDisabledBackground],
-    ['0x88D8E0FB', appColors.primaryButtonDisabledLabel],
-    ['0xFFC80000', appColors.errorText],
-    ['0xFF61A6F5', appColors.bottomBarBackground],
-  ])('writes the colour %s as %s', (argb, css) => {
-    expect(css).toBe(cssFromArgb(argb));
+  it('draws a disabled primary button in its enabled colours at one shared, about half opacity', () => {
+    const background = channels(appColors.primaryButtonDisabledBackground);
+    const label = channels(appColors.primaryButtonDisabledLabel);
+    expect(background.rgb).toBe(channels(appColors.text).rgb);
+    expect(label.rgb).toBe(channels(appColors.primaryButtonLabel).rgb);
+    expect(label.alpha).toBe(background.alpha);
+    expect(Number.parseInt(background.alpha, 16) / 255).toBeCloseTo(0.5, 1);
+  });
+
+  it('lets the stylesheets ask only for custom properties that style.css declares', () => {
+    // An undeclared name falls back silently, so a misspelt one would keep a page on its fallback colour.
+    const asked = stylesheets().flatMap(([path, css]) =>
+      [...css.matchAll(/var\(\s*(--app-[\w-]+)/g)].map(([, name = '']) => ({ path, name })),
+    );
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.filter(({ name }) => !(name in cssVariables))).toEqual([]);
   });
 
   it('declares in style.css exactly the custom properties the module builds', () => {

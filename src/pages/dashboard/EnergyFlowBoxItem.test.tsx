@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpBackend, until } from '../../application/testing/harness';
 import { testUnit } from '../../application/testing/fixtures';
+import { recordSentPaths } from '../../application/testing/sentRequests';
 import { BufferUnitInfoData, dashboardSlots } from '../../utils/datamodel/buffers';
 import type { Unit } from '../../utils/datamodel/unit';
 import { UnitEnergyFlow } from '../../utils/datamodel/unitEnergyFlow';
@@ -13,6 +14,7 @@ import { EnergyFlowBoxItem, EV_LOCK_MS } from './EnergyFlowBoxItem';
 vi.mock('./energyFlow/HalfRing', () => ({ default: () => null }));
 
 const backend = setUpBackend();
+const sentPaths = recordSentPaths();
 const UNIT_ID = 'T168000101';
 
 function unit(role: string): Unit {
@@ -22,12 +24,6 @@ function unit(role: string): Unit {
 function holdReading(sE: number): void {
   BufferUnitInfoData.setEvState(undefined);
   BufferUnitInfoData.setEnergyFlow({ ...UnitEnergyFlow.generateDummyObject(), sE });
-}
-
-/** Lets requests that were sent reach the server; timers are faked, so this waits on the event loop. */
-async function settle(ms = 150): Promise<void> {
-  const end = performance.now() + ms;
-  await until(() => performance.now() > end, ms + 1000);
 }
 
 const evRequests = () => backend.server.requests.filter((request) => request.path.startsWith('/unit/ev'));
@@ -77,13 +73,16 @@ describe('EV charging button', () => {
     fireEvent.click(evButton());
     act(() => vi.advanceTimersByTime(EV_LOCK_MS - 1));
     fireEvent.click(evButton());
-    await settle();
-    expect(evRequests().map((request) => request.path)).toEqual(['/unit/ev/start']);
+    expect(sentPaths()).toEqual(['/unit/ev/start']);
     expect(evButton().className).toContain('locked');
+    // Its loading indicator closes when the start has been answered, so the server has seen all that was sent.
+    await until(() => backend.effects.loading.length === 2);
+    expect(evRequests().map((request) => request.path)).toEqual(['/unit/ev/start']);
 
     act(() => vi.advanceTimersByTime(1));
     expect(evButton().className).not.toContain('locked');
     fireEvent.click(evButton());
+    expect(sentPaths()).toEqual(['/unit/ev/start', '/unit/ev/stop']);
     await until(() => evRequests().length === 2);
     expect(evRequests().map((request) => request.path)).toEqual(['/unit/ev/start', '/unit/ev/stop']);
   });
@@ -96,8 +95,7 @@ describe('EV charging button', () => {
     arrange();
     render(<EnergyFlowBoxItem unitId={UNIT_ID} onAction={() => undefined} />);
     fireEvent.click(evButton());
-    await settle();
-    expect(evRequests()).toEqual([]);
+    expect(sentPaths()).toEqual([]);
     expect(evButton().className).not.toContain('locked');
   });
 });

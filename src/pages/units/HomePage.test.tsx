@@ -1,19 +1,15 @@
 import { act, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpBackend, until } from '../../application/testing/harness';
+import { recordSentPaths } from '../../application/testing/sentRequests';
 import { selectedUnit } from '../../utils/global';
 import { HomePage } from './HomePage';
 
 const backend = setUpBackend();
+const sentPaths = recordSentPaths();
 
 const serverUnit = (unitId: string) => ({ unitId, role: 'owner', name: `Unit ${unitId}`, address: 'Quay 1' });
 const listRequests = () => backend.server.requests.filter((request) => request.path === '/unit/list');
-
-/** Lets the answer of a request that was sent arrive; timers are faked, so this waits on the event loop. */
-async function settle(ms = 150): Promise<void> {
-  const end = performance.now() + ms;
-  await until(() => performance.now() > end, ms + 1000);
-}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -24,12 +20,12 @@ describe('first load of the unit list', () => {
     backend.server.reply('/unit/list', { status: 200, body: JSON.stringify({ units: [] }) });
     render(<HomePage backToUnitList={false} />);
     act(() => vi.advanceTimersByTime(999));
-    await settle();
-    expect(listRequests()).toEqual([]);
+    expect(sentPaths()).toEqual([]);
     act(() => vi.advanceTimersByTime(1));
+    expect(sentPaths()).toEqual(['/unit/list']);
     await until(() => listRequests().length === 1);
-    // The first load runs without the loading indicator.
-    await settle();
+    // The empty list's answer greets the user; the first load runs without the loading indicator.
+    await until(() => backend.effects.alerts.length === 1);
     expect(backend.effects.loading).toEqual([]);
   });
 
@@ -43,10 +39,10 @@ describe('first load of the unit list', () => {
     ['stays on the list after the dashboard back button', true, [], undefined],
   ])('%s', async (_case, backToUnitList, pages, selected) => {
     backend.server.reply('/unit/list', { status: 200, body: JSON.stringify({ units: [serverUnit('A')] }) });
-    render(<HomePage backToUnitList={backToUnitList} />);
+    const { container } = render(<HomePage backToUnitList={backToUnitList} />);
     act(() => vi.advanceTimersByTime(1000));
-    await until(() => listRequests().length === 1);
-    await settle();
+    await until(() => container.querySelectorAll('.unit-box').length === 1);
+    expect(listRequests()).toHaveLength(1);
     act(() => vi.advanceTimersByTime(499));
     expect(backend.effects.tabPages).toEqual([]);
     act(() => vi.advanceTimersByTime(1));

@@ -1,0 +1,183 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
+import type { RunningSimulator } from '../simulator';
+import { APP_URL, launchBrowser, newPhoneContext } from './harness';
+import { latestPasscode, startTestSimulator, type TestSimulatorOptions } from './simulator';
+
+/** Where the browser tests leave their pictures, to be looked at by a person. */
+export const SCREENSHOTS = process.env.E2E_SCREENSHOTS ?? join(tmpdir(), 'app-screens');
+
+export function screenshotPath(name: string): string {
+  return join(SCREENSHOTS, `${name}.png`);
+}
+
+export interface PhoneSession {
+  readonly simulator: RunningSimulator;
+  readonly browser: Browser;
+  /** A fresh phone context for each test. */
+  readonly context: BrowserContext;
+}
+
+/**
+ * One simulator and one browser for a test file; each test starts from the simulator's seed with a new phone
+ * context. A failing test leaves a picture of its last page.
+ */
+export function phoneSessionPerTest(options: TestSimulatorOptions = {}): PhoneSession {
+  let simulator: RunningSimulator | undefined;
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+
+  beforeAll(async () => {
+    simulator = await startTestSimulator(options);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await simulator?.close();
+  });
+  beforeEach(async () => {
+    simulator?.reset();
+    await context?.close();
+    context = browser ? await newPhoneContext(browser) : undefined;
+  });
+  afterEach(async (test) => {
+    if (test.task.result?.state !== 'fail' || !context) return;
+    const pages = context.pages();
+    await pages[pages.length - 1]?.screenshot({
+      path: screenshotPath(`failed-${test.task.name.slice(0, 30)}`),
+    });
+  });
+
+  const started = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`the ${what} is not started: use it inside a test`);
+    return value;
+  };
+  return {
+    get simulator() {
+      return started(simulator, 'simulator');
+    },
+    get browser() {
+      return started(browser, 'browser');
+    },
+    get context() {
+      return started(context, 'phone context');
+    },
+  };
+}
+
+/** A new page of the context with the app loaded. */
+export async function openApp(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(APP_URL);
+  return page;
+}
+
+/** Waits until the locator shows. */
+export async function shows(locator: Locator, timeout = 15_000): Promise<void> {
+  await locator.first().waitFor({ state: 'visible', timeout });
+}
+
+export async function countIs(locator: Locator, count: number, timeout = 10_000): Promise<void> {
+  await expect.poll(() => locator.count(), { timeout }).toBe(count);
+}
+
+function shownText(locator: Locator): Promise<string> {
+  return locator
+    .first()
+    .innerText()
+    .catch(() => '');
+}
+
+export async function textIs(locator: Locator, text: string, timeout = 10_000): Promise<void> {
+  await expect.poll(() => shownText(locator), { timeout }).toBe(text);
+}
+
+export async function textHas(locator: Locator, text: string, timeout = 10_000): Promise<void> {
+  await expect.poll(() => shownText(locator), { timeout }).toContain(text);
+}
+
+export async function attributeIs(locator: Locator, name: string, value: string): Promise<void> {
+  await expect.poll(() => locator.first().getAttribute(name)).toBe(value);
+}
+
+/** The page in front: pages further down their stack stay in the document, hidden. */
+export function front(page: Page): Locator {
+  return page.locator('.page-entry:not(.page-entry--below)').last();
+}
+
+export function emailField(page: Page): Locator {
+  return front(page).locator('ion-input input[type="email"]');
+}
+
+export function passcodeField(page: Page): Locator {
+  return front(page).locator('ion-input input[autocomplete="one-time-code"]');
+}
+
+export function primaryButton(page: Page): Locator {
+  return front(page).locator('ion-button.primary-button');
+}
+
+export function visibleAlert(page: Page): Locator {
+  return page.locator('ion-alert:not(.overlay-hidden) .alert-wrapper');
+}
+
+export function openPopups(page: Page): Locator {
+  return page.locator('ion-modal.cupertino-popup:not(.overlay-hidden)');
+}
+
+/** From a fresh start: picks the language in the first-start picker. */
+export async function pickLanguage(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name }).click({ timeout: 15_000 });
+  await countIs(openPopups(page), 0);
+}
+
+export async function requestPasscode(page: Page, email: string): Promise<void> {
+  await emailField(page).fill(email);
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+}
+
+/** From a fresh start in English to the tab container, with the passcode the simulator mailed. */
+export async function signIn(page: Page, email: string): Promise<void> {
+  await pickLanguage(page, 'English');
+  await requestPasscode(page, email);
+  await shows(page.getByText('LOGIN', { exact: true }));
+  await passcodeField(page).fill(await latestPasscode(email));
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await shows(page.locator('#app-bottom-bar'));
+}
+
+/** Records the app's REST calls of every page of the context by path below /api/v1/app. */
+export function restCalls(context: BrowserContext): string[] {
+  const calls: string[] = [];
+  context.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/v1/app') && request.method() !== 'OPTIONS')
+      calls.push(url.pathname.slice('/api/v1/app'.length));
+  });
+  return calls;
+}
+
+export function dashboard(page: Page): Locator {
+  return page.locator('.unit-info-page');
+}
+
+export function evButton(page: Page): Locator {
+  return page.locator('.energy-flow__ev');
+}
+
+/** Waits until the dashboard of the unit shows its first flow record and its live connection is settled. */
+export async function dashboardReady(page: Page, name: string): Promise<void> {
+  await textIs(page.locator('.unit-info-page__title'), name);
+  await expect
+    .poll(() => dashboard(page).getAttribute('data-navigation-ready'), { timeout: 15_000 })
+    .toBe('true');
+  await expect.poll(() => evButton(page).getAttribute('data-ev-state'), { timeout: 10_000 }).not.toBe('none');
+}
+
+export async function openUnitFromList(page: Page, name: string): Promise<void> {
+  await shows(page.locator('.unit-box', { hasText: name }));
+  await page.locator('.unit-box', { hasText: name }).click();
+  await dashboardReady(page, name);
+}
