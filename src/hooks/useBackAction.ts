@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect } from 'react';
+import { useLatest } from './useLatest';
 
 /** Which stack entry a page is rendered in. */
 export const PageEntryContext = createContext<number | undefined>(undefined);
@@ -13,15 +14,12 @@ export function backActionOf(entryId: number): (() => void) | undefined {
 /** Registers the page's on-screen back action for the hardware back button while the page lives. */
 export function useBackAction(action: () => void): void {
   const entryId = useContext(PageEntryContext);
-  const latest = useRef(action);
-  useEffect(() => {
-    latest.current = action;
-  });
+  const latest = useLatest(action);
   useEffect(() => {
     if (entryId === undefined) return undefined;
     backActions.set(entryId, () => latest.current());
     return () => {
       backActions.delete(entryId);
     };
-  }, [entryId]);
+  }, [entryId, latest]);
 }

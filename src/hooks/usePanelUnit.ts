@@ -1,14 +1,10 @@
-import { useEffect, useRef } from 'react';
 import { DUMMY_UNIT_ID } from '../utils/datamodel/unit';
+import { useLatest } from './useLatest';
 
 /**
  * The unit a dashboard panel fetches for, the dummy unit when none is selected. A ref, so the update
  * handler a panel registers once still reads the unit of the latest render.
  */
 export function usePanelUnit(unitId: string | undefined): { readonly current: string } {
-  const target = useRef(unitId ?? DUMMY_UNIT_ID);
-  useEffect(() => {
-    target.current = unitId ?? DUMMY_UNIT_ID;
-  });
-  return target;
+  return useLatest(unitId ?? DUMMY_UNIT_ID);
 }

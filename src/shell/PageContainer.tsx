@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from '../hooks/useStore';
 import { useTexts } from '../hooks/useTexts';
+import type { AppLocalizations } from '../texts';
 import {
   appCallbacks,
   changeTapBarPage,
@@ -22,7 +23,12 @@ const TAP_GUARD_MS = 1000;
 /** The id of the bottom bar, above which toasts appear. */
 export const BOTTOM_BAR_ID = 'app-bottom-bar';
 
-const BAR_ICONS = ['home', 'bar_chart', 'notifications', 'settings'] as const;
+const BAR_ITEMS = [
+  { icon: 'home', label: 'tabBarHomeLabel' },
+  { icon: 'bar_chart', label: 'tabBarGraphsLabel' },
+  { icon: 'notifications', label: 'tabBarHistoryLabel' },
+  { icon: 'settings', label: 'tabBarSettingLabel' },
+] as const satisfies readonly { icon: string; label: keyof AppLocalizations }[];
 
 function currentIndex(): number {
   return tapBarPageMapInt[currentTag];
@@ -69,12 +75,12 @@ export function PageContainer({ router }: { router: PageRouter }) {
         <PageStackView stack={stack} />
       </div>
       <nav id={BOTTOM_BAR_ID} className="bottom-bar">
-        {BAR_ICONS.map((icon, item) => (
+        {BAR_ITEMS.map(({ icon, label }, item) => (
           <button
             key={icon}
             type="button"
             className={item === selected ? 'bottom-bar__item bottom-bar__item--current' : 'bottom-bar__item'}
-            aria-label={item === 3 ? texts.tabBarSettingLabel : texts.tabBarHomeLabel}
+            aria-label={texts[label]}
             aria-current={item === selected ? 'page' : undefined}
             onClick={() => onTap(item)}
           >

@@ -1,5 +1,17 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { reportFrameworkError } from '../application/frameworkErrors';
+import { Application } from '../serviceLocator';
+import { lookupAppLocalizations, type AppLocalizations } from '../texts';
+import { readable } from '../utils/storedSettings';
+
+/** The texts of the stored language; English when the fault came before the preference store was open. */
+function storedLanguageTexts(): AppLocalizations {
+  try {
+    return lookupAppLocalizations(readable(Application.pref.getLanguage()));
+  } catch {
+    return lookupAppLocalizations(undefined);
+  }
+}
 
 interface RootErrorBoundaryProps {
   readonly children: ReactNode;
@@ -35,7 +47,7 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, RootErr
       >
         <button
           type="button"
-          aria-label="Reload"
+          aria-label={storedLanguageTexts().reloadLabel}
           style={{ fontSize: 48, border: 'none', background: 'none' }}
           onClick={() => this.setState({ failed: false })}
         >

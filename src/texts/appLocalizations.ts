@@ -55,14 +55,20 @@ export interface ShellTexts {
   readonly appVersionNotSupportTitle: string;
   /** Message key "app_version_not_support" used as a message. */
   readonly appVersionNotSupportMessage: string;
-  /** Accessible label of the first three bottom-bar items. */
+  /** Accessible labels of the four bottom-bar items (home, graphs, history, settings). */
   readonly tabBarHomeLabel: string;
-  /** Accessible label of the fourth bottom-bar item. */
+  readonly tabBarGraphsLabel: string;
+  readonly tabBarHistoryLabel: string;
   readonly tabBarSettingLabel: string;
   /** Accessible names of icon-only controls (back arrow, sheet close, field clear), read out, never drawn. */
   readonly backLabel: string;
   readonly closeLabel: string;
   readonly clearLabel: string;
+  readonly menuLabel: string;
+  /** The energy flow panel's button that loads the reading again. */
+  readonly refreshLabel: string;
+  /** The button that draws the app again after a fault. */
+  readonly reloadLabel: string;
   /** Accessible name of the pull-to-refresh spinner. */
   readonly refreshingLabel: string;
 }

@@ -12,15 +12,12 @@ import { useTexts } from '../../hooks/useTexts';
 import { launcher } from '../../platform/launcher';
 import { emailErrorText, emailHeading, nameHeading, type AppLocalizations } from '../../texts';
 import type { User } from '../../utils/datamodel/user';
+import { pause } from '../../application/pause';
 import { appCallbacks } from '../../utils/global';
 import { AccountField, EmailField, type FieldInput } from '../../widgets/AccountField';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 
 const SUBMIT_PAUSE_MS = 1000;
-
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** The alert for a refused registration: its title and message by the error's code. */
 function refusalAlert(

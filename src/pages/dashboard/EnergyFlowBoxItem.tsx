@@ -188,7 +188,7 @@ export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) 
           <button
             type="button"
             className="energy-flow__refresh-button"
-            aria-label="refresh"
+            aria-label={texts.refreshLabel}
             onClick={() => void updateBoxItemEnergyFlow({ display, showLoading: true })}
           >
             <MaterialIcon name="cloud_sync" />

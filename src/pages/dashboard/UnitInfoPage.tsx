@@ -9,6 +9,7 @@ import {
 import { useBackAction } from '../../hooks/useBackAction';
 import { useLater, useTapLock } from '../../hooks/usePageTimers';
 import { useStore } from '../../hooks/useStore';
+import { useTexts } from '../../hooks/useTexts';
 import { changeTapBarPage, sessionStore, tabIndexOf } from '../../utils/global';
 import { mqttState } from '../../utils/mqtt';
 import { CustomRefreshIndicator } from '../../widgets/CustomRefreshIndicator';
@@ -27,6 +28,7 @@ function onEnergyFlowAction(action: string): void {
 
 /** The selected unit's dashboard: weather, energy flow and today's totals, refreshed every minute. */
 export function UnitInfoPage() {
+  const texts = useTexts();
   const { selectedUnit: unit } = useStore(sessionStore);
   const mqtt = useStore(mqttState);
   const later = useLater();
@@ -56,13 +58,13 @@ export function UnitInfoPage() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="unit-info-page__toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="back" aria-disabled={!navigationReady} onClick={onBack}>
+            <IonButton aria-label={texts.backLabel} aria-disabled={!navigationReady} onClick={onBack}>
               <MaterialIcon name="arrow_back" />
             </IonButton>
           </IonButtons>
           <IonTitle className="unit-info-page__title">{unit?.name ?? ''}</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="menu" aria-disabled={!navigationReady} onClick={onMenu}>
+            <IonButton aria-label={texts.menuLabel} aria-disabled={!navigationReady} onClick={onMenu}>
               <MaterialIcon name="menu" />
             </IonButton>
           </IonButtons>

@@ -1,8 +1,11 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { addUnit, getUnits, isServerErrorResponse } from '../../application';
+import { useAliveRef } from '../../hooks/useAliveRef';
+import { useLatest } from '../../hooks/useLatest';
 import { useLater, useTapLock } from '../../hooks/usePageTimers';
 import { useStore } from '../../hooks/useStore';
+import { appColors, btnsBorderRadiusLong } from '../../utils/style';
 import { useTexts } from '../../hooks/useTexts';
 import { Application } from '../../serviceLocator';
 import type { AppLocalizations } from '../../texts';
@@ -26,8 +29,6 @@ const FIRST_LOAD_DELAY_MS = 1000;
 const OPEN_UNIT_DELAY_MS = 500;
 const SCROLL_TO_TOP_MS = 500;
 const TAP_LOCK_MS = 1000;
-const DARK_BLUE = '#0F2660';
-const PALE = '#D8E0FB';
 
 // The scanner brings the camera code and its decoder: loaded only when the sheet opens.
 const QRScannerView = lazy(() =>
@@ -40,12 +41,12 @@ function unitIsStored(): boolean {
 
 function welcomeActions(texts: AppLocalizations) {
   return [
-    { text: texts.welcomeExplore, color: DARK_BLUE, value: false },
+    { text: texts.welcomeExplore, color: appColors.text, value: false },
     {
       text: texts.welcomeActivate,
-      color: PALE,
+      color: appColors.primaryButtonLabel,
       value: true,
-      style: { backgroundColor: DARK_BLUE, borderRadius: 8, paddingInline: 12 },
+      style: { backgroundColor: appColors.text, borderRadius: btnsBorderRadiusLong, paddingInline: 12 },
     },
   ];
 }
@@ -57,12 +58,9 @@ export function HomePage({ backToUnitList: backParam }: { backToUnitList: boolea
   const backToUnitList = useRef(backParam);
   const later = useLater();
   const acceptTap = useTapLock(later, TAP_LOCK_MS);
-  const alive = useRef(true);
+  const alive = useAliveRef();
   const content = useRef<HTMLIonContentElement>(null);
-  const textsRef = useRef(texts);
-  useEffect(() => {
-    textsRef.current = texts;
-  });
+  const textsRef = useLatest(texts);
 
   const selectedUnitForTrack = (unit: Unit | undefined) => {
     if (unit === undefined) {
@@ -120,7 +118,6 @@ export function HomePage({ backToUnitList: backParam }: { backToUnitList: boolea
   };
 
   useEffect(() => {
-    alive.current = true;
     const firstLoad = setTimeout(() => {
       void getUnits(false).then((answer) => {
         if (!alive.current || !Array.isArray(answer)) return;
@@ -139,10 +136,7 @@ export function HomePage({ backToUnitList: backParam }: { backToUnitList: boolea
         }
       });
     }, FIRST_LOAD_DELAY_MS);
-    return () => {
-      alive.current = false;
-      clearTimeout(firstLoad);
-    };
+    return () => clearTimeout(firstLoad);
     // The first load runs once per page; its handlers read the latest flags through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useLatest } from '../../hooks/useLatest';
 import { useTexts } from '../../hooks/useTexts';
 import { barcodeScanner, type ScannerStart, type ScanResult } from '../../platform/scanner';
 import type { AppLocalizations } from '../../texts';
@@ -35,10 +36,7 @@ export function QRScannerView({ onResult }: { onResult: (result: ScanResult | un
   const texts = useTexts();
   const preview = useRef<HTMLVideoElement>(null);
   const [camera, setCamera] = useState<CameraState>('starting');
-  const onResultRef = useRef(onResult);
-  useEffect(() => {
-    onResultRef.current = onResult;
-  });
+  const onResultRef = useLatest(onResult);
 
   useEffect(() => {
     const video = preview.current;
@@ -67,7 +65,7 @@ export function QRScannerView({ onResult }: { onResult: (result: ScanResult | un
       clearTimeout(handOver);
       stop?.();
     };
-  }, []);
+  }, [onResultRef]);
 
   const problem = camera === 'starting' || camera === 'scanning' ? undefined : camera;
   return (
