@@ -4,7 +4,8 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
-const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
+// The project's root, or the folder given (the script's own tests check a small tree of their own).
+const ROOT = resolve(process.argv[2] ?? join(dirname(new URL(import.meta.url).pathname), '..'));
 const SOURCE_FILE = /\.(ts|tsx|mjs|js)$/;
 const TEST_FILE = /\.test\.tsx?$|[\\/]test[\\/]|[\\/]testing[\\/]/;
 const EXTENSIONS = ['', '.ts', '.tsx', '.d.ts', '/index.ts', '/index.tsx'];
