@@ -181,3 +181,14 @@ export async function openUnitFromList(page: Page, name: string): Promise<void> 
   await page.locator('.unit-box', { hasText: name }).click();
   await dashboardReady(page, name);
 }
+
+/**
+ * Runs the page's faked clock on a second at a time with a short real pause between steps, so that answers on
+ * their way can arrive before a request's 7-second time-out is reached on the faked clock.
+ */
+export async function runClockFor(page: Page, ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= 1000) {
+    await page.clock.runFor(Math.min(left, 1000));
+    await page.waitForTimeout(25);
+  }
+}

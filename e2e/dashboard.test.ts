@@ -8,6 +8,7 @@ import {
   openApp,
   openUnitFromList,
   restCalls,
+  runClockFor,
   screenshotPath,
   shows,
   signIn,
@@ -147,11 +148,12 @@ describe('unit list and dashboard', () => {
     await dashboardReady(page, 'Harbour View');
     const refreshes = () => calls.filter((path) => path === '/unit/info').length;
     const first = refreshes();
-    await page.clock.runFor(59_000);
+    // The page's clock also moves with real time, so each check keeps a few seconds from the minute's end.
+    await runClockFor(page, 55_000);
     expect(refreshes()).toBe(first);
-    await page.clock.runFor(2_000);
+    await runClockFor(page, 7_000);
     await expect.poll(refreshes).toBe(first + 1);
-    await page.clock.runFor(61_000);
+    await runClockFor(page, 60_000);
     await expect.poll(refreshes).toBe(first + 2);
   });
 

@@ -1,3 +1,5 @@
+import { rememberUnitZone } from '../utils/datamodel/buffers';
+import { isJsonObject } from '../utils/datamodel/decoding';
 import { Unit } from '../utils/datamodel/unit';
 import { UnitEnergyFlow } from '../utils/datamodel/unitEnergyFlow';
 import { UnitEnergySummary } from '../utils/datamodel/unitEnergySummary';
@@ -27,7 +29,11 @@ export async function getEnergyFlow(
     'getEnergyFlow',
     { path, body: { unitId }, showLoading },
     { logPrefix: responseLogPrefix(path), signOutOn401: true },
-    (result) => UnitEnergyFlow.fromServerSingleObject(result),
+    (result) => {
+      const flow = UnitEnergyFlow.fromServerSingleObject(result);
+      if (flow !== undefined && isJsonObject(result)) rememberUnitZone(unitId, result.ts);
+      return flow;
+    },
   );
 }
 

@@ -133,6 +133,10 @@ export interface EnergyFlowTexts {
   readonly evReady: string;
   readonly evStopCharging: string;
   readonly evPlugInMessage: string;
+  /** Beside the reading's time: readings of the unit arrive over the live connection. */
+  readonly readingLive: string;
+  /** Beside the reading's time: the newest reading is this many minutes old. */
+  readonly readingUpdatedMinutesAgo: (minutes: number) => string;
   readonly batteryCharging: string;
   readonly batteryLastChargedTo: string;
   readonly batteryDischarging: string;

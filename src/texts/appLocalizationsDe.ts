@@ -90,6 +90,8 @@ export const AppLocalizationsDe: AppLocalizations = {
   evReady: 'Bereit',
   evStopCharging: 'Hör auf zu laden',
   evPlugInMessage: 'Sie können Ihr EV-Ladegerät jetzt an Ihr Auto anschließen',
+  readingLive: 'Live',
+  readingUpdatedMinutesAgo: (minutes) => `Aktualisiert vor ${minutes} Min.`,
   batteryCharging: 'Ladung',
   batteryLastChargedTo: 'Zuletzt angeklagt zu',
   batteryDischarging: 'Entlassung',

@@ -89,6 +89,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   evReady: 'Ready',
   evStopCharging: 'Stop charging',
   evPlugInMessage: 'You may plug-in your EV charger to your car now',
+  readingLive: 'Live',
+  readingUpdatedMinutesAgo: (minutes) => `Updated ${minutes} min ago`,
   batteryCharging: 'Charging',
   batteryLastChargedTo: 'Last charged to',
   batteryDischarging: 'Discharging',

@@ -89,6 +89,8 @@ export const AppLocalizationsZh: AppLocalizations = {
   evReady: 'Ready',
   evStopCharging: 'Stop Charging',
   evPlugInMessage: 'You may plug-in your EV charger to your car now',
+  readingLive: '即時',
+  readingUpdatedMinutesAgo: (minutes) => `${minutes} 分鐘前更新`,
   batteryCharging: 'Charging',
   batteryLastChargedTo: 'Last charged to',
   batteryDischarging: 'Discharging',

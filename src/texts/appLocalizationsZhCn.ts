@@ -13,6 +13,8 @@ export const simplifiedChineseChanges = {
   tabBarHistoryLabel: '历史记录',
   tabBarSettingLabel: '设置',
   closeLabel: '关闭',
+  readingLive: '实时',
+  readingUpdatedMinutesAgo: (minutes: number) => `${minutes} 分钟前更新`,
   menuLabel: '菜单',
   refreshLabel: '刷新',
   reloadLabel: '重新加载',

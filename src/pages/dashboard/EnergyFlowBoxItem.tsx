@@ -1,21 +1,30 @@
 import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { toggleEVCharging } from '../../application';
 import { updateBoxItemEnergyFlow } from '../../application/dashboardPanels';
-import { getDTString, getMomentByDT } from '../../utils/datetime';
+import { getMomentByDT } from '../../utils/datetime';
 import { useStore } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
 import { chartLegendText, type AppLocalizations } from '../../texts';
-import { BufferUnitInfoData, dashboardPanelDisplay } from '../../utils/datamodel/buffers';
+import { BufferUnitInfoData, dashboardPanelDisplay, unitWallClockNow } from '../../utils/datamodel/buffers';
 import type { ChartData } from '../../utils/datamodel/chartData';
 import { usePanelUnit } from '../../hooks/usePanelUnit';
+import { DUMMY_UNIT_ID } from '../../utils/datamodel/unit';
 import { UnitEnergyFlow } from '../../utils/datamodel/unitEnergyFlow';
 import { selectedUnit } from '../../utils/global';
 import { argbToCss } from './energyFlow/argb';
 import { describeEnergyFlow } from './energyFlow/flowDescription';
 import { batteryLines, pictureLabels, stateOfCharge, type RemainingTime } from './energyFlow/flowValues';
 import { energyFlowImages } from './energyFlow/images';
-import { CANVAS_HEIGHT, CANVAS_WIDTH, LABEL_POSITIONS, pictureLayers } from './energyFlow/pictureLayers';
+import {
+  CANVAS_HEIGHT,
+  CANVAS_WIDTH,
+  LABEL_PLATES,
+  pictureLayers,
+  type LabelName,
+  type PlateRect,
+} from './energyFlow/pictureLayers';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
+import { ReadingFreshness } from './ReadingFreshness';
 import './EnergyFlowBoxItem.css';
 
 /** How long the EV button stays locked after a press; a live message does not shorten it. */
@@ -51,10 +60,11 @@ function evButtonLook(texts: AppLocalizations, evState: number | undefined): EvB
   return { icon: 'stop_circle', label: texts.evStopCharging, filled: true };
 }
 
-function labelStyle(position: { left: number; top: number }): CSSProperties {
+/** A label's anchor is its plate's centre, as a share of the picture; the stylesheet centres the label on it. */
+function labelStyle(plate: PlateRect): CSSProperties {
   return {
-    left: `${(position.left / CANVAS_WIDTH) * 100}%`,
-    top: `${(position.top / CANVAS_HEIGHT) * 100}%`,
+    left: `${((plate.x + plate.width / 2) / CANVAS_WIDTH) * 100}%`,
+    top: `${((plate.y + plate.height / 2) / CANVAS_HEIGHT) * 100}%`,
   };
 }
 
@@ -88,6 +98,7 @@ export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) 
   const evLock = useRef(false);
   const evLockTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const targetRef = usePanelUnit(unitId);
+  const shownUnitId = unitId ?? DUMMY_UNIT_ID;
 
   const releaseEvLock = () => {
     clearTimeout(evLockTimer.current);
@@ -129,18 +140,18 @@ export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) 
   const outputSegments = flow
     ? UnitEnergyFlow.generateOutputChartDataList(flow)
     : UnitEnergyFlow.generateDummyOutputChartDataList();
-  const readingTime = getMomentByDT(flow?.ts ?? getDTString({ toUTC: true }));
+  const readingTime = getMomentByDT(flow?.ts ?? unitWallClockNow(shownUnitId));
   const fillHeight = flow
     ? (Math.min(Math.max(stateOfCharge(flow), 0), 100) / 100) * BATTERY_PICTURE_HEIGHT
     : 0;
   const labelOf = (key: string) => chartLegendText(texts, key);
 
-  const label = (name: keyof typeof LABEL_POSITIONS, text: string | undefined, extra?: ReactNode) =>
+  const label = (name: LabelName, text: string | undefined, extra?: ReactNode) =>
     text === undefined ? null : (
       <span
         className="energy-flow__label"
         data-testid={`energy-label-${name}`}
-        style={labelStyle(LABEL_POSITIONS[name])}
+        style={labelStyle(LABEL_PLATES[name])}
       >
         {extra}
         {text}
@@ -149,142 +160,150 @@ export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) 
 
   return (
     <section className="energy-flow">
-      <div className="energy-flow__frame">
-        <div className="energy-flow__picture" role="img" aria-label={describeEnergyFlow(data, texts)}>
-          {pictureLayers(data).map((layer) => (
-            <img
-              key={layer}
-              className="energy-flow__layer"
-              src={energyFlowImages[layer]}
-              alt=""
-              data-layer={layer}
-            />
-          ))}
-          {label('grid', labels.grid)}
-          {label('sun', labels.sun)}
-          {label(
-            'battery',
-            labels.battery,
-            <MaterialIcon
-              name="battery_charging_full"
-              className={
-                data.batteryDirection === true
-                  ? 'energy-flow__label-icon energy-flow__label-icon--hidden'
-                  : 'energy-flow__label-icon'
-              }
-            />,
-          )}
-          {label('car', labels.car)}
-          {label('home', labels.home)}
+      {/* What the veil covers is out of reach for keyboards and screen readers too. */}
+      <div className="energy-flow__content" inert={!display}>
+        <div className="energy-flow__frame">
+          <div className="energy-flow__picture" role="img" aria-label={describeEnergyFlow(data, texts)}>
+            {pictureLayers(data).map((layer) => (
+              <img
+                key={layer}
+                className="energy-flow__layer"
+                src={energyFlowImages[layer]}
+                alt=""
+                data-layer={layer}
+              />
+            ))}
+            {label('grid', labels.grid)}
+            {label('sun', labels.sun)}
+            {label(
+              'battery',
+              labels.battery,
+              <MaterialIcon
+                name="battery_charging_full"
+                className={
+                  data.batteryDirection === true
+                    ? 'energy-flow__label-icon energy-flow__label-icon--hidden'
+                    : 'energy-flow__label-icon'
+                }
+              />,
+            )}
+            {label('car', labels.car)}
+            {label('home', labels.home)}
+          </div>
         </div>
-      </div>
 
-      <div className="energy-flow__row">
-        <button type="button" className="energy-flow__csd" onClick={csdBtnOnPressed}>
-          <span className="energy-flow__csd-text">{data.csdText ?? ''}</span>
-          <MaterialIcon name="navigate_next" />
-        </button>
-        <span className="energy-flow__refresh">
-          <button
-            type="button"
-            className="energy-flow__refresh-button"
-            aria-label={texts.refreshLabel}
-            onClick={() => void updateBoxItemEnergyFlow({ display, showLoading: true })}
-          >
-            <MaterialIcon name="cloud_sync" />
+        <div className="energy-flow__row">
+          <button type="button" className="energy-flow__csd" onClick={csdBtnOnPressed}>
+            <span className="energy-flow__csd-text">{data.csdText ?? ''}</span>
+            <MaterialIcon name="navigate_next" />
           </button>
-          <span className="energy-flow__time" data-testid="energy-flow-time">
-            {readingTime}
-          </span>
-        </span>
-      </div>
-
-      <button
-        type="button"
-        className={[
-          'energy-flow__ev',
-          look.filled ? 'energy-flow__ev--filled' : '',
-          evLocked ? 'energy-flow__ev--locked' : '',
-        ]
-          .filter(Boolean)
-          .join(' ')}
-        data-ev-state={data.evState ?? 'none'}
-        onClick={() => void evChargingBtnOnPressed()}
-      >
-        <MaterialIcon name={look.icon} className="energy-flow__ev-icon" />
-        <span className="energy-flow__ev-label">{look.label}</span>
-        <MaterialIcon name="ev_station" className="energy-flow__ev-icon" />
-      </button>
-
-      <div className="energy-flow__battery">
-        <div className="energy-flow__battery-picture">
-          <img src={energyFlowImages.energy_battery_offline_fit} alt="" />
-          {flow && (
-            <span className="energy-flow__battery-fill" style={{ height: `${fillHeight}px` }}>
-              <img src={energyFlowImages.energy_battery_online_fit} alt="" />
+          <span className="energy-flow__refresh">
+            <button
+              type="button"
+              className="energy-flow__refresh-button"
+              aria-label={texts.refreshLabel}
+              onClick={() => void updateBoxItemEnergyFlow({ display, showLoading: true })}
+            >
+              <MaterialIcon name="cloud_sync" />
+            </button>
+            <ReadingFreshness
+              unitId={shownUnitId}
+              online={display}
+              flow={flow}
+              liveReadingAt={data.liveReadingAt}
+            />
+            <span className="energy-flow__time" data-testid="energy-flow-time">
+              {readingTime}
             </span>
+          </span>
+        </div>
+
+        <button
+          type="button"
+          className={[
+            'energy-flow__ev',
+            look.filled ? 'energy-flow__ev--filled' : '',
+            evLocked ? 'energy-flow__ev--locked' : '',
+          ]
+            .filter(Boolean)
+            .join(' ')}
+          data-ev-state={data.evState ?? 'none'}
+          onClick={() => void evChargingBtnOnPressed()}
+        >
+          <MaterialIcon name={look.icon} className="energy-flow__ev-icon" />
+          <span className="energy-flow__ev-label">{look.label}</span>
+          <MaterialIcon name="ev_station" className="energy-flow__ev-icon" />
+        </button>
+
+        <div className="energy-flow__battery">
+          <div className="energy-flow__battery-picture">
+            <img src={energyFlowImages.energy_battery_offline_fit} alt="" />
+            {flow && (
+              <span className="energy-flow__battery-fill" style={{ height: `${fillHeight}px` }}>
+                <img src={energyFlowImages.energy_battery_online_fit} alt="" />
+              </span>
+            )}
+          </div>
+          <div className="energy-flow__battery-lines" data-testid="battery-lines">
+            <p>
+              {battery.charge === undefined
+                ? ' '
+                : `${battery.charge.charging ? texts.batteryCharging : texts.batteryLastChargedTo} ${battery.charge.percent}%`}
+            </p>
+            <p>{battery.discharging ? texts.batteryDischarging : ''}</p>
+            <p>{remainingText(texts, battery.remaining)}</p>
+          </div>
+        </div>
+
+        <div className="energy-flow__charts">
+          {display && (
+            <div className="energy-flow__legend-block">
+              <p className="energy-flow__chart-title">{`  ${texts.energySourceTitle}`}</p>
+              <div className="energy-flow__legend">
+                {[...inputSegments].reverse().map((segment) => renderChartLegend(texts, segment))}
+              </div>
+            </div>
+          )}
+          <div className="energy-flow__rings">
+            <div className="energy-flow__ring-cell energy-flow__ring-cell--input">
+              <div className="energy-flow__ring">
+                <Suspense fallback={null}>
+                  <HalfRing
+                    side="left"
+                    segments={inputSegments}
+                    labelOf={labelOf}
+                    tooltips={flow !== undefined}
+                  />
+                </Suspense>
+              </div>
+            </div>
+            <MaterialIcon
+              name="electric_bolt"
+              className={flow ? 'energy-flow__bolt' : 'energy-flow__bolt energy-flow__bolt--pale'}
+            />
+            <div className="energy-flow__ring-cell energy-flow__ring-cell--output">
+              <div className="energy-flow__ring">
+                <Suspense fallback={null}>
+                  <HalfRing
+                    side="right"
+                    segments={outputSegments}
+                    labelOf={labelOf}
+                    tooltips={flow !== undefined}
+                  />
+                </Suspense>
+              </div>
+            </div>
+          </div>
+          {display && (
+            <div className="energy-flow__legend-block">
+              <div className="energy-flow__legend">
+                {outputSegments.map((segment) => renderChartLegend(texts, segment))}
+              </div>
+              <p className="energy-flow__chart-title energy-flow__chart-title--end">{`${texts.energyConsumptionTitle}  `}</p>
+            </div>
           )}
         </div>
-        <div className="energy-flow__battery-lines" data-testid="battery-lines">
-          <p>
-            {battery.charge === undefined
-              ? ' '
-              : `${battery.charge.charging ? texts.batteryCharging : texts.batteryLastChargedTo} ${battery.charge.percent}%`}
-          </p>
-          <p>{battery.discharging ? texts.batteryDischarging : ''}</p>
-          <p>{remainingText(texts, battery.remaining)}</p>
-        </div>
       </div>
-
-      <div className="energy-flow__charts">
-        {display && (
-          <div className="energy-flow__legend-block">
-            <p className="energy-flow__chart-title">{`  ${texts.energySourceTitle}`}</p>
-            <div className="energy-flow__legend">
-              {[...inputSegments].reverse().map((segment) => renderChartLegend(texts, segment))}
-            </div>
-          </div>
-        )}
-        <div className="energy-flow__rings">
-          <div className="energy-flow__ring-cell energy-flow__ring-cell--input">
-            <div className="energy-flow__ring">
-              <Suspense fallback={null}>
-                <HalfRing
-                  side="left"
-                  segments={inputSegments}
-                  labelOf={labelOf}
-                  tooltips={flow !== undefined}
-                />
-              </Suspense>
-            </div>
-          </div>
-          <MaterialIcon
-            name="electric_bolt"
-            className={flow ? 'energy-flow__bolt' : 'energy-flow__bolt energy-flow__bolt--pale'}
-          />
-          <div className="energy-flow__ring-cell energy-flow__ring-cell--output">
-            <div className="energy-flow__ring">
-              <Suspense fallback={null}>
-                <HalfRing
-                  side="right"
-                  segments={outputSegments}
-                  labelOf={labelOf}
-                  tooltips={flow !== undefined}
-                />
-              </Suspense>
-            </div>
-          </div>
-        </div>
-        {display && (
-          <div className="energy-flow__legend-block">
-            <div className="energy-flow__legend">
-              {outputSegments.map((segment) => renderChartLegend(texts, segment))}
-            </div>
-            <p className="energy-flow__chart-title energy-flow__chart-title--end">{`${texts.energyConsumptionTitle}  `}</p>
-          </div>
-        )}
-      </div>
-
       {!display && (
         <div
           className="energy-flow__veil"

@@ -29,14 +29,27 @@ export function pictureLayers(data: UnitInfoData): EnergyFlowImageName[] {
   return layers.filter((layer) => layer !== undefined);
 }
 
-/** Where each node's label starts on the 1280 × 720 design canvas. */
-export const LABEL_POSITIONS = {
-  grid: { left: 1, top: 632 },
-  sun: { left: 57, top: 154 },
-  battery: { left: 705, top: 663 },
-  car: { left: 1024, top: 583 },
-  home: { left: 1081, top: 354 },
-} as const;
+export interface PlateRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The plate behind each node's label on the 1280 × 720 design canvas, as the label-back artwork draws it. Labels
+ * are centred on their plate, so a longer figure grows to both sides and stays on it; every plate lies inside the
+ * canvas, so no label is clipped at the picture's edge.
+ */
+export const LABEL_PLATES = {
+  grid: { x: 6, y: 620, width: 268, height: 68 },
+  sun: { x: 43, y: 142, width: 232, height: 68 },
+  battery: { x: 691, y: 651, width: 266, height: 64 },
+  car: { x: 1010, y: 571, width: 242, height: 66 },
+  home: { x: 1012, y: 342, width: 260, height: 66 },
+} as const satisfies Record<string, PlateRect>;
+
+export type LabelName = keyof typeof LABEL_PLATES;
 
 export const CANVAS_WIDTH = 1280;
 export const CANVAS_HEIGHT = 720;

@@ -19,6 +19,8 @@ export interface UnitInfoData {
   readonly homeConsuming: boolean;
   readonly evConsuming: boolean;
   readonly csdText: string | undefined;
+  /** When the last live reading was merged, by the phone's clock (ms); none since the record was loaded. */
+  readonly liveReadingAt: number | undefined;
   readonly weather: Weather | undefined;
   readonly energySummary: UnitEnergySummary | undefined;
 }
@@ -38,6 +40,7 @@ const NO_ENERGY_FLOW = {
 const store = createRecordStore<UnitInfoData>({
   ...NO_ENERGY_FLOW,
   csdText: undefined,
+  liveReadingAt: undefined,
   weather: undefined,
   energySummary: undefined,
 });
@@ -45,7 +48,7 @@ const store = createRecordStore<UnitInfoData>({
 /** Stores the record and derives every panel flag from it; `undefined` resets them all. */
 function setEnergyFlow(flow: UnitEnergyFlow | undefined): void {
   if (flow === undefined) {
-    store.update(NO_ENERGY_FLOW);
+    store.update({ ...NO_ENERGY_FLOW, liveReadingAt: undefined });
     return;
   }
   const current = store.getSnapshot();
@@ -80,6 +83,7 @@ function applyLiveValues(payload: unknown): boolean {
   // The merge has checked "sE": when it is not null, the merged record holds it.
   if (hasMember(object, 'sE')) setEvState(member(object, 'sE') === undefined ? undefined : merged.sE);
   setEnergyFlow(merged);
+  store.update({ liveReadingAt: Date.now() });
   return true;
 }
 

@@ -3,4 +3,5 @@ export * from './bufferGraphsData';
 export * from './bufferNotificationData';
 export * from './bufferUnitMemberData';
 export * from './dashboardSlots';
+export * from './unitZones';
 export type { RecordStore } from '../../store';
