@@ -2,6 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { submitNotificationToken } from './application/account';
 import { ElectricityManagementApp } from './shell/ElectricityManagementApp';
 import { DefaultFirebaseOptions } from './platform/firebaseOptions';
+import { startStableViewportHeight } from './platform/viewport';
 import { platform } from './platform';
 import { RootErrorBoundary } from './shell/RootErrorBoundary';
 import { Application, setupLocator } from './serviceLocator';
@@ -26,6 +27,8 @@ function startApp(): void {
     </RootErrorBoundary>,
   );
 }
+
+startStableViewportHeight();
 
 void runStartup({
   initializeUiBinding,

@@ -1,4 +1,4 @@
-import { AppLauncher } from '@capacitor/app-launcher';
+import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { printLog } from '../utils/logmessagehelper';
 
@@ -17,17 +17,26 @@ function isWebAddress(url: string): boolean {
   }
 }
 
-const androidLauncher: UrlLauncher = {
-  async openExternal(url) {
-    if (!isWebAddress(url)) return false;
-    try {
-      return (await AppLauncher.openUrl({ url })).completed;
-    } catch (error) {
-      printLog(`launcher openUrl error: ${String(error)}`);
-      return false;
-    }
-  },
-};
+/** The part of the launcher plugin the app uses. */
+export type AppLauncherSource = Pick<AppLauncherPlugin, 'openUrl'>;
+
+/**
+ * Android only: the browser tests use the web launcher; launcher.test.ts drives this one through a fake of the
+ * plugin.
+ */
+export function createAndroidLauncher(appLauncher: AppLauncherSource): UrlLauncher {
+  return {
+    async openExternal(url) {
+      if (!isWebAddress(url)) return false;
+      try {
+        return (await appLauncher.openUrl({ url })).completed;
+      } catch (error) {
+        printLog(`launcher openUrl error: ${String(error)}`);
+        return false;
+      }
+    },
+  };
+}
 
 // A new tab without a handle back to the app.
 const webLauncher: UrlLauncher = {
@@ -38,4 +47,5 @@ const webLauncher: UrlLauncher = {
   },
 };
 
-export const launcher: UrlLauncher = Capacitor.getPlatform() === 'android' ? androidLauncher : webLauncher;
+export const launcher: UrlLauncher =
+  Capacitor.getPlatform() === 'android' ? createAndroidLauncher(AppLauncher) : webLauncher;

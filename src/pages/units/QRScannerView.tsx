@@ -47,12 +47,19 @@ export function QRScannerView({ onResult }: { onResult: (result: ScanResult | un
     let handOver: ReturnType<typeof setTimeout> | undefined;
     // The camera is asked for only now that the sheet is open, and released when it closes.
     void barcodeScanner
-      .start(video, (result) => {
-        if (closed || handedOver) return;
-        handedOver = true;
-        logResult(result);
-        handOver = setTimeout(() => onResultRef.current(result), HAND_OVER_DELAY_MS);
-      })
+      .start(
+        video,
+        (result) => {
+          if (closed || handedOver) return;
+          handedOver = true;
+          logResult(result);
+          handOver = setTimeout(() => onResultRef.current(result), HAND_OVER_DELAY_MS);
+        },
+        // The scanner has stopped itself; the sheet says so instead of showing a dead preview.
+        () => {
+          if (!closed) setCamera('failed');
+        },
+      )
       .then((start) => {
         if (start.kind === 'scanning') {
           if (closed) start.stop();

@@ -1,7 +1,15 @@
-import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
-import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
+import { FirebaseCrashlytics, type FirebaseCrashlyticsPlugin } from '@capacitor-firebase/crashlytics';
+import {
+  FirebaseMessaging,
+  type FirebaseMessagingPlugin,
+  type Notification,
+} from '@capacitor-firebase/messaging';
 import { printLog } from '../../utils/logmessagehelper';
 import { alertSettingAnswer, type FirebaseOptions, type PushMessage, type PushMessaging } from '../types';
+
+/** The parts of the two plugins that push messaging uses. */
+export type MessagingSource = Pick<FirebaseMessagingPlugin, 'addListener' | 'getToken' | 'requestPermissions'>;
+export type CrashlyticsSwitch = Pick<FirebaseCrashlyticsPlugin, 'setEnabled'>;
 
 const REQUIRED_OPTIONS: readonly (keyof FirebaseOptions)[] = ['apiKey', 'appId', 'messagingSenderId', 'projectId'];
 
@@ -24,44 +32,54 @@ function messageOf(notification: Notification): PushMessage {
 
 /**
  * Firebase on Android: the native core is set up from the google-services file that the build writes from the
- * same options, so here the options are only checked before the services are switched on.
+ * same options, so here the options are only checked before the services are switched on. Android only: the
+ * browser tests use the web adapter; firebasePush.test.ts drives this one through fakes of the plugins.
  */
-export const firebasePush: PushMessaging = {
-  async initialize(options) {
-    const missing = REQUIRED_OPTIONS.filter((name) => options[name].trim() === '');
-    if (missing.length > 0) throw new Error(`Firebase options missing: ${missing.join(', ')}`);
-    await FirebaseCrashlytics.setEnabled({ enabled: true });
-  },
+export function createFirebasePush(messaging: MessagingSource, crashlytics: CrashlyticsSwitch): PushMessaging {
+  return {
+    async initialize(options) {
+      const missing = REQUIRED_OPTIONS.filter((name) => options[name].trim() === '');
+      if (missing.length > 0) throw new Error(`Firebase options missing: ${missing.join(', ')}`);
+      await crashlytics.setEnabled({ enabled: true });
+    },
 
-  async subscribeTokenRenewals(onToken, onError) {
-    try {
-      const handle = await FirebaseMessaging.addListener('tokenReceived', ({ token }) => onToken(token));
-      return () => void handle.remove();
-    } catch (error) {
-      onError(error);
-      return () => {};
-    }
-  },
+    async subscribeTokenRenewals(onToken, onError) {
+      try {
+        const handle = await messaging.addListener('tokenReceived', ({ token }) => onToken(token));
+        return () => void handle.remove();
+      } catch (error) {
+        onError(error);
+        return () => {};
+      }
+    },
 
-  async getToken() {
-    try {
-      const { token } = await FirebaseMessaging.getToken();
-      return token === '' ? undefined : token;
-    } catch (error) {
-      printLog(`push token unavailable: ${String(error)}`);
-      return undefined;
-    }
-  },
+    async getToken() {
+      try {
+        const { token } = await messaging.getToken();
+        return token === '' ? undefined : token;
+      } catch (error) {
+        printLog(`push token unavailable: ${String(error)}`);
+        return undefined;
+      }
+    },
 
-  async requestPermission() {
-    const { receive } = await FirebaseMessaging.requestPermissions();
-    return alertSettingAnswer(receive === 'granted' ? 'enabled' : 'disabled');
-  },
+    async requestPermission() {
+      try {
+        const { receive } = await messaging.requestPermissions();
+        return alertSettingAnswer(receive === 'granted' ? 'enabled' : 'disabled');
+      } catch (error) {
+        printLog(`push permission request failed: ${String(error)}`);
+        return alertSettingAnswer('disabled');
+      }
+    },
 
-  subscribeForegroundMessages(listener) {
-    const handle = FirebaseMessaging.addListener('notificationReceived', ({ notification }) =>
-      listener(messageOf(notification)),
-    );
-    return () => void handle.then((h) => h.remove());
-  },
-};
+    subscribeForegroundMessages(listener) {
+      const handle = messaging.addListener('notificationReceived', ({ notification }) =>
+        listener(messageOf(notification)),
+      );
+      return () => void handle.then((h) => h.remove());
+    },
+  };
+}
+
+export const firebasePush: PushMessaging = createFirebasePush(FirebaseMessaging, FirebaseCrashlytics);

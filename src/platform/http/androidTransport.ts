@@ -20,22 +20,32 @@ export function nativeResponseBody(status: number, contentType: string, data: un
   return { kind: 'text', text: data === undefined ? '' : JSON.stringify(data) };
 }
 
-/** The native HTTP client, called directly: the backend sends no CORS headers, so the WebView's fetch would fail. */
-export const androidTransport: HttpTransport = {
-  async send({ url, method, headers, body }) {
-    const response = await CapacitorHttp.request({
-      url,
-      method,
-      headers: { ...headers },
-      data: method === 'POST' || method === 'PUT' ? body : undefined,
-      responseType: 'arraybuffer',
-    });
-    const responseHeaders = lowerCaseHeaderNames(Object.entries(response.headers));
-    const data: unknown = response.data;
-    return {
-      status: response.status,
-      headers: responseHeaders,
-      body: nativeResponseBody(response.status, responseHeaders['content-type'] ?? '', data),
-    };
-  },
-};
+/** The part of the native HTTP plugin the transport uses. */
+export type NativeHttpSource = Pick<typeof CapacitorHttp, 'request'>;
+
+/**
+ * The native HTTP client, called directly: the backend sends no CORS headers, so the WebView's fetch would fail.
+ * Android only: the browser tests use the web transport; androidTransport.test.ts drives this one through a fake.
+ */
+export function createAndroidTransport(http: NativeHttpSource): HttpTransport {
+  return {
+    async send({ url, method, headers, body }) {
+      const response = await http.request({
+        url,
+        method,
+        headers: { ...headers },
+        data: method === 'POST' || method === 'PUT' ? body : undefined,
+        responseType: 'arraybuffer',
+      });
+      const responseHeaders = lowerCaseHeaderNames(Object.entries(response.headers));
+      const data: unknown = response.data;
+      return {
+        status: response.status,
+        headers: responseHeaders,
+        body: nativeResponseBody(response.status, responseHeaders['content-type'] ?? '', data),
+      };
+    },
+  };
+}
+
+export const androidTransport: HttpTransport = createAndroidTransport(CapacitorHttp);

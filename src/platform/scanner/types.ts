@@ -37,5 +37,10 @@ export type ScannerStart =
 
 /** A live rear-camera scanner drawing its preview into the given video element. */
 export interface BarcodeScanner {
-  start(preview: HTMLVideoElement, onResult: (result: ScanResult) => void): Promise<ScannerStart>;
+  /** `onFailure` reports a camera that gave up after a good start; the scanner has then stopped itself. */
+  start(
+    preview: HTMLVideoElement,
+    onResult: (result: ScanResult) => void,
+    onFailure: (reason: string) => void,
+  ): Promise<ScannerStart>;
 }
