@@ -69,6 +69,8 @@ export interface ShellTexts {
   readonly refreshLabel: string;
   /** The button that draws the app again after a fault. */
   readonly reloadLabel: string;
+  /** The button under a load that failed, which asks again. */
+  readonly retryLabel: string;
   /** Accessible name of the pull-to-refresh spinner. */
   readonly refreshingLabel: string;
 }

@@ -42,6 +42,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   menuLabel: 'Menü',
   refreshLabel: 'Aktualisieren',
   reloadLabel: 'Neu laden',
+  retryLabel: 'Erneut versuchen',
   refreshingLabel: 'Wird aktualisiert',
 
   loginTitle: 'Sich anmelden oder anmelden',

@@ -42,6 +42,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   menuLabel: 'Menu',
   refreshLabel: 'Refresh',
   reloadLabel: 'Reload',
+  retryLabel: 'Try again',
   refreshingLabel: 'Refreshing',
 
   loginTitle: 'Sign in or Sign Up',

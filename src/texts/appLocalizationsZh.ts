@@ -43,6 +43,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   menuLabel: '選單',
   refreshLabel: '重新整理',
   reloadLabel: '重新載入',
+  retryLabel: '重試',
   refreshingLabel: '更新中',
 
   loginTitle: '登入或註冊',

@@ -18,6 +18,7 @@ export const simplifiedChineseChanges = {
   menuLabel: '菜单',
   refreshLabel: '刷新',
   reloadLabel: '重新加载',
+  retryLabel: '重试',
   loginTitle: '登入或注册',
   otpTitle: '注册或登入',
   otpResendLink: '发送新验证码',

@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { lazy, Suspense, useEffect, useRef } from 'react';
-import { addUnit, getUnits, isServerErrorResponse } from '../../application';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { addUnit, getUnits, isServerErrorResponse, type ServerErrorResponse } from '../../application';
+import { failureMessageKey } from '../../application/requestFailures';
 import { useAliveRef } from '../../hooks/useAliveRef';
 import { useLatest } from '../../hooks/useLatest';
 import { useLater, useTapLock } from '../../hooks/usePageTimers';
@@ -8,7 +9,7 @@ import { useStore } from '../../hooks/useStore';
 import { appColors, btnsBorderRadiusLong } from '../../utils/style';
 import { useTexts } from '../../hooks/useTexts';
 import { Application } from '../../serviceLocator';
-import type { AppLocalizations } from '../../texts';
+import { localizeMessage, type AppLocalizations, type MessageKey } from '../../texts';
 import { Unit } from '../../utils/datamodel/unit';
 import {
   appCallbacks,
@@ -61,6 +62,34 @@ export function HomePage({ backToUnitList: backParam }: { backToUnitList: boolea
   const alive = useAliveRef();
   const content = useRef<HTMLIonContentElement>(null);
   const textsRef = useLatest(texts);
+  // Where the list would be: why it could not be loaded, until a load succeeds.
+  const [listFailure, setListFailure] = useState<MessageKey | undefined>(undefined);
+  // The welcome belongs to the first list that arrives, which may come from a retry after a failed first load.
+  const listArrived = useRef(false);
+
+  const showWelcome = () => {
+    const current = textsRef.current;
+    appCallbacks.showAlertCallback?.({
+      title: current.welcomeTitle,
+      message: current.welcomeMessage,
+      dismissible: false,
+      actions: welcomeActions(current),
+      callback: (value) => (value === true ? showQRScannerDialog() : exploreDummyUnit()),
+    });
+  };
+
+  /** Keeps what a load answered: true for a list; a failure is shown where the list would be. */
+  const tookList = (answer: Unit[] | ServerErrorResponse): answer is Unit[] => {
+    if (!Array.isArray(answer)) {
+      setListFailure(failureMessageKey(answer));
+      return false;
+    }
+    setListFailure(undefined);
+    const first = !listArrived.current;
+    listArrived.current = true;
+    if (first && answer.length === 0) showWelcome();
+    return true;
+  };
 
   const selectedUnitForTrack = (unit: Unit | undefined) => {
     if (unit === undefined) {
@@ -81,7 +110,7 @@ export function HomePage({ backToUnitList: backParam }: { backToUnitList: boolea
     setUnits([]);
     later(() => void content.current?.scrollToTop(SCROLL_TO_TOP_MS), SCROLL_TO_TOP_MS);
     const answer = await getUnits(true);
-    if (!alive.current || !Array.isArray(answer)) return;
+    if (!alive.current || !tookList(answer)) return;
     setUnits(answer);
     let target: Unit | undefined;
     if (newUnitID !== undefined) target = answer.find((unit) => unit.unitId === newUnitID);
@@ -120,20 +149,9 @@ export function HomePage({ backToUnitList: backParam }: { backToUnitList: boolea
   useEffect(() => {
     const firstLoad = setTimeout(() => {
       void getUnits(false).then((answer) => {
-        if (!alive.current || !Array.isArray(answer)) return;
+        if (!alive.current || !tookList(answer)) return;
         setUnits(answer);
-        if (answer.length === 1 && !backToUnitList.current) {
-          selectedUnitForTrack(answer[0]);
-        } else if (answer.length === 0) {
-          const current = textsRef.current;
-          appCallbacks.showAlertCallback?.({
-            title: current.welcomeTitle,
-            message: current.welcomeMessage,
-            dismissible: false,
-            actions: welcomeActions(current),
-            callback: (value) => (value === true ? showQRScannerDialog() : exploreDummyUnit()),
-          });
-        }
+        if (answer.length === 1 && !backToUnitList.current) selectedUnitForTrack(answer[0]);
       });
     }, FIRST_LOAD_DELAY_MS);
     return () => clearTimeout(firstLoad);
@@ -164,6 +182,18 @@ export function HomePage({ backToUnitList: backParam }: { backToUnitList: boolea
           {units.map((unit, index) => (
             <UnitBoxItem key={`${unit.unitId}-${index}`} unit={unit} onTap={onTapUnit} />
           ))}
+          {listFailure !== undefined && units.length === 0 && (
+            <div className="home-page__failure" role="alert">
+              <MaterialIcon
+                name={listFailure === 'timeout' ? 'wifi_off' : 'cloud_off'}
+                className="home-page__failure-icon"
+              />
+              <p>{localizeMessage(texts, listFailure)}</p>
+              <button type="button" className="home-page__retry" onClick={() => void onRefreshUnitList()}>
+                {texts.retryLabel}
+              </button>
+            </div>
+          )}
         </div>
       </IonContent>
     </div>

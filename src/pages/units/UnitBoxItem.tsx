@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { getUnitInfo, isServerErrorResponse } from '../../application';
+import { useShrinkToFit } from '../../hooks/useShrinkToFit';
 import { useTexts } from '../../hooks/useTexts';
 import type { Unit } from '../../utils/datamodel/unit';
 import { energyFlowImages } from '../dashboard/energyFlow/images';
@@ -36,6 +37,26 @@ function renderStat(icon: string, text: string | undefined) {
   );
 }
 
+/** The name at its full size, on up to two lines, smaller only when it would not fit them otherwise. */
+function FittedName({ name }: { name: string }) {
+  const ref = useShrinkToFit<HTMLSpanElement>(name);
+  return (
+    <span ref={ref} className="unit-box__name">
+      {name}
+    </span>
+  );
+}
+
+/** The three statistics, whole: their text and gaps shrink when the card is too narrow for them. */
+function FittedStats({ text, children }: { text: string; children: ReactNode }) {
+  const ref = useShrinkToFit<HTMLSpanElement>(text);
+  return (
+    <span ref={ref} className="unit-box__stats">
+      {children}
+    </span>
+  );
+}
+
 interface UnitBoxItemProps {
   readonly unit: Unit;
   readonly onTap: (unit: Unit) => void;
@@ -67,6 +88,7 @@ export function UnitBoxItem({ unit: givenUnit, onTap }: UnitBoxItemProps) {
   const online = unit.iState === true;
   const fraction = batteryFraction(unit.batt);
   const district = unit.district ? unit.district : texts.notAvailable;
+  const statsText = [unit.batt_str, unit.pv_str, unit.load_str].join(' ');
   return (
     <button
       type="button"
@@ -92,12 +114,12 @@ export function UnitBoxItem({ unit: givenUnit, onTap }: UnitBoxItemProps) {
           <MaterialIcon name={online ? 'location_on' : 'location_off'} className="unit-box__location-icon" />
           <span className="unit-box__district">{district}</span>
         </span>
-        <span className="unit-box__name">{unit.name}</span>
-        <span className="unit-box__stats">
+        <FittedName name={unit.name} />
+        <FittedStats text={statsText}>
           {renderStat(batteryIconName(fraction), unit.batt_str)}
           {renderStat('solar_power', unit.pv_str)}
           {renderStat('lightbulb', unit.load_str)}
-        </span>
+        </FittedStats>
       </span>
     </button>
   );
