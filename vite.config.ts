@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readConfig } from './src/configContract';
+import { readConfig } from './src/configContract.ts';
 
 // Ionic's component modules are not marked side-effect free; without this hint every component is bundled.
 const IONIC_COMPONENTS = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;

@@ -31,3 +31,17 @@ test('the first page shows the logo at phone size and refuses requests that leav
   expect(outside).toBe('refused');
   await context.close();
 });
+
+test('the page names its own icon, so the browser does not ask for a favicon.ico that is not there', async () => {
+  const context = await newPhoneContext(browser);
+  const page = await openApp(context);
+  const icons = await page
+    .locator('link[rel~="icon"]')
+    .evaluateAll((links) => links.map((link) => (link instanceof HTMLLinkElement ? link.href : '')));
+  expect(icons).toHaveLength(1);
+  // The test server answers unknown paths with the app's page, so a missing icon would come back as HTML.
+  const answer = await page.request.get(icons[0] ?? '');
+  expect([answer.status(), answer.headers()['content-type']]).toEqual([200, 'image/svg+xml']);
+  expect(await answer.text()).toContain('<svg');
+  await context.close();
+});

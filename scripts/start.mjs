@@ -1,16 +1,18 @@
 // Runs the local simulator and the app's development server together; stopping one stops both.
-import { spawn } from 'node:child_process';
+// Each is started as a single Node process (not through npx), so that stopping it frees its port.
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { runTogether } from './runTogether.mjs';
 
-const children = [
-  spawn('npx', ['tsx', 'simulator/main.ts', '--port', '8080'], { stdio: 'inherit' }),
-  spawn('npx', ['vite', '--host', '127.0.0.1'], { stdio: 'inherit' }),
-];
+const require = createRequire(import.meta.url);
+const vitePackage = require.resolve('vite/package.json');
+const viteCli = join(dirname(vitePackage), require(vitePackage).bin.vite);
 
-function stopAll(code) {
-  for (const child of children) child.kill('SIGTERM');
-  process.exit(code);
-}
-
-for (const child of children) child.on('exit', (code) => stopAll(code ?? 0));
-process.on('SIGINT', () => stopAll(130));
-process.on('SIGTERM', () => stopAll(143));
+runTogether([
+  {
+    name: 'simulator',
+    command: process.execPath,
+    args: ['--import', 'tsx', 'simulator/main.ts', '--port', '8080'],
+  },
+  { name: 'vite', command: process.execPath, args: [viteCli, '--host', '127.0.0.1'] },
+]);

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import type { CSSProperties } from 'react';
 import { describe, expect, it } from 'vitest';
 import {
@@ -19,12 +19,13 @@ function channels(color: string): { rgb: string; alpha: string } {
   return { rgb: match[1] ?? '', alpha: match[2] ?? 'FF' };
 }
 
+const SOURCE_ROOT = new URL('../', import.meta.url);
+
 /** Every stylesheet of the app, by its path below src/. */
 function stylesheets(): [string, string][] {
-  const root = new URL('../', import.meta.url);
-  return readdirSync(root, { recursive: true, encoding: 'utf8' })
+  return readdirSync(SOURCE_ROOT, { recursive: true, encoding: 'utf8' })
     .filter((path) => path.endsWith('.css'))
-    .map((path) => [path, readFileSync(new URL(path, root), 'utf8')]);
+    .map((path) => [path, readFileSync(new URL(path, SOURCE_ROOT), 'utf8')]);
 }
 
 describe('style', () => {
@@ -44,6 +45,18 @@ describe('style', () => {
     );
     expect(asked.length).toBeGreaterThan(0);
     expect(asked.filter(({ name }) => !(name in cssVariables))).toEqual([]);
+  });
+
+  it('lets the stylesheets draw only pictures that are there', () => {
+    // The build leaves a path it cannot resolve as it is, and the picture is then missing in the app.
+    const pictures = stylesheets().flatMap(([path, css]) =>
+      [...css.matchAll(/url\(\s*['"]?(?!data:)([^'")]+)/g)].map(([, target = '']) => ({ path, target })),
+    );
+    expect(pictures.length).toBeGreaterThan(0);
+    const missing = pictures.filter(
+      ({ path, target }) => !existsSync(new URL(target, new URL(path, SOURCE_ROOT))),
+    );
+    expect(missing).toEqual([]);
   });
 
   it('declares in style.css exactly the custom properties the module builds', () => {
