@@ -46,6 +46,8 @@ export const cssVariables: Readonly<Record<`--${string}`, string>> = {
   '--app-radius-panel': `${btnsBorderRadius}px`,
   '--app-radius-dialog-button': `${btnsBorderRadiusMid}px`,
   '--app-radius-primary-button': `${btnsBorderRadiusLong}px`,
+  '--app-safe-area-bottom': 'var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px))',
+  '--app-stable-viewport-height': '100vh',
 };
 
 /** A panel: its background (white unless given) with the panel radius. */
