@@ -128,7 +128,7 @@ describe('writes', () => {
     await pref.setUnit(undefined);
     await pref.whenWritten();
     expect(preferences.snapshot()).toEqual({
-      push_notification: '{"token": "p", "submitted": false}',
+      push_notification: '{"token": "p","submitted": false}',
       language: 'zh_CN',
       user: '{"email":"e@example.com","id":"9","name":null,"profile":{"language":null,"avatar":null,"timezone":null}}',
     });

@@ -53,7 +53,7 @@ describe('push-token renewal', () => {
       await handle('T2');
       await pref.whenWritten();
       expect(sentWith).toEqual([{ token: 'T2', submitted: false }]);
-      expect(preferences.snapshot().push_notification).toBe(`{"token": "T2", "submitted": ${submitted}}`);
+      expect(preferences.snapshot().push_notification).toBe(`{"token": "T2","submitted": ${submitted}}`);
     },
   );
 });

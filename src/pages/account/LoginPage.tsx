@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { emailFormatValidator, getOTPValue, isServerErrorResponse } from '../../application';
+import { reportUnansweredFailure } from '../../application/requestFailures';
 import { useAliveRef } from '../../hooks/useAliveRef';
 import { useTexts } from '../../hooks/useTexts';
 import { Application } from '../../serviceLocator';
@@ -65,6 +66,8 @@ export function LoginPage({ user }: { user: User | undefined }) {
       changePage('OTPPage', 'slideFromRight', { param: { user: target } });
     } else if (isServerErrorResponse(result) && result.code === 404) {
       changePage('_EditFormPage', 'slideFromRight', { param: { 'edit-type': 0, 'sign-up-user': target } });
+    } else {
+      reportUnansweredFailure(result);
     }
   };
 

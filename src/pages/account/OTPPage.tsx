@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { getOTPValue, isServerErrorResponse, otpVerify, passcodeFormatValidator } from '../../application';
+import { reportUnansweredFailure } from '../../application/requestFailures';
 import { useAliveRef } from '../../hooks/useAliveRef';
 import { useTexts } from '../../hooks/useTexts';
 import type { User } from '../../utils/datamodel/user';
@@ -12,6 +13,8 @@ import './accountPages.css';
 
 /** Codes with which the backend refuses a passcode. */
 const REJECTED_CODES: ReadonlySet<number> = new Set([400, 401, 404]);
+/** A resend for an address the server does not know opens the sign-up form. */
+const SIGN_UP_CODES: ReadonlySet<number> = new Set([404]);
 
 /** Digits from the mail or the keyboard's suggestion, taken as typed. */
 const PASSCODE_INPUT: FieldInput = {
@@ -55,6 +58,8 @@ export function OTPPage({ user }: { user: User }) {
     } else if (isServerErrorResponse(result) && REJECTED_CODES.has(result.code) && alive.current) {
       setPasscodeRejected(true);
       appCallbacks.showMessageCallback?.(texts.otpRejectedMessage);
+    } else {
+      reportUnansweredFailure(result, REJECTED_CODES);
     }
   };
 
@@ -74,6 +79,8 @@ export function OTPPage({ user }: { user: User }) {
     endRequest();
     if (isServerErrorResponse(result) && result.code === 404) {
       changePage('_EditFormPage', 'slideFromRight', { param: { 'edit-type': 0, 'sign-up-user': user } });
+    } else {
+      reportUnansweredFailure(result, SIGN_UP_CODES);
     }
   };
 

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { toggleEVCharging } from '../../application';
 import { updateBoxItemEnergyFlow } from '../../application/dashboardPanels';
+import { reportUnansweredFailure } from '../../application/requestFailures';
 import { getMomentByDT } from '../../utils/datetime';
 import { useStore } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
@@ -127,7 +128,7 @@ export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) 
     evLockTimer.current = setTimeout(releaseEvLock, EV_LOCK_MS);
     const start = (BufferUnitInfoData.evState ?? 0) === 0;
     // The look follows the charger's state, which the next reading brings; the request routine reports failures.
-    await toggleEVCharging(start, targetRef.current);
+    reportUnansweredFailure(await toggleEVCharging(start, targetRef.current));
   };
 
   const flow = data.energyFlow;

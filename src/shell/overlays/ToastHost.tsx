@@ -1,8 +1,9 @@
 import { IonToast } from '@ionic/react';
+import { useEffect } from 'react';
 import { useStore } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
 import { localizeMessage } from '../../texts';
-import { toastStore } from './shellStores';
+import { dismissToast, toastStore } from './shellStores';
 
 const TOAST_DURATION_MS = 3000;
 
@@ -10,6 +11,13 @@ const TOAST_DURATION_MS = 3000;
 export function ToastHost() {
   const texts = useTexts();
   const toast = useStore(toastStore);
+  const shownId = toast?.id;
+  // Each message gets its full time: the timer is ours and starts again with every new message.
+  useEffect(() => {
+    if (shownId === undefined) return undefined;
+    const timer = setTimeout(() => dismissToast(shownId), TOAST_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [shownId]);
   // One toast element for the app's lifetime (Ionic moves a presented toast out of React's tree); a new message
   // replaces the text of the one showing. Its place above the bottom bar comes from the style sheet, which follows
   // the bar as it appears and leaves, even while a toast shows.
@@ -17,7 +25,7 @@ export function ToastHost() {
     <IonToast
       isOpen={toast !== undefined}
       message={toast === undefined ? '' : localizeMessage(texts, toast.message)}
-      duration={TOAST_DURATION_MS}
+      duration={0}
       position="bottom"
       cssClass="app-toast"
       onDidDismiss={() => {

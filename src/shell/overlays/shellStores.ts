@@ -26,6 +26,11 @@ export function showToast(message: string): void {
   toastStore.set({ id: nextId++, message });
 }
 
+/** Closes the toast if it still shows that message; a newer one keeps its own time. */
+export function dismissToast(id: number): void {
+  if (toastStore.getSnapshot()?.id === id) toastStore.set(undefined);
+}
+
 export function presentAlert(request: AlertRequest): void {
   alertStore.set({ id: nextId++, request });
 }

@@ -20,7 +20,7 @@ function decode(text: string): PushNotificationPreference {
 export const PushNotificationPreference = {
   /** The stored form: one space after each colon, none elsewhere. */
   toPreferenceString(value: PushNotificationPreference): string {
-    return `{"token": ${JSON.stringify(value.token)}, "submitted": ${value.submitted}}`;
+    return `{"token": ${JSON.stringify(value.token)},"submitted": ${value.submitted}}`;
   },
 
   fromPreference(value: unknown): PushNotificationPreference | undefined {

@@ -86,6 +86,9 @@ describe('unit form', () => {
     ['bad JSON', '{"unitId":'],
     ['no unit id', '{"role":"owner","name":"n","address":"a"}'],
     ['a lat of letters', '{"unitId":"U","role":"r","lat":"north","name":"n","address":"a"}'],
+    ['a hexadecimal lat', '{"unitId":"U","role":"r","lat":"0x1A","name":"n","address":"a"}'],
+    ['an infinite lng', '{"unitId":"U","role":"r","lng":"Infinity","name":"n","address":"a"}'],
+    ['a blank lat', '{"unitId":"U","role":"r","lat":" ","name":"n","address":"a"}'],
     ['a name that is a number', '{"unitId":"U","role":"r","name":5,"address":"a"}'],
     ['a list', '[]'],
   ])('reads none for %s', (_case, text) => {
@@ -165,7 +168,7 @@ describe('user form', () => {
 describe('push form', () => {
   it('is written with exactly one space after each colon', () => {
     expect(PushNotificationPreference.toPreferenceString({ token: 'a"b', submitted: true })).toBe(
-      '{"token": "a\\"b", "submitted": true}',
+      '{"token": "a\\"b","submitted": true}',
     );
   });
 

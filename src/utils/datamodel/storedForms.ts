@@ -3,7 +3,7 @@ import { localeToString, type Locale } from '../../texts/locale';
 import { readable, storedSettings } from '../storedSettings';
 import { Language } from '../language';
 import { printLog } from '../logmessagehelper';
-import { hasMember, isJsonObject, textForm, type JsonObject } from './decoding';
+import { hasMember, isJsonObject, parseNumber, textForm, type JsonObject } from './decoding';
 import type { UnitRecord as Unit, UserRecord as User } from './recordShapes';
 
 function jsonText(value: string): string {
@@ -82,8 +82,9 @@ function optionalReal(object: JsonObject, key: string): number | undefined {
   const value = hasMember(object, key) ? object[key] : undefined;
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'number') return value;
-  const parsed = typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
-  if (Number.isNaN(parsed)) throw new StoredFormError(`"${key}" is not a number: ${String(value)}`);
+  // Decimal texts only: Number() would also take "0x1A", "Infinity" and blanks.
+  const parsed = typeof value === 'string' ? parseNumber(value) : undefined;
+  if (parsed === undefined) throw new StoredFormError(`"${key}" is not a number: ${String(value)}`);
   return parsed;
 }
 

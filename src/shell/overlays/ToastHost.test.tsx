@@ -1,0 +1,25 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { showToast, toastStore } from './shellStores';
+import { ToastHost } from './ToastHost';
+
+afterEach(() => {
+  act(() => toastStore.set(undefined));
+  vi.useRealTimers();
+});
+
+describe('toasts', () => {
+  it('give each message its full three seconds, also one that replaces another', () => {
+    vi.useFakeTimers();
+    render(<ToastHost />);
+    act(() => showToast('first'));
+    act(() => vi.advanceTimersByTime(2000));
+    act(() => showToast('second'));
+    // The first message's three seconds end here; the second keeps showing.
+    act(() => vi.advanceTimersByTime(1500));
+    expect(toastStore.getSnapshot()?.message).toBe('second');
+    expect(document.querySelector('ion-toast')?.getAttribute('message')).toBe('second');
+    act(() => vi.advanceTimersByTime(1500));
+    expect(toastStore.getSnapshot()).toBeUndefined();
+  });
+});
