@@ -83,11 +83,20 @@ function isLoopback(url: string): boolean {
 }
 
 /** A phone-sized, touch-enabled context in which every request that does not go to 127.0.0.1 is refused. */
-export async function newPhoneContext(browser: Browser, locale = 'en-US'): Promise<BrowserContext> {
+export interface PhoneOptions {
+  readonly viewport?: { width: number; height: number };
+  readonly deviceScaleFactor?: number;
+}
+
+export async function newPhoneContext(
+  browser: Browser,
+  locale = 'en-US',
+  { viewport = PHONE_VIEWPORT, deviceScaleFactor = 2 }: PhoneOptions = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    screen: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
+    viewport,
+    screen: viewport,
+    deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
     locale,

@@ -24,6 +24,7 @@ import {
   type LabelName,
   type PlateRect,
 } from './energyFlow/pictureLayers';
+import { FittedText } from '../../widgets/FittedText';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
 import { ReadingFreshness } from './ReadingFreshness';
 import './EnergyFlowBoxItem.css';
@@ -195,7 +196,7 @@ export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) 
 
         <div className="energy-flow__row">
           <button type="button" className="energy-flow__csd" onClick={csdBtnOnPressed}>
-            <span className="energy-flow__csd-text">{data.csdText ?? ''}</span>
+            <FittedText text={data.csdText ?? ''} className="energy-flow__csd-text" />
             <MaterialIcon name="navigate_next" />
           </button>
           <span className="energy-flow__refresh">
@@ -207,14 +208,16 @@ export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) 
             >
               <MaterialIcon name="cloud_sync" />
             </button>
-            <ReadingFreshness
-              unitId={shownUnitId}
-              online={display}
-              flow={flow}
-              liveReadingAt={data.liveReadingAt}
-            />
-            <span className="energy-flow__time" data-testid="energy-flow-time">
-              {readingTime}
+            <span className="energy-flow__when">
+              <ReadingFreshness
+                unitId={shownUnitId}
+                online={display}
+                flow={flow}
+                liveReadingAt={data.liveReadingAt}
+              />
+              <span className="energy-flow__time" data-testid="energy-flow-time">
+                {readingTime}
+              </span>
             </span>
           </span>
         </div>

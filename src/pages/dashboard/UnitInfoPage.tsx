@@ -13,6 +13,7 @@ import { useTexts } from '../../hooks/useTexts';
 import { changeTapBarPage, sessionStore, tabIndexOf } from '../../utils/global';
 import { mqttState } from '../../utils/mqtt';
 import { CustomRefreshIndicator } from '../../widgets/CustomRefreshIndicator';
+import { FittedText } from '../../widgets/FittedText';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
 import { EnergyFlowBoxItem } from './EnergyFlowBoxItem';
 import { EnergySummaryBoxItem } from './EnergySummaryBoxItem';
@@ -62,7 +63,9 @@ export function UnitInfoPage() {
               <MaterialIcon name="arrow_back" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="unit-info-page__title">{unit?.name ?? ''}</IonTitle>
+          <IonTitle className="unit-info-page__title">
+            <FittedText text={unit?.name ?? ''} className="unit-info-page__title-text" />
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={texts.menuLabel} aria-disabled={!navigationReady} onClick={onMenu}>
               <MaterialIcon name="menu" />

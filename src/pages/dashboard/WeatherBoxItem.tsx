@@ -3,6 +3,7 @@ import { useStore } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
 import { BufferUnitInfoData, dashboardPanelDisplay } from '../../utils/datamodel/buffers';
 import { sessionStore } from '../../utils/global';
+import { FittedText } from '../../widgets/FittedText';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
 import './DashboardPanels.css';
 
@@ -29,7 +30,10 @@ export function WeatherBoxItem() {
       </div>
       <span className="weather-box__district">
         <MaterialIcon name="location_on" className="weather-box__pin" />
-        <span className="weather-box__district-text">{selectedUnitDistrict || texts.notAvailable}</span>
+        <FittedText
+          text={selectedUnitDistrict || texts.notAvailable}
+          className="weather-box__district-text"
+        />
       </span>
     </section>
   );

@@ -4,6 +4,7 @@ import { useShrinkToFit } from '../../hooks/useShrinkToFit';
 import { useTexts } from '../../hooks/useTexts';
 import type { Unit } from '../../utils/datamodel/unit';
 import { energyFlowImages } from '../dashboard/energyFlow/images';
+import { FittedText } from '../../widgets/FittedText';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
 import './UnitBoxItem.css';
 
@@ -33,16 +34,6 @@ function renderStat(icon: string, text: string | undefined) {
     <span className="unit-box__stat">
       <MaterialIcon name={icon} className="unit-box__stat-icon" />
       <span className="unit-box__stat-text">{text ?? ''}</span>
-    </span>
-  );
-}
-
-/** The name at its full size, on up to two lines, smaller only when it would not fit them otherwise. */
-function FittedName({ name }: { name: string }) {
-  const ref = useShrinkToFit<HTMLSpanElement>(name);
-  return (
-    <span ref={ref} className="unit-box__name">
-      {name}
     </span>
   );
 }
@@ -114,7 +105,7 @@ export function UnitBoxItem({ unit: givenUnit, onTap }: UnitBoxItemProps) {
           <MaterialIcon name={online ? 'location_on' : 'location_off'} className="unit-box__location-icon" />
           <span className="unit-box__district">{district}</span>
         </span>
-        <FittedName name={unit.name} />
+        <FittedText text={unit.name} className="unit-box__name" />
         <FittedStats text={statsText}>
           {renderStat(batteryIconName(fraction), unit.batt_str)}
           {renderStat('solar_power', unit.pv_str)}
