@@ -149,10 +149,10 @@ describe('broker faults', () => {
     await dev(sim, '/dev/publish', { unitId: SEED_UNITS.offline, raw: '{"mode": "text"}' });
     expect((await raw)[0]?.payload.toString()).toBe('{"mode": "text"}');
 
-    await client.subscribeAsync(topic(SEED_UNITS.online), { qos: 0 });
+    // The offline unit publishes nothing by itself, so the next reading is the one sent here.
     const twice = nextMessages(client, 2);
     await dev(sim, '/dev/broker/faults', { kind: 'duplicate', count: 1 });
-    await dev(sim, '/dev/publish', { unitId: SEED_UNITS.online, reading: { Mi: 1234 } });
+    await dev(sim, '/dev/publish', { unitId: SEED_UNITS.offline, reading: { Mi: 1234 } });
     const [first, second] = await twice;
     expect(first?.payload.toString()).toBe('{"Mi":1234}');
     expect(second?.payload.toString()).toBe('{"Mi":1234}');
