@@ -8,6 +8,7 @@ import {
   passcodeField,
   pickLanguage,
   primaryButton,
+  pullDown,
   requestPasscode,
   screenshotPath,
   shows,
@@ -223,13 +224,7 @@ describe('tab container', () => {
       await new Promise((resolve) => setTimeout(resolve, 2000));
       await route.continue();
     });
-    const box = await front(page).locator('ion-content').boundingBox();
-    if (box === null) throw new Error('the unit list has no box');
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 40);
-    await page.mouse.down();
-    await page.mouse.move(x, box.y + 340, { steps: 25 });
-    await page.mouse.up();
+    await pullDown(page);
     await countIs(page.locator('.custom-refresh-indicator.refresher-refreshing'), 1);
     await page.waitForTimeout(300);
     await page.screenshot({ path: screenshotPath('unit-list-refreshing') });

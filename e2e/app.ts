@@ -192,3 +192,14 @@ export async function runClockFor(page: Page, ms: number): Promise<void> {
     await page.waitForTimeout(25);
   }
 }
+
+/** Pulls the page shown down from its top, as a finger starts a refresh. */
+export async function pullDown(page: Page): Promise<void> {
+  const box = await front(page).locator('ion-content').boundingBox();
+  if (box === null) throw new Error('the page has no content box');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 340, { steps: 25 });
+  await page.mouse.up();
+}

@@ -12,6 +12,7 @@ import {
   phoneSessionPerTest,
   pickLanguage,
   primaryButton,
+  pullDown,
   requestPasscode,
   screenshotPath,
   shows,
@@ -107,17 +108,6 @@ async function labelsOnTheirPlates(page: Page): Promise<string[]> {
     if (box.width > plateWidth) faults.push(`${name}: wider than its plate`);
   }
   return faults;
-}
-
-/** Pulls the page shown down from its top, as a finger starts a refresh. */
-async function pullDown(page: Page): Promise<void> {
-  const box = await front(page).locator('ion-content').boundingBox();
-  if (box === null) throw new Error('the page has no content box');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 340, { steps: 25 });
-  await page.mouse.up();
 }
 
 describe('everything fits', () => {

@@ -1,17 +1,18 @@
 import { useShrinkToFit } from '../hooks/useShrinkToFit';
+import './FittedText.css';
 
 interface FittedTextProps {
   readonly text: string;
-  /** Its stylesheet sizes the text by `var(--fit-scale)` and says how many lines it may take. */
+  /** Its own class, whose rule may set the full text size as `--fit-base`. */
   readonly className: string;
   readonly minScale?: number;
 }
 
-/** A text shown whole: its size goes down when it would not fit its box otherwise. */
+/** A text shown whole on up to two lines: its size goes down when it would not fit its box otherwise. */
 export function FittedText({ text, className, minScale }: FittedTextProps) {
   const ref = useShrinkToFit<HTMLSpanElement>(text, minScale);
   return (
-    <span ref={ref} className={className}>
+    <span ref={ref} className={`fitted-text ${className}`}>
       {text}
     </span>
   );
