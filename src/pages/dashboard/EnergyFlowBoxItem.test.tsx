@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpBackend, until } from '../../application/testing/harness';
 import { testUnit } from '../../application/testing/fixtures';
 import { recordSentPaths } from '../../application/testing/sentRequests';
-import { BufferUnitInfoData, dashboardSlots } from '../../utils/datamodel/buffers';
+import { BufferUnitInfoData, dashboardPanelDisplay, dashboardSlots } from '../../utils/datamodel/buffers';
 import type { Unit } from '../../utils/datamodel/unit';
 import { UnitEnergyFlow } from '../../utils/datamodel/unitEnergyFlow';
 import { changeTapBarPage, resetTag, setSelectedUnit, tapBarPageMapInt } from '../../utils/global';
@@ -97,5 +97,19 @@ describe('EV charging button', () => {
     fireEvent.click(evButton());
     expect(sentPaths()).toEqual([]);
     expect(evButton().className).not.toContain('locked');
+  });
+});
+
+describe('an offline unit', () => {
+  it('is veiled, and what lies under the veil is out of reach of keyboards and screen readers', () => {
+    holdReading(0);
+    act(() => dashboardPanelDisplay.update({ energyFlow: false }));
+    render(<EnergyFlowBoxItem unitId={UNIT_ID} onAction={() => undefined} />);
+    expect(screen.getByTestId('energy-flow-veil')).toBeTruthy();
+    expect(evButton().closest('[inert]')).not.toBeNull();
+
+    act(() => dashboardPanelDisplay.update({ energyFlow: true }));
+    expect(screen.queryByTestId('energy-flow-veil')).toBeNull();
+    expect(evButton().closest('[inert]')).toBeNull();
   });
 });
