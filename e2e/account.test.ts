@@ -17,7 +17,7 @@ import {
   phoneSessionPerTest,
   visibleAlert,
 } from './app';
-import { failNextRequest, latestPasscode, sendPush } from './simulator';
+import { devCall, failNextRequest, latestPasscode, sendPush } from './simulator';
 
 const OWNER = 'olivia.owner@example.com';
 
@@ -85,6 +85,8 @@ describe('first start and sign-in', () => {
     await shows(page.getByText('Please try again later'));
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     await shows(page.getByText('LOGIN', { exact: true }));
+    // Past the 30 seconds within which the server refuses a second passcode.
+    await devCall('POST', '/clock', { advanceMs: 31_000 });
     await page.getByRole('button', { name: 'Cannot receive passcode ?' }).click();
     await shows(page.getByText('A new passcode is sent. Please check email and enter the passcode.'));
     await page.getByRole('button', { name: 'Back' }).click();
