@@ -1,10 +1,30 @@
 import type { Broker } from '../broker/broker';
 import { addEvent, findUnit, findUser, findUserByEmail, type Context } from '../context';
+import { isLocalOrigin } from '../http/cors';
 import { fail, handled, ok, type Reply } from '../http/reply';
 import { boolean, integer, isRecord, object, oneOf, optional, stringMap, text } from '../http/schema';
 import type { PlainHandler, PlainRequest } from '../http/server';
 import { runUnit, forgetMember } from '../units/access';
 import type { FaultList, HttpFault } from './faults';
+
+/**
+ * Why a request must not reach the control API, or undefined. A page on another site can send a browser's
+ * "simple" requests (text/plain or form bodies, no body at all) to this machine without asking first, so every
+ * change must come as JSON, which a foreign page cannot send unasked, and no foreign page may ask at all.
+ */
+export function refusedControlRequest(
+  method: string,
+  headers: { origin?: string; 'content-type'?: string },
+): { status: number; message: string } | undefined {
+  const origin = headers.origin;
+  if (origin !== undefined && !isLocalOrigin(origin))
+    return { status: 403, message: 'The control API answers pages of this machine only' };
+  if (method === 'GET' || method === 'HEAD') return undefined;
+  const mediaType = (headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  if (mediaType !== 'application/json')
+    return { status: 415, message: 'The control API takes changes as application/json only' };
+  return undefined;
+}
 
 export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || (address ?? '').startsWith('127.') || (address ?? '').startsWith('::ffff:127.');
@@ -253,6 +273,8 @@ export function devRoutes(ctx: Context, broker: Broker, faults: FaultList, reset
     if (!ctx.options.dev) return fail(404, 'Not found');
     if (!isLoopback(request.req.socket.remoteAddress))
       return fail(403, 'The control API answers this machine only');
+    const refused = refusedControlRequest(request.method, request.req.headers);
+    if (refused) return fail(refused.status, refused.message);
     const route = routes[`${request.method} ${request.path}`];
     return route ? route(request) : fail(404, 'No such control endpoint');
   };
