@@ -6,7 +6,7 @@ import { platform } from './platform';
 import { RootErrorBoundary } from './shell/RootErrorBoundary';
 import { Application, setupLocator } from './serviceLocator';
 import { reportFrameworkError, runStartup } from './startup';
-import { createPushTokenRenewalHandler } from './utils/pushToken';
+import { createPushTokenRenewalHandler } from './application/pushToken';
 
 let root: Root | undefined;
 

@@ -3,6 +3,7 @@ import {
   SharedPreferencesService,
   type PreferenceBackends,
 } from './sharedPreferencesService';
+import { installStoredSettings } from './utils/storedSettings';
 
 type ServiceType<T> = abstract new (...args: never[]) => T;
 
@@ -29,6 +30,7 @@ let pref: SharedPreferencesService | undefined;
 function install(service: SharedPreferencesService): void {
   pref = service;
   locator.registerSingleton(SharedPreferencesService, service);
+  installStoredSettings(service);
 }
 
 export const Application = {

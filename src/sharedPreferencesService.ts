@@ -13,10 +13,9 @@ import type { Unit } from './utils/datamodel/unit';
 import type { User } from './utils/datamodel/user';
 import { Language } from './utils/language';
 import { describeError, printLog, SECRET_MASK } from './utils/logmessagehelper';
+import { SP_ERROR, type SpError } from './utils/storedSettings';
 
-/** What a read answers when the store is not open or fails. */
-export const SP_ERROR = 'SP_Error';
-export type SpError = typeof SP_ERROR;
+export { SP_ERROR, type SpError } from './utils/storedSettings';
 
 export const PREFERENCE_KEYS = {
   token: 'token',

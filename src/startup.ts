@@ -1,15 +1,8 @@
 import type { CrashReporter, FirebaseOptions, OrientationLock, PushMessaging } from './platform/types';
+import { installFrameworkErrorHook } from './application/frameworkErrors';
 import { printLog } from './utils/logmessagehelper';
 
-type FrameworkErrorHook = (error: unknown, componentStack?: string) => void;
-
-let frameworkErrorHook: FrameworkErrorHook | undefined;
-
-/** Hands an error the UI framework caught to crash reporting once start-up has installed the hook. */
-export function reportFrameworkError(error: unknown, componentStack?: string): void {
-  if (frameworkErrorHook) frameworkErrorHook(error, componentStack);
-  else printLog(`framework error before start-up completed: ${String(error)}`, { saveLog: true });
-}
+export { reportFrameworkError } from './application/frameworkErrors';
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
@@ -78,7 +71,9 @@ export async function runStartup(deps: StartupDependencies): Promise<boolean> {
     } catch (error) {
       logTokenError(error);
     }
-    frameworkErrorHook = (error, componentStack) => deps.crash.recordFrameworkError(error, componentStack);
+    installFrameworkErrorHook((error, componentStack) =>
+      deps.crash.recordFrameworkError(error, componentStack),
+    );
     installUncaughtErrorHooks(deps.errorEvents, deps.crash);
     return true;
   } catch (error) {

@@ -22,6 +22,7 @@ import { pause } from './pause';
 import { handleServerErrorResponse, type ServerErrorResponse } from './serverError';
 import { disconnectMQTT } from '../utils/mqtt';
 import { signOutLocally } from './signOut';
+import { readable } from '../utils/storedSettings';
 
 /** `returnType` of `getUserProfile` that asks for the fresh profile instead of storing it. */
 export const RETURN_USER_PROFILE = 1000;
@@ -93,8 +94,7 @@ export async function createUser(user: User | undefined): Promise<boolean | Serv
 }
 
 function storedLanguage(): Locale | undefined {
-  const language = Application.pref.getLanguage();
-  return language === 'SP_Error' ? undefined : language;
+  return readable(Application.pref.getLanguage());
 }
 
 /** The server's language when it is one of the app's and differs from the stored one. */
@@ -184,8 +184,7 @@ export async function updateUserProfile(user: User | undefined): Promise<boolean
 }
 
 function storedPushRecord(): PushNotificationPreference | undefined {
-  const record = Application.pref.getPushNotification();
-  return record === 'SP_Error' ? undefined : record;
+  return readable(Application.pref.getPushNotification());
 }
 
 function postPushToken(

@@ -15,6 +15,7 @@ import { printLog } from '../utils/logmessagehelper';
 import { maskBodyText } from './logMasking';
 import { pause } from './pause';
 import type { ResponseMap } from './serverError';
+import { readable } from '../utils/storedSettings';
 
 export type { HttpMethod } from '../platform/http';
 
@@ -56,8 +57,8 @@ export class Api {
 export const api = new Api();
 
 function storedLanguageText(): string {
-  const language = Application.pref.getLanguage();
-  return language === undefined || language === 'SP_Error' ? 'en' : localeToString(language);
+  const language = readable(Application.pref.getLanguage());
+  return language === undefined ? 'en' : localeToString(language);
 }
 
 class RequestTimeout extends Error {

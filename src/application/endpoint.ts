@@ -5,11 +5,11 @@ import { api, apiHttpRequest, errorText, type HttpMethod } from './api';
 import { logForm } from './logMasking';
 import { handleServerErrorResponse, ServerErrorResponse, type ResponseMap } from './serverError';
 import { signOutLocally } from './signOut';
+import { readable } from '../utils/storedSettings';
 
 /** The stored bearer token; a failing store counts as no token. */
 export function storedToken(): string | undefined {
-  const token = Application.pref.getToken();
-  return token === 'SP_Error' ? undefined : token;
+  return readable(Application.pref.getToken());
 }
 
 export function headersWithStoredToken(): Record<string, string> {

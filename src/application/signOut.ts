@@ -3,12 +3,13 @@ import { BufferUnitInfoData } from '../utils/datamodel/buffers';
 import { appCallbacks, changePage, setSelectedUnit } from '../utils/global';
 import { printLog } from '../utils/logmessagehelper';
 import { disconnectMQTT } from '../utils/mqtt';
+import { readable } from '../utils/storedSettings';
 
 async function forgetStoredLogin(): Promise<void> {
   const pref = Application.pref;
   await Promise.all([pref.setUser(undefined), pref.setToken(undefined), pref.setUnit(undefined)]);
-  const push = pref.getPushNotification();
-  if (push !== undefined && push !== 'SP_Error') {
+  const push = readable(pref.getPushNotification());
+  if (push !== undefined) {
     await pref.setPushNotification({ token: push.token, submitted: false });
   }
 }

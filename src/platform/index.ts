@@ -55,7 +55,7 @@ function androidPlatform(): Platform {
 /** Browser-only pieces are made on first use, so that importing this module in Node touches no browser API. */
 function webPlatform(): Platform {
   let secureStorage: SecureStorage | undefined;
-  let appLifecycle: AppLifecycle | undefined;
+  let appLifecycle: Pick<AppLifecycle, 'subscribe'> | undefined;
   let push: PushMessaging | undefined;
   const webSecureStorage = () =>
     (secureStorage ??= createWebSecureStorage({
@@ -80,6 +80,9 @@ function webPlatform(): Platform {
     orientation: createOrientationLock(ScreenOrientation),
     appLifecycle: {
       subscribe: (listener) => (appLifecycle ??= createWebAppLifecycle(document, window)).subscribe(listener),
+      // A browser's back button belongs to the browser, and a web page cannot send itself to the background.
+      subscribeBackButton: () => () => undefined,
+      minimizeApp: () => undefined,
     },
     push: {
       initialize: (options) => webPush().initialize(options),

@@ -44,6 +44,10 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | '
 export interface AppLifecycle {
   /** Reports each change of the app's lifecycle state (never the same state twice in a row). */
   subscribe(listener: (state: AppLifecycleState) => void): Unsubscribe;
+  /** Reports each press of the system back button; a platform without one never reports. */
+  subscribeBackButton(listener: () => void): Unsubscribe;
+  /** Sends the app to the background, where the platform can. */
+  minimizeApp(): void;
 }
 
 /** Options of the push and crash-report services for the platform the app is built for. */

@@ -1,4 +1,3 @@
-import { App as CapacitorApp } from '@capacitor/app';
 import { useEffect, useRef, useState } from 'react';
 import { getUserProfile } from '../application';
 import { config } from '../config';
@@ -6,7 +5,7 @@ import { LanguageContext } from '../hooks/useTexts';
 import { handleHardwareBack, registerMainStack } from './pageshandler/backButton';
 import { PageStack } from './pageshandler/pageStack';
 import { PageStackView } from './pageshandler/PageStackView';
-import { mainRouter } from './pageshandler/routers';
+import { mainRouter } from './pageshandler/navigatePage';
 import { platform, type AppLifecycleState, type PushMessage } from '../platform';
 import { Application } from '../serviceLocator';
 import { localeTag, localeToString, type Locale } from '../texts';
@@ -23,6 +22,7 @@ import {
 import { printLog } from '../utils/logmessagehelper';
 import { LazyShellHosts } from './overlays/LazyShellHosts';
 import { loadingStore, presentAlert, showToast } from './overlays/shellStores';
+import { readable } from '../utils/storedSettings';
 
 const LATE_START_MS = 1500;
 
@@ -31,16 +31,16 @@ function applyLanguage(locale: Locale | undefined): void {
   BufferNotificationData.clearBufferNotificationData();
   BufferGraphsData.clearBufferGraphsData();
   clearCacheCsd();
-  const stored = Application.pref.getLanguage();
-  const storedText = stored === undefined || stored === 'SP_Error' ? undefined : localeToString(stored);
+  const stored = readable(Application.pref.getLanguage());
+  const storedText = stored === undefined ? undefined : localeToString(stored);
   const wanted = locale === undefined ? undefined : localeToString(locale);
   if (storedText !== wanted) void Application.pref.setLanguage(locale);
 }
 
 /** When the app comes back, the profile may name a language chosen on another device. */
 function checkUserServerLanguageUpdate(): void {
-  const user = Application.pref.getUser();
-  if (user !== undefined && user !== 'SP_Error') void getUserProfile(false, user);
+  const user = readable(Application.pref.getUser());
+  if (user !== undefined) void getUserProfile(false, user);
 }
 
 const LIFECYCLE_SWITCH_LOGS: Readonly<
@@ -102,8 +102,8 @@ export function App() {
     ];
     const stopPush = platform.push.subscribeForegroundMessages(onForegroundMessage);
     const unregisterStack = registerMainStack(mainStack);
-    const backButton = CapacitorApp.addListener('backButton', () =>
-      handleHardwareBack(() => void CapacitorApp.minimizeApp()),
+    const stopBackButton = platform.appLifecycle.subscribeBackButton(() =>
+      handleHardwareBack(() => platform.appLifecycle.minimizeApp()),
     );
     let stopLifecycle: (() => void) | undefined;
     let emptyNavigation: (() => void) | undefined;
@@ -126,7 +126,7 @@ export function App() {
       dashboardSlots.unitInfoPageActive = false;
       stopPush();
       unregisterStack();
-      void backButton.then((handle) => handle.remove());
+      stopBackButton();
       for (const empty of emptySlots) empty();
     };
   }, [mainStack]);

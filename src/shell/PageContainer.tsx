@@ -14,7 +14,7 @@ import { MaterialIcon } from '../widgets/MaterialIcon';
 import { registerTabStack } from './pageshandler/backButton';
 import { PageStack } from './pageshandler/pageStack';
 import { PageStackView } from './pageshandler/PageStackView';
-import { tabRouter } from './pageshandler/routers';
+import type { PageRouter } from './pageshandler/routers';
 import './PageContainer.css';
 
 const TAP_GUARD_MS = 1000;
@@ -29,9 +29,9 @@ function currentIndex(): number {
 }
 
 /** The tabbed container: the tab area's own page stack over a bottom bar of four icon items. */
-export function PageContainer() {
+export function PageContainer({ router }: { router: PageRouter }) {
   const texts = useTexts();
-  const [stack] = useState(() => new PageStack(tabRouter.build(tabRouter.initialTag)));
+  const [stack] = useState(() => new PageStack(router.build(router.initialTag)));
   // Redraw on every tab navigation, since the highlighted item follows the current tag.
   useStore(stack);
   const tapBlocked = useRef(false);
@@ -39,7 +39,7 @@ export function PageContainer() {
 
   useEffect(() => {
     const unregister = registerTabStack(stack);
-    const navigate = (tag: PageTag, transition: Transition) => stack.push(tabRouter.build(tag), transition);
+    const navigate = (tag: PageTag, transition: Transition) => stack.push(router.build(tag), transition);
     appCallbacks.tabNavigateCallback = navigate;
     return () => {
       if (appCallbacks.tabNavigateCallback === navigate) appCallbacks.tabNavigateCallback = undefined;
@@ -47,7 +47,7 @@ export function PageContainer() {
       unregister();
       clearTimeout(tapTimer.current);
     };
-  }, [stack]);
+  }, [stack, router]);
 
   const index = currentIndex();
   const selected = index > 0 ? index : 0;

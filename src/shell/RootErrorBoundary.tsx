@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { reportFrameworkError } from '../startup';
+import { reportFrameworkError } from '../application/frameworkErrors';
 
 interface RootErrorBoundaryProps {
   readonly children: ReactNode;

@@ -1,6 +1,5 @@
 import { differenceInCalendarDays, format, parseISO } from 'date-fns';
-import { Application } from '../serviceLocator';
-import { SP_ERROR } from '../sharedPreferencesService';
+import { SP_ERROR, storedSettings } from './storedSettings';
 import { describeError, printLog } from './logmessagehelper';
 
 /** The pattern of every date-time text the app makes for itself, in local time. */
@@ -42,7 +41,7 @@ export function getDTString({ dateTime, format: pattern, toUTC = false }: DTStri
 /** The offset suffix the user has fixed under the preference "timezone", if one can be read. */
 function storedTimezone(): string | undefined {
   try {
-    const stored = Application.pref.getTimezone();
+    const stored = storedSettings()?.getTimezone() ?? SP_ERROR;
     if (stored !== SP_ERROR) return stored;
     printLog(
       'parse DateTime to UTC String error: the preference store did not answer; using the device offset',

@@ -13,19 +13,19 @@ import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { AccountPageFrame } from './AccountPageFrame';
 import { dismissCupertinoPopup, showCupertinoPopup } from '../../widgets/popup';
 import './accountPages.css';
+import { readable } from '../../utils/storedSettings';
 
 /** The first-start language picker's share of the screen height, the sheet's usual half. */
 const LANGUAGE_SHEET_PERCENT = 50;
 
 function initialLoginUser(user: User | undefined): User | undefined {
   if (user !== undefined) return user;
-  const email = Application.pref.getLastLoginEmail();
-  return email === undefined || email === 'SP_Error' ? undefined : { id: '', email };
+  const email = readable(Application.pref.getLastLoginEmail());
+  return email === undefined ? undefined : { id: '', email };
 }
 
 function languageIsStored(): boolean {
-  const language = Application.pref.getLanguage();
-  return language !== undefined && language !== 'SP_Error';
+  return readable(Application.pref.getLanguage()) !== undefined;
 }
 
 /** Where a signed-out user starts: picks a language on the first start, then asks for a passcode by e-mail. */

@@ -4,6 +4,7 @@ import { Application } from '../../serviceLocator';
 import { appCallbacks, changePage } from '../../utils/global';
 import { printLog } from '../../utils/logmessagehelper';
 import { LogoPage } from '../../widgets/AppLogo';
+import { readable, SP_ERROR } from '../../utils/storedSettings';
 
 const START_DELAY_MS = 1500;
 const STORE_RETRY_MS = 1500;
@@ -15,14 +16,13 @@ type Sleep = (ms: number) => Promise<boolean>;
 async function waitUntilSPReady(sleep: Sleep): Promise<boolean> {
   for (;;) {
     printLog('InitializePage waitUntilSPReady');
-    if (Application.pref._get('language') !== 'SP_Error') break;
+    if (Application.pref._get('language') !== SP_ERROR) break;
     if (!(await sleep(STORE_RETRY_MS))) return false;
   }
   if (!(await sleep(LANGUAGE_PAUSE_MS))) return false;
   const changeLanguage = appCallbacks.changeLanguageCallback;
   if (changeLanguage) {
-    const stored = Application.pref.getLanguage();
-    const locale = stored === 'SP_Error' ? undefined : stored;
+    const locale = readable(Application.pref.getLanguage());
     printLog(`InitializePage call changeLanguageCallback -> ${JSON.stringify(locale)}`);
     changeLanguage(locale);
   }
@@ -31,9 +31,9 @@ async function waitUntilSPReady(sleep: Sleep): Promise<boolean> {
 
 async function checkLogin(isAlive: () => boolean): Promise<void> {
   printLog('InitializePage checkLogin');
-  const user = Application.pref.getUser();
   // A store that cannot answer cannot vouch for a login either.
-  if (user === undefined || user === 'SP_Error') {
+  const user = readable(Application.pref.getUser());
+  if (user === undefined) {
     changePage('LoginPage', 'slideFromLeft');
     return;
   }

@@ -4,13 +4,14 @@ import { Application } from '../../serviceLocator';
 import { changeTapBarPage, setSelectedUnit, setUnits, tapBarPageMapInt } from '../../utils/global';
 import { printLog } from '../../utils/logmessagehelper';
 import { LogoPage } from '../../widgets/AppLogo';
+import { readable } from '../../utils/storedSettings';
 
 const OPEN_DELAY_MS = 500;
 
 /** Opens the stored unit's dashboard, or the unit list when no unit is stored. */
 function openFirstTabPage(): void {
-  const unit = Application.pref.getUnit();
-  if (unit !== undefined && unit !== 'SP_Error') {
+  const unit = readable(Application.pref.getUnit());
+  if (unit !== undefined) {
     setSelectedUnit(unit);
     changeTapBarPage(tapBarPageMapInt.UnitInfo, 'slideFromRight');
   } else {

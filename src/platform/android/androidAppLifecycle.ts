@@ -16,4 +16,11 @@ export const androidAppLifecycle: AppLifecycle = {
       void handle.then((h) => h.remove());
     };
   },
+  subscribeBackButton(listener) {
+    const handle = App.addListener('backButton', () => listener());
+    return () => void handle.then((h) => h.remove());
+  },
+  minimizeApp() {
+    void App.minimizeApp();
+  },
 };

@@ -11,7 +11,10 @@ function stateOf(page: PageVisibility): AppLifecycleState {
 }
 
 /** A page in the background counts as paused, a visible page without focus as inactive. */
-export function createWebAppLifecycle(page: PageVisibility, window: EventTarget): AppLifecycle {
+export function createWebAppLifecycle(
+  page: PageVisibility,
+  window: EventTarget,
+): Pick<AppLifecycle, 'subscribe'> {
   return {
     subscribe(listener) {
       let last = stateOf(page);

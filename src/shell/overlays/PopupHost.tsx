@@ -8,10 +8,10 @@ import { MaterialIcon } from '../../widgets/MaterialIcon';
 import { setOverlayOpen } from './openOverlays';
 import { dismissCupertinoPopup, popupContext, type PopupRequest } from '../../widgets/popup';
 import './popup.css';
+import { readable } from '../../utils/storedSettings';
 
 function storedLanguage(): Locale | undefined {
-  const language = Application.pref.getLanguage();
-  return language === 'SP_Error' ? undefined : language;
+  return readable(Application.pref.getLanguage());
 }
 
 /** Draws the bottom popup of `showCupertinoPopup`, built in the stored language. */

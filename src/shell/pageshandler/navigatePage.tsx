@@ -9,10 +9,11 @@ import { TapBarInitializePage } from '../../pages/start/TapBarInitializePage';
 import { EmptyPageRoute } from './emptyRoute';
 import { booleanParam, callbackParam, integerParam, userParam } from './pageParams';
 import type { RoutedPage } from './pageStack';
+import { createRouters } from './routers';
+import { readable } from '../../utils/storedSettings';
 
 function storedUnit(): Unit | undefined {
-  const unit = Application.pref.getUnit();
-  return unit === 'SP_Error' ? undefined : unit;
+  return readable(Application.pref.getUnit());
 }
 
 /** A page that a later part of the app fills in; until then it is drawn empty but keeps its own kind. */
@@ -94,7 +95,7 @@ export function navigatePage(tag: string): RoutedPage {
         : { kind: 'OTPPage', element: onDemand(<OTPPage user={user} />) };
     }
     case 'pageContainer':
-      return { kind: 'PageContainer', element: <PageContainer /> };
+      return { kind: 'PageContainer', element: <PageContainer router={tabRouter} /> };
     case 'HomePage':
       return homePage();
     case 'UnitInfo':
@@ -122,3 +123,5 @@ export function navigatePage(tag: string): RoutedPage {
       return EmptyPageRoute;
   }
 }
+
+export const { mainRouter, tabRouter } = createRouters(navigatePage);

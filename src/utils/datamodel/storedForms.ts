@@ -1,12 +1,10 @@
 import { format } from 'date-fns';
 import { localeToString, type Locale } from '../../texts/locale';
-import { Application } from '../../serviceLocator';
-import { SP_ERROR } from '../../sharedPreferencesService';
+import { readable, storedSettings } from '../storedSettings';
 import { Language } from '../language';
 import { printLog } from '../logmessagehelper';
-import { errorText, hasMember, isJsonObject, textForm, type JsonObject } from './decoding';
-import type { Unit } from './unit';
-import type { User } from './user';
+import { hasMember, isJsonObject, textForm, type JsonObject } from './decoding';
+import type { UnitRecord as Unit, UserRecord as User } from './recordShapes';
 
 function jsonText(value: string): string {
   return JSON.stringify(value);
@@ -127,13 +125,8 @@ export type PreferredLanguageReader = () => Locale | undefined;
 
 /** The language preference of the app's store; none while the store is not set up or fails. */
 export function storedAppLanguage(): Locale | undefined {
-  try {
-    const language = Application.pref.getLanguage();
-    return language === SP_ERROR ? undefined : language;
-  } catch (error) {
-    printLog(`preferred language unavailable: ${errorText(error)}`);
-    return undefined;
-  }
+  const settings = storedSettings();
+  return settings === undefined ? undefined : readable(settings.getLanguage());
 }
 
 function profileOf(object: JsonObject): JsonObject | undefined {

@@ -14,28 +14,11 @@ import {
   readTextForm,
   DecodeError,
 } from './decoding';
+import type { UnitRecord } from './recordShapes';
 import { unitFromPreferenceObject, unitToPreferenceString } from './storedForms';
 
-/** One installation the user may see; fields in the order the server and the stored form use them. */
-export interface Unit {
-  unitId: string;
-  role: string;
-  lat?: number;
-  lng?: number;
-  name: string;
-  address: string;
-  iState?: boolean;
-  state?: string;
-  load: string;
-  pv: string;
-  batt: number;
-  load_str?: string;
-  pv_str?: string;
-  batt_str?: string;
-  csd?: string;
-  district?: string;
-  created_at: string;
-}
+/** Described in the record shapes; the decoders and stored forms of that record are below. */
+export type Unit = UnitRecord;
 
 /** Identifier of the local preview unit; unit calls answer it locally and send nothing. */
 export const DUMMY_UNIT_ID = 'dummy_unit_id';

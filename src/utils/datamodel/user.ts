@@ -13,18 +13,11 @@ import {
   requireObject,
   type JsonObject,
 } from './decoding';
+import type { UserRecord } from './recordShapes';
 import { storedAppLanguage, userFromPreferenceObject, userToPreferenceString } from './storedForms';
 
-/** The signed-in user, or one member of a unit. */
-export interface User {
-  email?: string;
-  id: string;
-  name?: string;
-  timezone?: string;
-  language?: Locale;
-  avatar?: string;
-  role?: string;
-}
+/** Described in the record shapes; the decoders and stored forms of that record are below. */
+export type User = UserRecord;
 
 function readProfileLanguage(profile: JsonObject): Locale | undefined {
   const text = readText(profile, 'language');

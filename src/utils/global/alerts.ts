@@ -1,32 +1,7 @@
+import type { AlertRequest } from './alertRequest';
 import { appCallbacks } from './callbacks';
 
-/** How a dialog button is drawn. */
-export interface DialogButtonStyle {
-  readonly backgroundColor?: string;
-  readonly border?: string;
-  readonly borderRadius?: number;
-  readonly paddingInline?: number;
-}
-
-/** One button of an alert; its value is handed to the alert's callback when pressed. */
-export interface AlertDialogAction {
-  readonly text: string;
-  /** Label colour, a CSS colour. */
-  readonly color: string;
-  readonly value: unknown;
-  readonly style?: DialogButtonStyle;
-}
-
-export interface AlertRequest {
-  readonly title?: string;
-  readonly message?: string;
-  readonly dismissible?: boolean;
-  readonly actions?: readonly AlertDialogAction[];
-  /** The pressed button's value and, for the text-input variant, the typed text. */
-  readonly callback?: (value: unknown, text?: string) => void;
-  /** "input" shows a text field prefilled with the message. */
-  readonly userInput?: string;
-}
+export type { AlertDialogAction, AlertRequest, DialogButtonStyle } from './alertRequest';
 
 /** Alerts waiting to be shown; the first is the one on screen. */
 export const popupDialogQueue: AlertRequest[] = [];

@@ -1,6 +1,6 @@
 import type { Locale } from '../../texts/locale';
-import type { AlertRequest } from './alerts';
-import type { PageTag, Transition } from './navigation';
+import type { AlertRequest } from './alertRequest';
+import type { PageTag, Transition } from './pageTags';
 
 /** The app-wide slots the shell and the page container fill; a caller finding one empty skips the call. */
 export interface AppCallbacks {

@@ -1,24 +1,7 @@
 import { appCallbacks } from './callbacks';
+import type { PageTag, TabPageTag, Transition } from './pageTags';
 
-/** Pages of the page container's tab area. */
-export type TabPageTag =
-  | 'HomePage'
-  | 'UnitInfo'
-  | 'UnitSettingPage'
-  | 'CSDPage'
-  | 'UnitMemberPage'
-  | 'UnitMemberManagePage'
-  | 'GraphsPage'
-  | 'NotificationHistoryPage'
-  | 'SettingPage'
-  | 'TapBarInitializePage';
-
-/** Pages of the main page stack. */
-export type MainPageTag = 'InitializePage' | 'LoginPage' | 'OTPPage' | '_EditFormPage' | 'pageContainer';
-
-export type PageTag = TabPageTag | MainPageTag;
-
-export type Transition = 'slideFromLeft' | 'slideFromRight' | 'none';
+export type { MainPageTag, PageTag, TabPageTag, Transition } from './pageTags';
 
 export type PageParam = Readonly<Record<string, unknown>>;
 

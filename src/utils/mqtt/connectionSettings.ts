@@ -1,6 +1,6 @@
 import type { IClientOptions } from 'mqtt';
 
-import type { User } from '../datamodel/user';
+import { SP_ERROR, type StoredSettings } from '../storedSettings';
 
 export const MQTT_KEEPALIVE_SECONDS = 20;
 
@@ -15,20 +15,17 @@ export type CredentialsRead =
   { kind: 'found'; credentials: MqttCredentials } | { kind: 'missing'; reason: string };
 
 /** The part of the preference store that the connection reads. */
-export interface CredentialSource {
-  getUser(): User | undefined | 'SP_Error';
-  getToken(): string | undefined | 'SP_Error';
-}
+export type CredentialSource = Pick<StoredSettings, 'getUser' | 'getToken'>;
 
 /** The broker accepts a user by e-mail and token, the same pair the REST service knows. */
 export function readCredentials(source: CredentialSource): CredentialsRead {
   const user = source.getUser();
-  if (user === 'SP_Error') return { kind: 'missing', reason: 'the stored user could not be read' };
+  if (user === SP_ERROR) return { kind: 'missing', reason: 'the stored user could not be read' };
   if (user === undefined) return { kind: 'missing', reason: 'no stored user' };
   if (user.email === undefined || user.email === '')
     return { kind: 'missing', reason: 'the stored user has no e-mail' };
   const token = source.getToken();
-  if (token === 'SP_Error') return { kind: 'missing', reason: 'the stored token could not be read' };
+  if (token === SP_ERROR) return { kind: 'missing', reason: 'the stored token could not be read' };
   if (token === undefined || token === '') return { kind: 'missing', reason: 'no stored token' };
   return { kind: 'found', credentials: { username: user.email, password: token } };
 }

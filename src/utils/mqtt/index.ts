@@ -1,7 +1,7 @@
 import { config } from '../../config';
-import { Application } from '../../serviceLocator';
 import { dashboardSlots } from '../datamodel/buffers';
 import { currentTag } from '../global';
+import { storedSettings } from '../storedSettings';
 import { appCallbacks } from '../global/callbacks';
 import { readCredentials } from './connectionSettings';
 import {
@@ -33,7 +33,12 @@ export function createAppLiveConnection(
 ): LiveConnection {
   return createLiveConnection({
     brokerUrl: () => config.mqttUrl,
-    readCredentials: () => readCredentials(Application.pref),
+    readCredentials: () => {
+      const settings = storedSettings();
+      return settings === undefined
+        ? { kind: 'missing', reason: 'the preference store is not open' }
+        : readCredentials(settings);
+    },
     showMessage: (text) => appCallbacks.showMessageCallback?.(text),
     loadConnect: loadMqttConnect,
     // The same test as the dashboard's minute refresh: its page is up and shown.

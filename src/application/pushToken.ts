@@ -1,6 +1,6 @@
 import type { SharedPreferencesService } from '../sharedPreferencesService';
-import { PushNotificationPreference } from './datamodel/pushNotificationPreference';
-import { printLog } from './logmessagehelper';
+import { PushNotificationPreference } from '../utils/datamodel/pushNotificationPreference';
+import { printLog } from '../utils/logmessagehelper';
 
 /** The backend call that associates the stored push token with the user: true, false or an error value. */
 export type SubmitNotificationToken = () => Promise<unknown>;
