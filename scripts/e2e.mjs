@@ -55,7 +55,9 @@ if (status === 0) {
     console.error(`\nSecurity findings during the browser tests:\n${findings}`);
     status = 1;
   } else if (tested === 0) {
-    console.log('No Content-Security-Policy violation and no secret in console lines, request URLs or stored values.');
+    console.log(
+      'No Content-Security-Policy violation and no secret in console lines, request URLs or stored values.',
+    );
   }
 }
 rmSync(buildDir, { recursive: true, force: true });
