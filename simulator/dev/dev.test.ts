@@ -51,6 +51,15 @@ describe('injected request faults', () => {
     ],
     ['truncated', { kind: 'truncated' }, 200, (text: string) => expect(() => JSON.parse(text)).toThrow()],
     [
+      'huge',
+      { kind: 'huge', bytes: 2_000_000 },
+      200,
+      (text: string) => {
+        expect(text.length).toBeGreaterThan(1_900_000);
+        expect(JSON.parse(text)).toHaveProperty('units');
+      },
+    ],
+    [
       'wrongTypes',
       { kind: 'wrongTypes' },
       200,

@@ -30,17 +30,18 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || (address ?? '').startsWith('127.') || (address ?? '').startsWith('::ffff:127.');
 }
 
-const FAULT_KINDS = ['delay', 'status', 'body', 'truncated', 'wrongTypes', 'latin1', 'html'] as const;
+const FAULT_KINDS = ['delay', 'status', 'body', 'truncated', 'wrongTypes', 'latin1', 'html', 'huge'] as const;
 
 function readFault(value: unknown): { ok: true; fault: HttpFault } | { ok: false; message: string } {
   const head = object({
     kind: oneOf(FAULT_KINDS),
     ms: optional(integer(0, 120_000)),
+    bytes: optional(integer(1, 50_000_000)),
     status: optional(integer(100, 599)),
     contentType: optional(text({ max: 100 })),
   })(value, 'body');
   if (!head.ok) return head;
-  const { kind, ms, status, contentType } = head.value;
+  const { kind, ms, status, contentType, bytes } = head.value;
   const body = isRecord(value) ? value.body : undefined;
   switch (kind) {
     case 'delay':
@@ -57,6 +58,8 @@ function readFault(value: unknown): { ok: true; fault: HttpFault } | { ok: false
       return { ok: true, fault: status === undefined ? { kind } : { kind, status } };
     case 'html':
       return { ok: true, fault: { kind, status: status ?? 502 } };
+    case 'huge':
+      return { ok: true, fault: { kind, status: status ?? 200, bytes: bytes ?? 10_000_000 } };
     default:
       return { ok: true, fault: { kind } };
   }
