@@ -1,5 +1,5 @@
 /** Steps several browser tests take: signing in, opening a unit, and driving the simulator's control API. */
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { APP_URL, SIMULATOR_PORT } from './harness';
 import { latestPasscode } from './simulator';
@@ -30,7 +30,10 @@ export async function shows(locator: Locator, timeout = 15_000): Promise<void> {
 export async function signIn(page: Page, email: string): Promise<void> {
   await page.goto(APP_URL);
   await page.getByRole('button', { name: 'English' }).click({ timeout: 15_000 });
-  await expect.poll(() => page.locator('ion-modal.cupertino-popup:not(.overlay-hidden)').count()).toBe(0);
+  await vi.waitFor(
+    async () => expect(await page.locator('ion-modal.cupertino-popup:not(.overlay-hidden)').count()).toBe(0),
+    { timeout: 5_000, interval: 100 },
+  );
   await page.locator('ion-input input[type="email"]').fill(email);
   await page.getByRole('button', { name: 'CONTINUE' }).click();
   await shows(page.getByText('LOGIN', { exact: true }));
@@ -43,20 +46,19 @@ export async function signIn(page: Page, email: string): Promise<void> {
 export async function openUnitFromList(page: Page, name: string): Promise<void> {
   await shows(page.locator('.unit-box', { hasText: name }));
   await page.locator('.unit-box', { hasText: name }).click();
-  await expect
-    .poll(
-      () =>
-        page
-          .locator('.unit-info-page__title')
-          .first()
-          .innerText()
-          .catch(() => ''),
-      { timeout: 15_000 },
-    )
-    .toBe(name);
-  await expect
-    .poll(() => page.locator('.unit-info-page').getAttribute('data-navigation-ready'), { timeout: 15_000 })
-    .toBe('true');
+  // Also usable in set-up hooks, where no test is running to poll in.
+  await vi.waitFor(
+    async () => {
+      const title = await page
+        .locator('.unit-info-page__title')
+        .first()
+        .innerText()
+        .catch(() => '');
+      expect(title).toBe(name);
+      expect(await page.locator('.unit-info-page').getAttribute('data-navigation-ready')).toBe('true');
+    },
+    { timeout: 15_000, interval: 200 },
+  );
 }
 
 /** The app's console lines, as its logging routine writes them in a test build. */
