@@ -26,14 +26,20 @@ export async function shows(locator: Locator, timeout = 15_000): Promise<void> {
   await locator.first().waitFor({ state: 'visible', timeout });
 }
 
-/** Signs in with the passcode from the simulator's mailbox and waits for the tab container. */
-export async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto(APP_URL);
-  await page.getByRole('button', { name: 'English' }).click({ timeout: 15_000 });
-  await vi.waitFor(
-    async () => expect(await page.locator('ion-modal.cupertino-popup:not(.overlay-hidden)').count()).toBe(0),
-    { timeout: 5_000, interval: 100 },
-  );
+/**
+ * Signs in with the passcode from the simulator's mailbox and waits for the tab container: from the first page of
+ * a new visit, or (`onSignInPage`) on the sign-in page the app is showing, without a reload.
+ */
+export async function signIn(page: Page, email: string, { onSignInPage = false } = {}): Promise<void> {
+  if (!onSignInPage) {
+    await page.goto(APP_URL);
+    await page.getByRole('button', { name: 'English' }).click({ timeout: 15_000 });
+    await vi.waitFor(
+      async () =>
+        expect(await page.locator('ion-modal.cupertino-popup:not(.overlay-hidden)').count()).toBe(0),
+      { timeout: 5_000, interval: 100 },
+    );
+  }
   await page.locator('ion-input input[type="email"]').fill(email);
   await page.getByRole('button', { name: 'CONTINUE' }).click();
   await shows(page.getByText('LOGIN', { exact: true }));

@@ -74,6 +74,7 @@ async function checkAfterFault(
     .toBe(true);
   // A moment for messages and late answers to land before the screen is read.
   await page.waitForTimeout(1_000);
+  state = (await namedState()) ?? state;
   const text = await screenText();
   expect(text, `${name}: a broken value on screen`).not.toMatch(BROKEN_TEXT);
   expect(uncaught, `${name}: uncaught errors`).toEqual([]);
@@ -233,7 +234,7 @@ describe('sign-in ending faults', () => {
     await control('DELETE', '/faults');
     // The passcode throttle allows one new passcode per e-mail every 30 seconds.
     await simulator.reset();
-    await signIn(page, SEED_USERS.owner);
+    await signIn(page, SEED_USERS.owner, { onSignInPage: true });
     await openUnitFromList(page, UNIT_NAME);
     outcomes.push(`401 while other calls are in flight: ${state}, session removed, signed in again`);
   });
