@@ -78,6 +78,18 @@ const STORAGE_WATCH = `(() => {
   });
 })();`;
 
+const expectedViolations = new WeakMap<BrowserContext, { pattern: RegExp; seen: string[] }[]>();
+
+/**
+ * A violation the test causes on purpose (to see that the policy holds) is not a finding; answers the matching
+ * violations seen so far, for the test to check.
+ */
+export function expectViolation(context: BrowserContext, pattern: RegExp): () => readonly string[] {
+  const expected = { pattern, seen: [] as string[] };
+  expectedViolations.set(context, [...(expectedViolations.get(context) ?? []), expected]);
+  return () => expected.seen;
+}
+
 /** Starts watching a context; call it once, before its first page opens. */
 export async function watchContext(context: BrowserContext): Promise<void> {
   const secrets = new Set<string>();
@@ -103,9 +115,12 @@ export async function watchContext(context: BrowserContext): Promise<void> {
   await context.exposeBinding('__reportStored', (_source, entry: unknown) =>
     note({ where: 'a stored value', text: String(entry) }),
   );
-  await context.exposeBinding('__reportViolation', (_source, violation: unknown) =>
-    report(`Content-Security-Policy violation: ${String(violation)}`),
-  );
+  await context.exposeBinding('__reportViolation', (_source, violation: unknown) => {
+    const text = String(violation);
+    const expected = expectedViolations.get(context)?.find(({ pattern }) => pattern.test(text));
+    if (expected) expected.seen.push(text);
+    else report(`Content-Security-Policy violation: ${text}`);
+  });
   await context.addInitScript(STORAGE_WATCH);
   context.on('console', (message) => note({ where: 'a console line', text: message.text() }));
   context.on('request', (request) => {
