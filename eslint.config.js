@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'dist-size', 'node_modules', 'android', 'coverage'] },
+  { ignores: ['dist', 'dist-e2e', 'dist-size', 'dist-sourcemaps', 'node_modules', 'android', 'coverage'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

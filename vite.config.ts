@@ -1,28 +1,72 @@
-import { defineConfig, loadEnv } from 'vite';
+import { mkdirSync, renameSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readConfig } from './src/configContract.ts';
+import {
+  contentSecurityPolicy,
+  isDevelopmentMode,
+  readConfig,
+  type AppConfig,
+} from './src/configContract.ts';
 
 // Ionic's component modules are not marked side-effect free; without this hint every component is bundled.
 const IONIC_COMPONENTS = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
-export default defineConfig(({ command, mode }) => {
-  if (command === 'build') {
-    // Fails the build with a clear message when a release would speak plain HTTP or WS.
-    readConfig(loadEnv(mode, process.cwd(), 'VITE_'), true);
-  }
+/** The policy goes into the built page only: the development server's own preamble is an inline script. */
+function contentSecurityPolicyPlugin(config: AppConfig): Plugin {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(config)}" />`;
   return {
-    plugins: [react()],
+    name: 'content-security-policy',
+    apply: 'build',
+    // Right after the character set, ahead of every script and style of the page.
+    transformIndexHtml: (html) => html.replace(/(<meta charset="UTF-8" \/>)/, `$1\n    ${meta}`),
+  };
+}
+
+/**
+ * A release keeps its source maps for crash symbolication, without the sources and outside the folder that is
+ * shipped: the page never names them, and nothing of them reaches a phone.
+ */
+function sourceMapsBesideBuildPlugin(): Plugin {
+  let outDir = '';
+  return {
+    name: 'source-maps-beside-build',
+    apply: 'build',
+    configResolved: (resolved) => {
+      outDir = resolve(resolved.root, resolved.build.outDir);
+    },
+    writeBundle: (_options, bundle) => {
+      const mapsDir = join(dirname(outDir), `${basename(outDir)}-sourcemaps`);
+      for (const file of Object.keys(bundle).filter((name) => name.endsWith('.map'))) {
+        const target = join(mapsDir, file);
+        mkdirSync(dirname(target), { recursive: true });
+        renameSync(join(outDir, file), target);
+      }
+    },
+  };
+}
+
+export default defineConfig(({ command, mode }) => {
+  const development = isDevelopmentMode(mode);
+  // Fails the build with a clear message when a release would speak plain HTTP or WS or has a bad address.
+  const config = readConfig(loadEnv(mode, process.cwd(), 'VITE_'), command === 'build');
+  return {
+    plugins: [
+      react(),
+      contentSecurityPolicyPlugin(config),
+      ...(development ? [] : [sourceMapsBesideBuildPlugin()]),
+    ],
     // The browser tests rebuild dist-e2e while a developer may be running the dev server.
     server: {
       host: '127.0.0.1',
       port: 5173,
       strictPort: true,
-      watch: { ignored: ['**/dist/**', '**/dist-e2e/**', '**/dist-size/**'] },
+      watch: { ignored: ['**/dist/**', '**/dist-e2e/**', '**/dist-size/**', '**/dist-sourcemaps/**'] },
     },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {
       target: 'es2022',
-      sourcemap: true,
+      sourcemap: development ? true : 'hidden',
       rollupOptions: {
         treeshake: {
           moduleSideEffects: (id: string) => !IONIC_COMPONENTS.test(id),
@@ -32,6 +76,7 @@ export default defineConfig(({ command, mode }) => {
           manualPureFunctions: ['createReactComponent', 'createForwardRef'],
           propertyReadSideEffects: false,
         },
+        output: { sourcemapExcludeSources: !development },
       },
     },
   };

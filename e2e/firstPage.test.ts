@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { openApp } from './app';
 import { launchBrowser, newPhoneContext } from './harness';
+import { expectViolation } from './watch';
 
 let browser: Browser;
 
@@ -22,6 +23,8 @@ test('the first page shows the logo at phone size and refuses requests that leav
     true,
   );
   expect(page.viewportSize()).toEqual({ width: 412, height: 915 });
+  // The page's own policy stops the request first; the harness would refuse it as well.
+  const violations = expectViolation(context, /^connect-src blocked http:\/\/192\.0\.2\.1/);
   const outside = await page.evaluate(() =>
     fetch('http://192.0.2.1/').then(
       () => 'reached',
@@ -29,6 +32,7 @@ test('the first page shows the logo at phone size and refuses requests that leav
     ),
   );
   expect(outside).toBe('refused');
+  await expect.poll(() => violations().length).toBe(1);
   await context.close();
 });
 

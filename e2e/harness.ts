@@ -2,6 +2,7 @@ import { accessSync, constants, existsSync, readFileSync, statSync } from 'node:
 import { createServer, type Server } from 'node:http';
 import { delimiter, extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type LaunchOptions } from 'playwright-core';
+import { watchContext } from './watch';
 
 function portFromEnv(name: string, fallback: number): number {
   const port = Number(process.env[name]);
@@ -82,7 +83,10 @@ function isLoopback(url: string): boolean {
   }
 }
 
-/** A phone-sized, touch-enabled context in which every request that does not go to 127.0.0.1 is refused. */
+/**
+ * A phone-sized, touch-enabled context in which every request that does not go to 127.0.0.1 is refused, watched
+ * for policy violations and leaked secrets.
+ */
 export interface PhoneOptions {
   readonly viewport?: { width: number; height: number };
   readonly deviceScaleFactor?: number;
@@ -101,6 +105,7 @@ export async function newPhoneContext(
     hasTouch: true,
     locale,
   });
+  await watchContext(context);
   await context.route('**/*', (route) =>
     isLoopback(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
   );

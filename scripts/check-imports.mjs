@@ -17,7 +17,7 @@ const LEAF = 'leaf';
 function layerOf(path) {
   const file = relative(join(ROOT, 'src'), path).split(sep).join('/');
   if (
-    /^(texts\/|assets\/|config\.ts$|configContract\.ts$|vite-env\.d\.ts$|utils\/logmessagehelper\.ts$)/.test(
+    /^(texts\/|assets\/|config\.ts$|configContract\.ts$|buildMode\.ts$|vite-env\.d\.ts$|utils\/logmessagehelper\.ts$)/.test(
       file,
     )
   )

@@ -1,7 +1,7 @@
 // Builds the app for the browser tests (pointed at the simulator they start), checks the size of its first page
 // and runs the tests. Each run takes free ports and its own build folder, so two runs on one machine never meet.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -48,6 +48,17 @@ if (status === 0) {
     env,
   );
   status = tested !== 0 ? tested : sized;
+  // The browser contexts report policy violations and leaked secrets here, from whichever test they happened in.
+  const findingsFile = join(buildDir, 'security-findings.log');
+  const findings = existsSync(findingsFile) ? readFileSync(findingsFile, 'utf8').trim() : '';
+  if (findings !== '') {
+    console.error(`\nSecurity findings during the browser tests:\n${findings}`);
+    status = 1;
+  } else if (tested === 0) {
+    console.log(
+      'No Content-Security-Policy violation and no secret in console lines, request URLs or stored values.',
+    );
+  }
 }
 rmSync(buildDir, { recursive: true, force: true });
 process.exit(status);

@@ -51,6 +51,15 @@ describe('injected request faults', () => {
     ],
     ['truncated', { kind: 'truncated' }, 200, (text: string) => expect(() => JSON.parse(text)).toThrow()],
     [
+      'huge',
+      { kind: 'huge', bytes: 2_000_000 },
+      200,
+      (text: string) => {
+        expect(text.length).toBeGreaterThan(1_900_000);
+        expect(JSON.parse(text)).toHaveProperty('units');
+      },
+    ],
+    [
       'wrongTypes',
       { kind: 'wrongTypes' },
       200,
@@ -216,6 +225,47 @@ describe('who reaches the control API', () => {
     [undefined, false],
   ])('a client at %s: %s', (address, allowed) => {
     expect(isLoopback(address)).toBe(allowed);
+  });
+
+  it.each<{ case: string; headers: Record<string, string>; status: number }>([
+    { case: 'a text/plain POST', headers: { 'content-type': 'text/plain' }, status: 415 },
+    {
+      case: 'a form POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      status: 415,
+    },
+    { case: 'a POST without a type', headers: {}, status: 415 },
+    {
+      case: 'a JSON POST from a foreign page',
+      headers: { 'content-type': 'application/json', origin: 'https://evil.example' },
+      status: 403,
+    },
+    {
+      case: 'a JSON POST from a page that only looks local',
+      headers: { 'content-type': 'application/json', origin: 'http://127.0.0.1.evil.example' },
+      status: 403,
+    },
+  ])('refuses $case and arms nothing', async ({ headers, status }) => {
+    const answer = await fetch(`${sim.url}/dev/faults`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ path: '/api/v1/app/unit/list', kind: 'status', status: 500 }),
+    });
+    expect(answer.status).toBe(status);
+    expect(field((await dev(sim, '/dev/faults', undefined, 'GET')).body, 'faults')).toEqual([]);
+  });
+
+  it('takes JSON from a page of this machine, and reads without a type', async () => {
+    const armed = await fetch(`${sim.url}/dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8', origin: 'http://127.0.0.1:5173' },
+      body: JSON.stringify({ path: '/api/v1/app/unit/list', kind: 'status', status: 500 }),
+    });
+    expect(armed.status).toBe(200);
+    expect((await fetch(`${sim.url}/dev/users`)).status).toBe(200);
+    expect(
+      (await fetch(`${sim.url}/dev/users`, { headers: { origin: 'https://evil.example' } })).status,
+    ).toBe(403);
   });
 
   it('is not there without development mode, while the app API still answers', async () => {

@@ -9,7 +9,8 @@ export type HttpFault =
   | { kind: 'truncated' }
   | { kind: 'wrongTypes' }
   | { kind: 'latin1'; status?: number }
-  | { kind: 'html'; status: number };
+  | { kind: 'html'; status: number }
+  | { kind: 'huge'; status: number; bytes: number };
 
 export interface FaultRule {
   /** An exact path, or a prefix ending in "*". */
@@ -64,6 +65,13 @@ export function swapTypes(value: unknown): unknown {
   return value;
 }
 
+/** A valid JSON object of about the given size, nested a little, as a misbehaving proxy or backend might send. */
+function hugeBody(bytes: number): Buffer {
+  const row = '{"message":"' + 'x'.repeat(1000) + '","n":[1,2,3]},';
+  const rows = Math.max(1, Math.floor(bytes / row.length));
+  return Buffer.from(`{"units":[${row.repeat(rows).slice(0, -1)}]}`);
+}
+
 const HTML_PAGE = (status: number) =>
   `<!DOCTYPE html>\n<html><head><title>${status} Bad Gateway</title></head>` +
   `<body><h1>${status} Bad Gateway</h1><p>The upstream server did not answer.</p><hr><address>edge-proxy</address></body></html>\n`;
@@ -83,6 +91,8 @@ export function faultyReply(fault: HttpFault, real: Reply | undefined): Reply | 
       return raw(fault.status, fault.contentType, fault.body);
     case 'html':
       return raw(fault.status, 'text/html; charset=utf-8', HTML_PAGE(fault.status));
+    case 'huge':
+      return raw(fault.status, 'application/json; charset=utf-8', hugeBody(fault.bytes));
     case 'truncated': {
       if (!real || real.kind !== 'json') return real;
       const text = JSON.stringify(real.body);

@@ -1,26 +1,47 @@
 import type { Broker } from '../broker/broker';
 import { addEvent, findUnit, findUser, findUserByEmail, type Context } from '../context';
+import { isLocalOrigin } from '../http/cors';
 import { fail, handled, ok, type Reply } from '../http/reply';
 import { boolean, integer, isRecord, object, oneOf, optional, stringMap, text } from '../http/schema';
 import type { PlainHandler, PlainRequest } from '../http/server';
 import { runUnit, forgetMember } from '../units/access';
 import type { FaultList, HttpFault } from './faults';
 
+/**
+ * Why a request must not reach the control API, or undefined. A page on another site can send a browser's
+ * "simple" requests (text/plain or form bodies, no body at all) to this machine without asking first, so every
+ * change must come as JSON, which a foreign page cannot send unasked, and no foreign page may ask at all.
+ */
+export function refusedControlRequest(
+  method: string,
+  headers: { origin?: string; 'content-type'?: string },
+): { status: number; message: string } | undefined {
+  const origin = headers.origin;
+  if (origin !== undefined && !isLocalOrigin(origin))
+    return { status: 403, message: 'The control API answers pages of this machine only' };
+  if (method === 'GET' || method === 'HEAD') return undefined;
+  const mediaType = (headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  if (mediaType !== 'application/json')
+    return { status: 415, message: 'The control API takes changes as application/json only' };
+  return undefined;
+}
+
 export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || (address ?? '').startsWith('127.') || (address ?? '').startsWith('::ffff:127.');
 }
 
-const FAULT_KINDS = ['delay', 'status', 'body', 'truncated', 'wrongTypes', 'latin1', 'html'] as const;
+const FAULT_KINDS = ['delay', 'status', 'body', 'truncated', 'wrongTypes', 'latin1', 'html', 'huge'] as const;
 
 function readFault(value: unknown): { ok: true; fault: HttpFault } | { ok: false; message: string } {
   const head = object({
     kind: oneOf(FAULT_KINDS),
     ms: optional(integer(0, 120_000)),
+    bytes: optional(integer(1, 50_000_000)),
     status: optional(integer(100, 599)),
     contentType: optional(text({ max: 100 })),
   })(value, 'body');
   if (!head.ok) return head;
-  const { kind, ms, status, contentType } = head.value;
+  const { kind, ms, status, contentType, bytes } = head.value;
   const body = isRecord(value) ? value.body : undefined;
   switch (kind) {
     case 'delay':
@@ -37,6 +58,8 @@ function readFault(value: unknown): { ok: true; fault: HttpFault } | { ok: false
       return { ok: true, fault: status === undefined ? { kind } : { kind, status } };
     case 'html':
       return { ok: true, fault: { kind, status: status ?? 502 } };
+    case 'huge':
+      return { ok: true, fault: { kind, status: status ?? 200, bytes: bytes ?? 10_000_000 } };
     default:
       return { ok: true, fault: { kind } };
   }
@@ -253,6 +276,8 @@ export function devRoutes(ctx: Context, broker: Broker, faults: FaultList, reset
     if (!ctx.options.dev) return fail(404, 'Not found');
     if (!isLoopback(request.req.socket.remoteAddress))
       return fail(403, 'The control API answers this machine only');
+    const refused = refusedControlRequest(request.method, request.req.headers);
+    if (refused) return fail(refused.status, refused.message);
     const route = routes[`${request.method} ${request.path}`];
     return route ? route(request) : fail(404, 'No such control endpoint');
   };

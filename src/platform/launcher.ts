@@ -1,5 +1,6 @@
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
+import { config } from '../config';
 import { printLog } from '../utils/logmessagehelper';
 
 /** Opens web addresses outside the app. */
@@ -8,10 +9,14 @@ export interface UrlLauncher {
   openExternal(url: string): Promise<boolean>;
 }
 
-function isWebAddress(url: string): boolean {
+/**
+ * Only web pages are opened: a "javascript:", "intent:", "file:" or "data:" address would run code, start another
+ * app or read the device. Plain http only where the build allows insecure addresses (development).
+ */
+export function isOpenableAddress(url: string, allowPlainHttp = config.allowInsecure): boolean {
   try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
+    const { protocol, hostname } = new URL(url);
+    return hostname !== '' && (protocol === 'https:' || (allowPlainHttp && protocol === 'http:'));
   } catch {
     return false;
   }
@@ -27,7 +32,7 @@ export type AppLauncherSource = Pick<AppLauncherPlugin, 'openUrl'>;
 export function createAndroidLauncher(appLauncher: AppLauncherSource): UrlLauncher {
   return {
     async openExternal(url) {
-      if (!isWebAddress(url)) return false;
+      if (!isOpenableAddress(url)) return false;
       try {
         return (await appLauncher.openUrl({ url })).completed;
       } catch (error) {
@@ -41,7 +46,7 @@ export function createAndroidLauncher(appLauncher: AppLauncherSource): UrlLaunch
 // A new tab without a handle back to the app.
 const webLauncher: UrlLauncher = {
   async openExternal(url) {
-    if (!isWebAddress(url)) return false;
+    if (!isOpenableAddress(url)) return false;
     window.open(url, '_blank', 'noopener,noreferrer');
     return true;
   },

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
+  createPrintLog,
   describeError,
   maskHeaderValues,
   maskJsonValues,
@@ -14,6 +15,15 @@ describe('printLog', () => {
     printLog('store failed', { saveLog: true });
     printLog('store failed');
     expect(log.mock.calls).toEqual([['Write to qxv app log -> store failed'], ['store failed']]);
+    log.mockRestore();
+  });
+
+  it('writes nothing at all without a sink, as in a release built without VITE_DEBUG_LOG', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const textOf = vi.fn(() => 'secret body');
+    createPrintLog(undefined)({ toString: textOf }, { saveLog: true });
+    expect(log).not.toHaveBeenCalled();
+    expect(textOf).not.toHaveBeenCalled();
     log.mockRestore();
   });
 });

@@ -1,3 +1,5 @@
+import { CONSOLE_LOG_ENABLED } from '../buildMode';
+
 /** Prefix that marks a line as one worth keeping (start-up, preference-store and lifecycle lines). */
 export const SAVE_LOG_PREFIX = 'Write to qxv app log -> ';
 
@@ -16,11 +18,25 @@ export function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-/** Writes one line to the debug console; saveLog only marks the line, nothing is written to a file. */
-export function printLog(message: unknown, { saveLog = false }: PrintLogOptions = {}): void {
-  const line = textForm(message);
-  console.log(saveLog ? SAVE_LOG_PREFIX + line : line);
+/** Where log lines go: the console, or nowhere in a release built without VITE_DEBUG_LOG. */
+export type LogSink = (line: string) => void;
+
+/** The console of a development build; a release keeps nothing, since lines carry e-mails, names and places. */
+export const consoleSink: LogSink | undefined = CONSOLE_LOG_ENABLED ? (line) => console.log(line) : undefined;
+
+export type PrintLog = (message: unknown, options?: PrintLogOptions) => void;
+
+/** A logging routine writing to the sink, or a routine that does nothing (not even form the line) without one. */
+export function createPrintLog(sink: LogSink | undefined): PrintLog {
+  if (sink === undefined) return () => {};
+  return (message, { saveLog = false } = {}) => {
+    const line = textForm(message);
+    sink(saveLog ? SAVE_LOG_PREFIX + line : line);
+  };
 }
+
+/** Writes one line to the debug console; saveLog only marks the line, nothing is written to a file. */
+export const printLog: PrintLog = createPrintLog(consoleSink);
 
 /** What a log line shows in place of a secret (token, API key, passcode): nothing of the secret itself. */
 export const SECRET_MASK = '******';

@@ -1,13 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../memory';
-import { createWebPush, decodePushEvent, type MessageChannel } from './webPush';
+import {
+  createDevelopmentWebPush,
+  createWebPush,
+  decodePushEvent,
+  unsupportedWebPush,
+  type MessageChannel,
+} from './webPush';
 
 const options = { apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' };
 
-function setUp(store = new MemoryKeyValueStore()) {
+function setUp(store = new MemoryKeyValueStore(), build = createDevelopmentWebPush) {
   const opened: { url: string; channel: MessageChannel }[] = [];
   let ids = 0;
-  const push = createWebPush({
+  const push = build({
     store,
     restOrigin: () => 'http://127.0.0.1:8080',
     openChannel: (url) => {
@@ -19,6 +25,27 @@ function setUp(store = new MemoryKeyValueStore()) {
   });
   return { push, store, opened };
 }
+
+describe('web push in a release build', () => {
+  it('is not what a test build makes, which has the development channel', async () => {
+    const store = new MemoryKeyValueStore();
+    const push = createWebPush({ store, restOrigin: () => '', openChannel: vi.fn() });
+    expect(push).not.toBe(unsupportedWebPush);
+    expect(await push.getToken()).toMatch(/^web-/);
+  });
+
+  it('answers "not supported", has no token and opens no channel', async () => {
+    const { push, store, opened } = setUp(new MemoryKeyValueStore(), () => unsupportedWebPush);
+    await push.initialize(options);
+    expect(await push.getToken()).toBeUndefined();
+    expect(await push.requestPermission()).toEqual({ alertSetting: 'notSupported', alertSettingIndex: 2 });
+    const received = vi.fn();
+    push.subscribeForegroundMessages(received)();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(opened).toEqual([]);
+    expect(await store.get('device_token')).toBeUndefined();
+  });
+});
 
 describe('web push', () => {
   it('keeps one device token across restarts and grants permission', async () => {

@@ -1,3 +1,4 @@
+import { DEVELOPMENT_BUILD } from '../../buildMode';
 import { printLog } from '../../utils/logmessagehelper';
 import { alertSettingAnswer, type KeyValueStore, type PushMessage, type PushMessaging } from '../types';
 
@@ -50,10 +51,38 @@ export function decodePushEvent(text: string): PushMessage | undefined {
 }
 
 /**
- * Push on the web: a stable token of this browser, permission always granted, and foreground messages from the
- * local backend's development channel for this token.
+ * Push in a released web build: there is no push service for browsers, so there is no token, permission is not
+ * supported, and nothing is opened.
+ */
+export const unsupportedWebPush: PushMessaging = {
+  async initialize() {},
+  async subscribeTokenRenewals() {
+    return () => {};
+  },
+  async getToken() {
+    return undefined;
+  },
+  async requestPermission() {
+    return alertSettingAnswer('notSupported');
+  },
+  subscribeForegroundMessages() {
+    return () => {};
+  },
+};
+
+/**
+ * Push on the web: the development channel in a development or test build, nothing in a release, whose bundle
+ * leaves the channel out altogether.
  */
 export function createWebPush(options: WebPushOptions): PushMessaging {
+  return DEVELOPMENT_BUILD ? createDevelopmentWebPush(options) : unsupportedWebPush;
+}
+
+/**
+ * Push of a development build: a stable token of this browser, permission always granted, and foreground
+ * messages from the local backend's development channel for this token.
+ */
+export function createDevelopmentWebPush(options: WebPushOptions): PushMessaging {
   const newId = options.newId ?? (() => crypto.randomUUID());
   let token: Promise<string> | undefined;
 

@@ -31,9 +31,9 @@ export function readCredentials(source: CredentialSource): CredentialsRead {
 }
 
 /**
- * One client's settings: MQTT 3.1.1, a clean session without a will, and no reconnection of the library's own,
- * since a lost connection is made again by the dashboard's next refresh. Native timers keep the keep-alive on
- * the page's clock instead of a Worker's.
+ * One client's settings: MQTT 3.1.1, a clean session without a will, and no reconnection of the library's own:
+ * the live connection makes a lost one again itself, with a fresh client id and its own back-off. Native timers
+ * keep the keep-alive on the page's clock instead of a Worker's.
  */
 export function buildClientOptions(clientId: string, credentials: MqttCredentials): IClientOptions {
   return {

@@ -1,4 +1,6 @@
 import { config } from '../../config';
+import { dashboardSlots } from '../datamodel/buffers';
+import { currentTag } from '../global';
 import { storedSettings } from '../storedSettings';
 import { appCallbacks } from '../global/callbacks';
 import { readCredentials } from './connectionSettings';
@@ -6,6 +8,7 @@ import {
   createLiveConnection,
   loadMqttConnect,
   type LiveConnection,
+  type LiveConnectionDependencies,
   type MqttSnapshot,
 } from './liveConnection';
 
@@ -21,11 +24,13 @@ export {
   type ReceivedMqttMessage,
   type SubscribeOutcome,
 } from './liveConnection';
-export { onReceiveMqttPublish, onReceiveMqttUpdate } from './liveUpdates';
+export { MQTT_MAX_PAYLOAD_BYTES, onReceiveMqttPublish, onReceiveMqttUpdate } from './liveUpdates';
 export { getSubscribedTopicUnitID, getSubscribeTopic, isTopicOfUnit } from './topics';
 
 /** A connection wired to the app: the configured broker, the stored user and token, the shell's messages. */
-export function createAppLiveConnection(): LiveConnection {
+export function createAppLiveConnection(
+  overrides: Pick<LiveConnectionDependencies, 'retryDelayMs'> = {},
+): LiveConnection {
   return createLiveConnection({
     brokerUrl: () => config.mqttUrl,
     readCredentials: () => {
@@ -36,7 +41,15 @@ export function createAppLiveConnection(): LiveConnection {
     },
     showMessage: (text) => appCallbacks.showMessageCallback?.(text),
     loadConnect: loadMqttConnect,
+    // The same test as the dashboard's minute refresh: its page is up and shown.
+    liveReconnectWanted: isDashboardShown,
+    ...overrides,
   });
+}
+
+/** While the dashboard is up and shown, a lost live connection is made again by itself. */
+function isDashboardShown(): boolean {
+  return dashboardSlots.unitInfoPageActive && currentTag === 'UnitInfo';
 }
 
 const appConnection = createAppLiveConnection();
@@ -44,7 +57,7 @@ const appConnection = createAppLiveConnection();
 /**
  * Subscribes the unit's live readings; the dashboard calls it after every successful refresh of its unit.
  * It returns at once while the connection carries that unit, moves the subscription to another unit, and
- * makes the connection again (at most three attempts) when there is none.
+ * makes the connection again when there is none (three attempts, then the user is told).
  */
 export const subscribeUnitInMQTT = appConnection.subscribeUnitInMQTT;
 

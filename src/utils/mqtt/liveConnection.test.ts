@@ -20,6 +20,7 @@ import {
   type PublishedMqttMessage,
   type ReceivedMqttMessage,
 } from './liveConnection';
+import { reconnectDelayMs } from './reconnectDelay';
 import {
   brokerKinds,
   startInProcessBroker,
@@ -52,12 +53,20 @@ function harness(brokerUrl: string, credentials: CredentialsRead = { kind: 'foun
   const published: PublishedMqttMessage[] = [];
   const shown: string[] = [];
   const statuses: MqttStatus[] = [];
-  const state = { credentials, brokerUrl };
+  /** The retry index of every wait before an attempt, in order. */
+  const waits: number[] = [];
+  const state = { credentials, brokerUrl, dashboardOpen: false };
   const connection: LiveConnection = createLiveConnection({
     brokerUrl: () => state.brokerUrl,
     readCredentials: () => state.credentials,
     showMessage: (text) => shown.push(text),
     loadConnect: loadMqttConnect,
+    // The waits' lengths are the back-off's own test; here only their order counts.
+    retryDelayMs: (retry) => {
+      waits.push(retry);
+      return 20;
+    },
+    liveReconnectWanted: () => state.dashboardOpen,
   });
   connection.subscribe(() => {
     const { status } = connection.getSnapshot();
@@ -71,6 +80,7 @@ function harness(brokerUrl: string, credentials: CredentialsRead = { kind: 'foun
     published,
     shown,
     statuses,
+    waits,
     state,
     open: (unitId: string) => connection.subscribeUnitInMQTT(onPublished, onUpdate, unitId),
     texts: () => messages.map(({ topic, payload }) => `${topic} ${new TextDecoder().decode(payload)}`),
@@ -225,6 +235,13 @@ describe('the live connection in detail', () => {
     expect(app.connection.getSnapshot().isMqttConnectFailed).toBe(true);
   });
 
+  it('waits longer before every further attempt of a series', async () => {
+    broker.refuseNextConnections(2);
+    const app = harness(broker.url);
+    await expect(app.open('ABC')).resolves.toBe('subscribing');
+    expect(app.waits).toEqual([0, 1]);
+  });
+
   it('starts a new series of three attempts at the call after a give-up', async () => {
     broker.refuseNextConnections(5);
     const app = harness(broker.url);
@@ -311,7 +328,7 @@ describe('the live connection in detail', () => {
     expect(loggedClientIds()).toHaveLength(1);
   });
 
-  it('does not reconnect by itself after a drop', async () => {
+  it('does not reconnect by itself after a drop while live reconnection is off', async () => {
     const app = harness(broker.url);
     await app.open('ABC');
     await app.waitSubscribed();
@@ -321,6 +338,133 @@ describe('the live connection in detail', () => {
     await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(broker.connectPackets).toHaveLength(1);
     expect(app.connection.getSnapshot().status).toBe('idle');
+  });
+});
+
+describe('the live connection while the dashboard is open', () => {
+  let broker: InProcessBroker;
+  beforeEach(async () => {
+    broker = await startInProcessBroker([OWNER]);
+  });
+  afterEach(async () => {
+    await broker.close();
+  });
+
+  async function openDashboard(unitId = 'ABC') {
+    const app = harness(broker.url);
+    app.state.dashboardOpen = true;
+    await app.open(unitId);
+    await app.waitSubscribed();
+    return app;
+  }
+
+  it('makes a dropped connection again by itself, with a fresh client id, and restores the subscription', async () => {
+    const app = await openDashboard('ABC');
+    await app.open('XYZ');
+    await broker.dropConnections();
+    await vi.waitFor(() => expect(broker.connectPackets).toHaveLength(2));
+    await publishUntilReceived(broker, app, topicOf('XYZ'), '{"Mi": 5}');
+
+    expect(new Set(broker.connectPackets.map(({ clientId }) => clientId)).size).toBe(2);
+    expect(broker.subscriptionLog.at(-1)).toBe('+stat/t168/Mirelund/U_XYZ/+');
+    expect(app.waits).toEqual([0]);
+    expect(app.shown).toEqual([]);
+    expect(app.statuses).toEqual(['connecting', 'connected', 'idle', 'connecting', 'connected']);
+  });
+
+  it('goes on after three refusals, telling the user once, until the broker takes it again', async () => {
+    const app = await openDashboard();
+    broker.refuseNextConnections(4);
+    await broker.dropConnections();
+    await vi.waitFor(() => expect(app.connection.getSnapshot().status).toBe('connected'), { timeout: 4000 });
+    await publishUntilReceived(broker, app, topicOf('ABC'), '{"Mi": 6}');
+
+    expect(broker.connectPackets).toHaveLength(6);
+    expect(app.waits).toEqual([0, 1, 2, 3, 4]);
+    expect(app.shown).toEqual([MQTT_CONNECT_FAILED_MESSAGE]);
+    expect(app.connection.getSnapshot().mqttConnectFailCount).toBe(0);
+  });
+
+  it('keeps trying after the first series of a refused connection, with the stored login of each attempt', async () => {
+    broker.refuseNextConnections(3);
+    const app = harness(broker.url, { kind: 'found', credentials: { ...OWNER, password: 'an old token' } });
+    app.state.dashboardOpen = true;
+    await expect(app.open('ABC')).resolves.toBe('gaveUp');
+    app.state.credentials = { kind: 'found', credentials: OWNER };
+    await vi.waitFor(() => expect(app.connection.getSnapshot().isMqttSubscribed).toBe(true));
+
+    expect(broker.connectPackets.map(({ password }) => password?.toString('utf8'))).toEqual([
+      'an old token',
+      'an old token',
+      'an old token',
+      OWNER.password,
+    ]);
+  });
+
+  it('runs one series at a time: calls during an outage join it instead of starting another', async () => {
+    const app = await openDashboard();
+    broker.refuseNextConnections(2);
+    await broker.dropConnections();
+    await vi.waitFor(() => expect(app.connection.getSnapshot().status).toBe('connecting'));
+    const calls = [app.open('ABC'), app.open('ABC'), app.open('ABC')];
+    await expect(Promise.all(calls)).resolves.toEqual(['subscribing', 'subscribing', 'subscribing']);
+
+    // The first connection, two refusals, one success.
+    expect(broker.connectPackets).toHaveLength(4);
+    expect(app.waits).toEqual([0, 1, 2]);
+    expect(broker.connectedAppUsers()).toEqual([OWNER.username]);
+  });
+
+  it('stops the attempts when the dashboard closes, and the next call starts afresh', async () => {
+    const app = await openDashboard();
+    broker.refuseNextConnections(1000);
+    await broker.dropConnections();
+    await vi.waitFor(() => expect(broker.connectPackets.length).toBeGreaterThanOrEqual(3));
+    app.state.dashboardOpen = false;
+    // An attempt already on its way may still arrive; none may follow it.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const attempts = broker.connectPackets.length;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+
+    expect(broker.connectPackets).toHaveLength(attempts);
+    expect(app.connection.getSnapshot()).toMatchObject({ status: 'idle', mqttConnectFailCount: 0 });
+    broker.refuseNextConnections(0);
+    await expect(app.open('ABC')).resolves.toBe('subscribing');
+  });
+
+  it('stops the attempts at sign-out', async () => {
+    const app = await openDashboard();
+    broker.refuseNextConnections(1000);
+    await broker.dropConnections();
+    await vi.waitFor(() => expect(broker.connectPackets.length).toBeGreaterThanOrEqual(2));
+    app.connection.endLiveConnection();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const attempts = broker.connectPackets.length;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(broker.connectPackets).toHaveLength(attempts);
+    expect(app.connection.getSnapshot().status).toBe('idle');
+  });
+});
+
+describe('the back-off between attempts', () => {
+  it.each([
+    { retry: 0, step: 1000 },
+    { retry: 1, step: 2000 },
+    { retry: 2, step: 4000 },
+    { retry: 4, step: 16_000 },
+    { retry: 5, step: 30_000 },
+    { retry: 40, step: 30_000 },
+  ])('waits between half and all of $step ms before retry $retry', ({ retry, step }) => {
+    expect(reconnectDelayMs(retry, () => 0)).toBe(step / 2);
+    expect(reconnectDelayMs(retry, () => 1)).toBe(step);
+    const drawn = reconnectDelayMs(retry);
+    expect(drawn).toBeGreaterThanOrEqual(step / 2);
+    expect(drawn).toBeLessThanOrEqual(step);
+  });
+
+  it('spreads the waits of many apps dropped at once', () => {
+    const waits = new Set(Array.from({ length: 50 }, () => reconnectDelayMs(3)));
+    expect(waits.size).toBeGreaterThan(25);
   });
 });
 

@@ -4,6 +4,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { createRecordStore } from '../store';
 import { printLog } from '../logmessagehelper';
 import { buildClientOptions, type CredentialsRead, type MqttCredentials } from './connectionSettings';
+import { reconnectDelayMs } from './reconnectDelay';
 import { getSubscribeTopic } from './topics';
 
 /** The text shown, unchanged in every language, when a whole series of attempts failed. */
@@ -54,6 +55,14 @@ export interface LiveConnectionDependencies {
   showMessage(text: string): void;
   /** The client library, loaded on first use so that it stays out of the first page's bundle. */
   loadConnect(): Promise<ConnectFunction>;
+  /** The wait before the next attempt after `retry` + 1 failed ones; the back-off with jitter by default. */
+  retryDelayMs?(retry: number): number;
+  /**
+   * True while the dashboard is open: then a dropped connection is made again by itself, and a refused one is
+   * tried again after every failure, until it connects. Read on every drop and before every attempt, so
+   * leaving the dashboard stops the attempts. Never true by default.
+   */
+  liveReconnectWanted?(): boolean;
 }
 
 /** Loads the client library when the first connection is made, never with the first page. */
@@ -88,11 +97,6 @@ function isBrokerRefusal(error: Error): boolean {
   return 'code' in error && typeof error.code === 'number';
 }
 
-/**
- * The one live connection of the app run. Each call subscribes the unit's topic: it starts a series of at most
- * three attempts when there is no connection (first call, after a give-up, after the connection dropped), moves
- * the subscription when the connection carries another unit's topic, and returns at once otherwise.
- */
 const IDLE: MqttSnapshot = {
   status: 'idle',
   isMqttSubscribed: false,
@@ -105,18 +109,40 @@ function sameCredentials(a: MqttCredentials, b: MqttCredentials): boolean {
   return a.username === b.username && a.password === b.password;
 }
 
+/** One run of attempts; `wake` ends the wait of a stopped run at once. */
+interface AttemptSeries {
+  stopped: boolean;
+  wake: (() => void) | undefined;
+}
+
+/**
+ * The one live connection of the app run. Each call subscribes the unit's topic: it starts a series of attempts
+ * when there is no connection (first call, after a give-up, after the connection dropped), moves the
+ * subscription when the connection carries another unit's topic, and returns at once otherwise. A series
+ * makes three attempts and tells the user when all failed; while live reconnection is on it goes on trying
+ * silently, and a dropped connection starts a series by itself. Attempts of a series wait 1, 2, 4 … s apart.
+ */
 export function createLiveConnection(dependencies: LiveConnectionDependencies): LiveConnection {
   const state = createRecordStore<MqttSnapshot>(IDLE);
+  const retryDelayMs = dependencies.retryDelayMs ?? ((retry: number) => reconnectDelayMs(retry));
+  const liveReconnectWanted = dependencies.liveReconnectWanted ?? (() => false);
   let mqttClient: MqttClient | undefined;
-  let runningSeries: Promise<SubscribeOutcome> | undefined;
+  /** The series running now; there is never more than one. */
+  let series: AttemptSeries | undefined;
+  /** Calls waiting for the running series to connect, give up or stop. */
+  let waiting: ((outcome: SubscribeOutcome) => void)[] = [];
   let wantedTopic: string | undefined;
   let handlers: { onPublished: OnMqttPublished; onUpdate: OnMqttUpdate } | undefined;
   /** Who the current client signed in as: another stored user must not read through this connection. */
   let connectedAs: MqttCredentials | undefined;
-  /** Counts ended connections, so that an attempt begun before the end neither connects nor reports. */
-  let generation = 0;
 
   const update = state.update;
+
+  function settleWaiting(outcome: SubscribeOutcome): void {
+    const calls = waiting;
+    waiting = [];
+    for (const settle of calls) settle(outcome);
+  }
 
   function onMessage(client: MqttClient, topic: string, payload: Uint8Array, qos: 0 | 1 | 2): void {
     if (client !== mqttClient || handlers === undefined) return;
@@ -140,10 +166,14 @@ export function createLiveConnection(dependencies: LiveConnectionDependencies): 
   function onClose(client: MqttClient): void {
     printLog(`MQTT::client onDisconnected ${client.connected ? 'connected' : 'disconnected'}`);
     if (client !== mqttClient || state.getSnapshot().status !== 'connected') return;
-    // The library does not reconnect; the next call of the dashboard's refresh makes a new connection.
+    // The library does not reconnect by itself: one series of ours does, so that attempts never overlap.
     mqttClient = undefined;
     client.end(true);
     update({ status: 'idle', mqttSubscribedTopic: undefined });
+    if (liveReconnectWanted() && series === undefined) {
+      printLog('MQTT::client connection lost - connecting again');
+      startSeries(true);
+    }
   }
 
   /** Listeners go on each client once, when it is made; they hand messages to the handlers of the latest call. */
@@ -155,6 +185,7 @@ export function createLiveConnection(dependencies: LiveConnectionDependencies): 
   }
 
   function attempt(connect: ConnectFunction): Promise<AttemptResult> {
+    // Read at every attempt: a series may outlast a renewed token.
     const credentials = dependencies.readCredentials();
     if (credentials.kind === 'missing')
       return Promise.resolve({ kind: 'notPossible', reason: credentials.reason });
@@ -223,21 +254,45 @@ export function createLiveConnection(dependencies: LiveConnectionDependencies): 
     return 'notPossible';
   }
 
-  async function runSeries(): Promise<SubscribeOutcome> {
-    const series = generation;
-    const ended = () => series !== generation;
-    update({ status: 'connecting', mqttSubscribedTopic: undefined });
+  /** Waits before the next attempt; a stop ends the wait at once. */
+  function waitBeforeAttempt(run: AttemptSeries, retry: number): Promise<void> {
+    return new Promise((done) => {
+      const timer = setTimeout(finish, retryDelayMs(retry));
+      function finish() {
+        clearTimeout(timer);
+        run.wake = undefined;
+        done();
+      }
+      run.wake = finish;
+    });
+  }
+
+  /** Attempts until connected, refused for good, given up (three failures without live reconnection) or stopped. */
+  async function runSeries(run: AttemptSeries, afterDrop: boolean): Promise<SubscribeOutcome> {
+    update({ status: 'connecting', mqttSubscribedTopic: undefined, mqttConnectFailCount: 0 });
     let connect: ConnectFunction;
     try {
       connect = await dependencies.loadConnect();
     } catch (error) {
-      return ended() ? 'notPossible' : giveUp(`the MQTT client could not be loaded: ${errorText(error)}`);
+      return run.stopped ? 'notPossible' : giveUp(`the MQTT client could not be loaded: ${errorText(error)}`);
     }
+    let failures = 0;
+    // After a drop the first attempt waits too: the broker that dropped everyone is not met by all at once.
+    if (afterDrop) await waitBeforeAttempt(run, 0);
     for (;;) {
-      if (ended()) return 'notPossible';
+      if (run.stopped) return 'notPossible';
+      // The three attempts a call asked for are made; any further one only while the dashboard is open.
+      if ((afterDrop || failures >= MQTT_ATTEMPTS_PER_SERIES) && !liveReconnectWanted()) {
+        printLog('MQTT::client attempts stopped');
+        update({ status: 'idle', mqttConnectFailCount: 0 });
+        return 'notPossible';
+      }
       const result = await attempt(connect);
-      if (ended()) {
-        if (result.kind === 'connected') result.client.end(true);
+      if (run.stopped) {
+        if (result.kind === 'connected') {
+          if (mqttClient === result.client) mqttClient = undefined;
+          result.client.end(true);
+        }
         return 'notPossible';
       }
       if (result.kind === 'notPossible') return giveUp(result.reason);
@@ -250,22 +305,47 @@ export function createLiveConnection(dependencies: LiveConnectionDependencies): 
       printLog(`MQTT::ERROR Mosquitto client connection failed - disconnecting, status is ${result.status}`);
       mqttClient?.end(true);
       mqttClient = undefined;
-      const failCount = state.getSnapshot().mqttConnectFailCount + 1;
-      if (failCount >= MQTT_ATTEMPTS_PER_SERIES) {
+      failures += 1;
+      if (failures === MQTT_ATTEMPTS_PER_SERIES) {
         update({ status: 'failed', mqttConnectFailCount: 0, isMqttConnectFailed: true });
         dependencies.showMessage(MQTT_CONNECT_FAILED_MESSAGE);
-        return 'gaveUp';
+        settleWaiting('gaveUp');
+      } else if (failures < MQTT_ATTEMPTS_PER_SERIES) {
+        update({ mqttConnectFailCount: failures });
       }
-      update({ mqttConnectFailCount: failCount });
+      if (failures >= MQTT_ATTEMPTS_PER_SERIES && !liveReconnectWanted()) return 'gaveUp';
+      await waitBeforeAttempt(run, failures - 1 + (afterDrop ? 1 : 0));
     }
   }
 
+  function startSeries(afterDrop: boolean): void {
+    const run: AttemptSeries = { stopped: false, wake: undefined };
+    series = run;
+    void runSeries(run, afterDrop).then((outcome) => {
+      // A stopped series has been answered by the stop; its waiting calls may belong to the next one.
+      if (series !== run) return;
+      series = undefined;
+      settleWaiting(outcome);
+    });
+  }
+
+  /** Ends the running series: no further attempt, and the calls waiting for it go on without a connection. */
+  function stopSeries(): void {
+    const run = series;
+    if (run === undefined) return;
+    series = undefined;
+    run.stopped = true;
+    run.wake?.();
+    printLog('MQTT::client attempts stopped');
+    if (state.getSnapshot().status !== 'connected') update({ status: 'idle', mqttConnectFailCount: 0 });
+    settleWaiting('notPossible');
+  }
+
   function endLiveConnection(): void {
-    generation += 1;
+    stopSeries();
     const client = mqttClient;
     mqttClient = undefined;
     connectedAs = undefined;
-    runningSeries = undefined;
     wantedTopic = undefined;
     handlers = undefined;
     if (client !== undefined) {
@@ -273,6 +353,7 @@ export function createLiveConnection(dependencies: LiveConnectionDependencies): 
       client.end(true);
     }
     update(IDLE);
+    settleWaiting('notPossible');
   }
 
   /** True while the stored user is the one the connection signed in as. */
@@ -297,13 +378,9 @@ export function createLiveConnection(dependencies: LiveConnectionDependencies): 
     if (state.getSnapshot().status === 'connected' && mqttClient !== undefined)
       return Promise.resolve(followWantedTopic(mqttClient));
     // A series already running picks up the latest unit when it connects.
-    if (runningSeries === undefined) {
-      const series: Promise<SubscribeOutcome> = runSeries().finally(() => {
-        if (runningSeries === series) runningSeries = undefined;
-      });
-      runningSeries = series;
-    }
-    return runningSeries;
+    const outcome = new Promise<SubscribeOutcome>((settle) => waiting.push(settle));
+    if (series === undefined) startSeries(false);
+    return outcome;
   }
 
   return {

@@ -13,13 +13,14 @@ import {
 import { config } from '../../config';
 import { platform } from '../../platform';
 import { installSharedPreferencesForTest } from '../../serviceLocator';
-import { BufferUnitInfoData, dashboardPanelDisplay } from '../datamodel/buffers';
+import { BufferUnitInfoData, dashboardPanelDisplay, dashboardSlots } from '../datamodel/buffers';
 import type { Unit } from '../datamodel/unit';
 import { UnitEnergyFlow } from '../datamodel/unitEnergyFlow';
 import { appCallbacks, changeTapBarPage, resetTag, setSelectedUnit, tapBarPageMapInt } from '../global';
 import {
   createAppLiveConnection,
   MQTT_CONNECT_FAILED_MESSAGE,
+  MQTT_MAX_PAYLOAD_BYTES,
   onReceiveMqttPublish,
   onReceiveMqttUpdate,
 } from '.';
@@ -157,6 +158,22 @@ describe('a message that is not merged', () => {
     expect(crashReports).not.toHaveBeenCalled();
   });
 
+  it('drops a payload over 64 KB before reading it, and merges one of exactly 64 KB', () => {
+    const sized = (bytes: number, mi: number) => {
+      const head = `{"Mi": ${mi}, "pad": "`;
+      return `${head}${'x'.repeat(bytes - head.length - 2)}"}`;
+    };
+    const parse = vi.spyOn(JSON, 'parse');
+    onReceiveMqttUpdate([message(topicOf('ABC'), sized(MQTT_MAX_PAYLOAD_BYTES + 1, 1))]);
+    expect(parse).not.toHaveBeenCalled();
+    expect(BufferUnitInfoData.energyFlow?.Mi).toBe(REST_READING.Mi);
+    expect(vi.mocked(console.log).mock.calls.flat().join('\n')).not.toContain('"pad"');
+
+    onReceiveMqttUpdate([message(topicOf('ABC'), sized(MQTT_MAX_PAYLOAD_BYTES, 2))]);
+    expect(BufferUnitInfoData.energyFlow?.Mi).toBe(2);
+    expect(crashReports).not.toHaveBeenCalled();
+  });
+
   it.each([
     { case: 'a payload that is not JSON', text: '{"Mi": 12' },
     { case: 'a payload that is not an object', text: '[{"Mi": 12}]' },
@@ -227,6 +244,29 @@ describe.each(await brokerKinds([OWNER]))(
         );
       });
 
+      it('coming back by itself after a drop while the dashboard is shown, and not once it is left', async () => {
+        dashboardSlots.unitInfoPageActive = true;
+        try {
+          const connection = createAppLiveConnection({ retryDelayMs: () => 10 });
+          await connection.subscribeUnitInMQTT(onReceiveMqttPublish, onReceiveMqttUpdate, 'ABC');
+          await vi.waitFor(() => expect(connection.getSnapshot().isMqttSubscribed).toBe(true));
+          await broker.dropConnections();
+          await vi.waitFor(async () => {
+            await broker.publish(topicOf('ABC'), '{"Mi": 4321}');
+            expect(BufferUnitInfoData.energyFlow?.Mi).toBe(4321);
+          });
+
+          resetTag();
+          await broker.dropConnections();
+          await vi.waitFor(() => expect(connection.getSnapshot().status).toBe('idle'));
+          await new Promise((resolve) => setTimeout(resolve, 200));
+          expect(connection.getSnapshot().status).toBe('idle');
+          connection.endLiveConnection();
+        } finally {
+          dashboardSlots.unitInfoPageActive = false;
+        }
+      });
+
       it('refusing a token that is not the stored one, with the message through the shell', async () => {
         await installSharedPreferencesForTest().then((pref) =>
           Promise.all([pref.setUser({ id: 'user-1', email: OWNER.username }), pref.setToken('an old token')]),
@@ -234,7 +274,7 @@ describe.each(await brokerKinds([OWNER]))(
         const shown: string[] = [];
         appCallbacks.showMessageCallback = (text) => shown.push(text);
         try {
-          const connection = createAppLiveConnection();
+          const connection = createAppLiveConnection({ retryDelayMs: () => 10 });
           await expect(
             connection.subscribeUnitInMQTT(onReceiveMqttPublish, onReceiveMqttUpdate, 'ABC'),
           ).resolves.toBe('gaveUp');

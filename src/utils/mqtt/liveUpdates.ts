@@ -19,7 +19,14 @@ function showLiveReading(display: boolean): void {
   if (dashboardSlots.unitInfoPageActive && !display) BufferUnitInfoData.setEnergyFlow(undefined);
 }
 
+/** A reading is a few hundred bytes; anything this large is dropped before it costs the page a parse. */
+export const MQTT_MAX_PAYLOAD_BYTES = 64 * 1024;
+
 function receiveMessage({ topic, payload }: ReceivedMqttMessage): void {
+  if (payload.byteLength > MQTT_MAX_PAYLOAD_BYTES) {
+    printLog(`MQTT::message dropped - payload of ${payload.byteLength} bytes on ${topic} is too large`);
+    return;
+  }
   const text = decodePayloadText(payload);
   printLog(`MQTT::received MQTT onUpdate: topic: ${topic} -> payload: ${text}`);
   const unit = selectedUnit;

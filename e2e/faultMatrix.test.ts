@@ -1,0 +1,249 @@
+/**
+ * The fault matrix: each fault of the backend or the broker, injected through the simulator's control API while
+ * the app shows the unit list or a dashboard. After each the test checks what a user would: the stored session is
+ * the same (only a 401 may end it), nothing was thrown uncaught, the app is on a page it can name, no broken
+ * value is on screen, and once the fault clears the app recovers without a reload.
+ */
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { SEED_UNITS, SEED_USERS, startSimulator, type RunningSimulator } from '../simulator';
+import { consoleLines, control, openUnitFromList, shows, signIn } from './appFlows';
+import { launchBrowser, newPhoneContext, SIMULATOR_PORT } from './harness';
+
+const UNIT_NAME = 'Harbour View';
+const API = '/api/v1/app';
+
+let browser: Browser;
+let simulator: RunningSimulator;
+let context: BrowserContext;
+let page: Page;
+let lines: string[];
+const uncaught: string[] = [];
+/** What each fault showed, printed at the end as the matrix's own report. */
+const outcomes: string[] = [];
+
+type NamedState = 'dashboard' | 'unit list' | 'signed out' | 'update required';
+
+async function namedState(): Promise<NamedState | undefined> {
+  const visible = (selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .isVisible()
+      .catch(() => false);
+  if (await visible('ion-alert:not(.overlay-hidden) >> text=App version')) return 'update required';
+  if (await visible('ion-input input[type="email"]')) return 'signed out';
+  if (await visible('.unit-info-page__title')) return 'dashboard';
+  if (await visible('.home-page')) return 'unit list';
+  return undefined;
+}
+
+/** The stored login: the user preference and the token's ciphertext. */
+function storedSession(): Promise<string> {
+  return page.evaluate(() =>
+    JSON.stringify(
+      Object.keys(localStorage)
+        .filter((key) => key.endsWith('.user') || key.includes('.secure.'))
+        .sort()
+        .map((key) => [key, localStorage.getItem(key)]),
+    ),
+  );
+}
+
+const BROKEN_TEXT = /\b(NaN|undefined|null|Invalid Date)\b/;
+
+async function screenText(): Promise<string> {
+  return page.evaluate(() => document.body.innerText);
+}
+
+/** Waits until the app settles in a named state and checks every invariant but recovery. */
+async function checkAfterFault(
+  name: string,
+  session: string,
+  expected: readonly NamedState[],
+): Promise<NamedState> {
+  let state: NamedState | undefined;
+  await expect
+    .poll(
+      async () => {
+        state = await namedState();
+        return state !== undefined && expected.includes(state);
+      },
+      { timeout: 20_000, message: `${name}: no named state among ${expected.join(', ')}` },
+    )
+    .toBe(true);
+  // A moment for messages and late answers to land before the screen is read.
+  await page.waitForTimeout(1_000);
+  state = (await namedState()) ?? state;
+  const text = await screenText();
+  expect(text, `${name}: a broken value on screen`).not.toMatch(BROKEN_TEXT);
+  expect(uncaught, `${name}: uncaught errors`).toEqual([]);
+  if (state !== 'signed out')
+    expect(await storedSession(), `${name}: the stored session changed`).toBe(session);
+  return state ?? 'dashboard';
+}
+
+/** Back on the dashboard with data, from wherever the fault left the app, without a reload. */
+async function recover(): Promise<void> {
+  await control('DELETE', '/faults');
+  if ((await namedState()) === 'dashboard') {
+    await page.getByRole('button', { name: 'back' }).click();
+  }
+  // A list that decoded to no unit offers the preview unit; its dashboard leads back to a fresh list.
+  const explore = page.getByRole('button', { name: 'EXPLORE' });
+  if (await explore.isVisible().catch(() => false)) {
+    await explore.click();
+    await shows(page.locator('.unit-info-page__title'));
+    await page.waitForTimeout(1_500);
+    await page.getByRole('button', { name: 'back' }).click();
+  }
+  await shows(page.locator('.home-page'));
+  await openUnitFromList(page, UNIT_NAME);
+  await expect
+    .poll(() => page.locator('.energy-flow__ev').first().getAttribute('data-ev-state'), { timeout: 15_000 })
+    .not.toBe('none');
+  expect(await screenText()).not.toMatch(BROKEN_TEXT);
+}
+
+beforeAll(async () => {
+  simulator = await startSimulator({
+    port: SIMULATOR_PORT,
+    dev: true,
+    publishIntervalMs: 3_600_000,
+    log: () => {},
+  });
+  browser = await launchBrowser();
+  context = await newPhoneContext(browser);
+  page = await context.newPage();
+  page.on('pageerror', (error) => uncaught.push(error.message));
+  lines = consoleLines(page);
+  await signIn(page, SEED_USERS.owner);
+  await openUnitFromList(page, UNIT_NAME);
+});
+
+afterEach(async (ctx) => {
+  if (ctx.task.result?.state === 'fail')
+    await page.screenshot({
+      path: `/tmp/app-screens/fault-${ctx.task.name.replace(/\W+/g, '-').slice(0, 40)}.png`,
+    });
+});
+
+afterAll(async () => {
+  console.info(`Fault matrix:\n  ${outcomes.join('\n  ')}`);
+  await browser.close();
+  await simulator.close();
+});
+
+const REST_FAULTS: readonly {
+  name: string;
+  fault: Record<string, unknown>;
+  states?: readonly NamedState[];
+}[] = [
+  { name: 'latency past the 7-second time-out', fault: { kind: 'delay', ms: 7_600 } },
+  { name: '500', fault: { kind: 'status', status: 500 } },
+  { name: '503', fault: { kind: 'status', status: 503, body: '' } },
+  { name: '410', fault: { kind: 'status', status: 410 }, states: ['unit list'] },
+  { name: 'an HTML error body', fault: { kind: 'html', status: 502 } },
+  { name: 'a Latin-1 error body', fault: { kind: 'latin1', status: 400 } },
+  { name: 'truncated JSON', fault: { kind: 'truncated' } },
+  { name: 'wrong field types', fault: { kind: 'wrongTypes' } },
+  { name: 'a 10 MB body', fault: { kind: 'huge', bytes: 10_000_000 } },
+];
+
+describe.each([
+  { screen: 'unit list', path: `${API}/unit/list` },
+  { screen: 'dashboard', path: `${API}/unit/info` },
+])('on the $screen', ({ screen, path }) => {
+  test.each(REST_FAULTS)('$name', async ({ name, fault, states }) => {
+    const session = await storedSession();
+    await control('POST', '/faults', { path, ...fault });
+    if (screen === 'unit list') {
+      await page.getByRole('button', { name: 'back' }).click();
+    } else {
+      await page.getByRole('button', { name: 'back' }).click();
+      await shows(page.locator('.unit-box', { hasText: UNIT_NAME }));
+      await page.locator('.unit-box', { hasText: UNIT_NAME }).click();
+    }
+    // The time-out fault answers after its delay; the others at once.
+    await page.waitForTimeout(fault.kind === 'delay' ? 8_000 : 1_500);
+    const state = await checkAfterFault(`${screen} ${name}`, session, states ?? ['unit list', 'dashboard']);
+    await recover();
+    outcomes.push(`${screen}, ${name}: settled on the ${state}, session kept, recovered`);
+  });
+});
+
+describe('on the dashboard, live faults', () => {
+  async function liveReading(marker: number): Promise<void> {
+    await expect
+      .poll(
+        async () => {
+          await control('POST', '/publish', { unitId: SEED_UNITS.online, reading: { Mi: marker } });
+          return lines.some((line) => line.includes('onUpdate') && line.includes(`"Mi":${marker}`));
+        },
+        { timeout: 30_000, interval: 300 },
+      )
+      .toBe(true);
+  }
+
+  test.each([
+    { name: 'broker drop', faults: [{ kind: 'drop' }] },
+    { name: 'broker refusal', faults: [{ kind: 'refuse', count: 2 }, { kind: 'drop' }] },
+    { name: 'garbage payloads', faults: [{ kind: 'garbage', count: 5, unitId: SEED_UNITS.online }] },
+    { name: 'duplicate readings', faults: [{ kind: 'duplicate', count: 3 }] },
+  ])('$name', async ({ name, faults }) => {
+    const session = await storedSession();
+    for (const fault of faults) await control('POST', '/broker/faults', fault);
+    await control('POST', '/publish', { unitId: SEED_UNITS.online, reading: { Mi: 1500, Oo: 700 } });
+    const state = await checkAfterFault(name, session, ['dashboard']);
+    const marker = 5000 + outcomes.length;
+    await liveReading(marker);
+    outcomes.push(`dashboard, ${name}: stayed on the ${state}, session kept, live readings again`);
+  });
+
+  test('out-of-order and hostile readings', async () => {
+    const session = await storedSession();
+    for (const reading of [
+      { Mi: 3000, ts: '2030-01-01 12:00:05' },
+      { Mi: 1000, ts: '2030-01-01 12:00:00' },
+      { Mi: 'NaN', Oo: 'Infinity', A: 1.5 },
+      { ct: -5, dt: 1e308, name: '<img src=x onerror=alert(1)>' },
+    ])
+      await control('POST', '/publish', { unitId: SEED_UNITS.online, reading });
+    await control('POST', '/publish', {
+      unitId: SEED_UNITS.online,
+      raw: `{"Mi": 1, "pad": "${'x'.repeat(60_000)}"}`,
+    });
+    const state = await checkAfterFault('out-of-order readings', session, ['dashboard']);
+    await liveReading(7777);
+    outcomes.push(
+      `dashboard, out-of-order and hostile readings: stayed on the ${state}, session kept, live again`,
+    );
+  });
+});
+
+describe('sign-in ending faults', () => {
+  test('401 while other calls are in flight signs out once, and signing in again works', async () => {
+    await control('POST', '/faults', { path: `${API}/unit/energy`, kind: 'delay', ms: 1_500 });
+    await control('POST', '/faults', { path: `${API}/weather`, kind: 'delay', ms: 1_500 });
+    await control('POST', '/faults', { path: `${API}/unit/energy/summary`, kind: 'status', status: 401 });
+    await page.getByRole('button', { name: 'back' }).click();
+    await shows(page.locator('.unit-box', { hasText: UNIT_NAME }));
+    await page.locator('.unit-box', { hasText: UNIT_NAME }).click();
+    const state = await checkAfterFault('401 in flight', '', ['signed out']);
+    expect(await storedSession()).not.toContain('.user"');
+    await control('DELETE', '/faults');
+    // The passcode throttle allows one new passcode per e-mail every 30 seconds.
+    await simulator.reset();
+    await signIn(page, SEED_USERS.owner, { onSignInPage: true });
+    await openUnitFromList(page, UNIT_NAME);
+    outcomes.push(`401 while other calls are in flight: ${state}, session removed, signed in again`);
+  });
+
+  test('444 shows "update required" and keeps the session', async () => {
+    const session = await storedSession();
+    await control('POST', '/faults', { path: `${API}/unit/list`, kind: 'status', status: 444 });
+    await page.getByRole('button', { name: 'back' }).click();
+    const state = await checkAfterFault('444', session, ['update required']);
+    outcomes.push(`444: ${state} (no way on without a new app, as intended), session kept`);
+  });
+});

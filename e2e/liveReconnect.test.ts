@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { SEED_UNITS, SEED_USERS, startSimulator, type RunningSimulator } from '../simulator';
+import { consoleLines, control, openUnitFromList, signIn } from './appFlows';
+import { launchBrowser, newPhoneContext, SIMULATOR_PORT } from './harness';
+
+let browser: Browser;
+let simulator: RunningSimulator;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  // Readings come only when a test publishes one, so that each marker value is the test's own.
+  simulator = await startSimulator({
+    port: SIMULATOR_PORT,
+    dev: true,
+    publishIntervalMs: 3_600_000,
+    log: () => {},
+  });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+  await simulator.close();
+});
+beforeEach(async () => {
+  simulator.reset();
+  await context?.close();
+  context = await newPhoneContext(browser);
+});
+
+const clientIds = (lines: readonly string[]) =>
+  lines.filter((line) => line.startsWith('MQTT::client identifier ')).map((line) => line.slice(24));
+
+/** Publishes a reading with the marker until the page has received it; answers how long that took. */
+async function liveAgainAfter(lines: readonly string[], marker: number, started: number): Promise<number> {
+  const received = () => lines.some((line) => line.includes('onUpdate') && line.includes(`"Mi":${marker}`));
+  while (!received()) {
+    if (Date.now() - started > 40_000) throw new Error(`no live reading ${marker} within 40 s`);
+    await control('POST', '/publish', { unitId: SEED_UNITS.online, reading: { Mi: marker } });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return Date.now() - started;
+}
+
+async function openDashboard(page: Page) {
+  await signIn(page, SEED_USERS.owner);
+  await openUnitFromList(page, 'Harbour View');
+}
+
+describe('the live connection of the dashboard', () => {
+  test('comes back by itself after the broker drops it, and after three refusals, with a new client id each time', async () => {
+    const page = await context.newPage();
+    const lines = consoleLines(page);
+    await openDashboard(page);
+    await liveAgainAfter(lines, 1111, Date.now());
+
+    const beforeDrop = clientIds(lines).length;
+    let started = Date.now();
+    await control('POST', '/broker/faults', { kind: 'drop' });
+    const afterDrop = await liveAgainAfter(lines, 2222, started);
+    expect(afterDrop).toBeLessThan(5_000);
+    expect(clientIds(lines).length).toBe(beforeDrop + 1);
+
+    await control('POST', '/broker/faults', { kind: 'refuse', count: 3 });
+    started = Date.now();
+    await control('POST', '/broker/faults', { kind: 'drop' });
+    const afterRefusals = await liveAgainAfter(lines, 3333, started);
+    expect(afterRefusals).toBeLessThan(20_000);
+    expect(clientIds(lines).length).toBe(beforeDrop + 5);
+    expect(new Set(clientIds(lines)).size).toBe(clientIds(lines).length);
+    console.info(
+      `live readings again ${afterDrop} ms after a drop, ${afterRefusals} ms after a drop and 3 refusals`,
+    );
+  });
+
+  test('makes no attempt once the dashboard is left', async () => {
+    const page = await context.newPage();
+    const lines = consoleLines(page);
+    await openDashboard(page);
+    await liveAgainAfter(lines, 4444, Date.now());
+    await page.getByRole('button', { name: 'back' }).click();
+    await page.locator('.home-page').first().waitFor({ state: 'visible' });
+
+    const before = clientIds(lines).length;
+    await control('POST', '/broker/faults', { kind: 'drop' });
+    await page.waitForTimeout(4_000);
+    expect(clientIds(lines).length).toBe(before);
+  });
+});
