@@ -46,6 +46,12 @@ const UnitInfoPage = lazy(
   ),
 );
 
+const SettingPage = lazy(
+  withIonic(() =>
+    import('../../pages/settings/SettingPage').then((module) => ({ default: module.SettingPage })),
+  ),
+);
+
 function onDemand(page: ReactNode): ReactNode {
   return <Suspense fallback={<EmptyPage />}>{page}</Suspense>;
 }
@@ -103,11 +109,12 @@ export function navigatePage(tag: string): RoutedPage {
     case 'UnitSettingPage':
     case 'GraphsPage':
     case 'NotificationHistoryPage':
-    case 'SettingPage':
     case 'CSDPage':
     case 'UnitMemberPage':
     case 'UnitMemberManagePage':
       return pendingPage(tag);
+    case 'SettingPage':
+      return { kind: 'SettingPage', element: onDemand(<SettingPage />) };
     case '_EditFormPage':
       return {
         kind: 'EditFormPage',
