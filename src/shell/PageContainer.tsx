@@ -24,6 +24,12 @@ export const BOTTOM_BAR_ID = 'app-bottom-bar';
 
 const BAR_ICONS = ['home', 'bar_chart', 'notifications', 'settings'] as const;
 
+const HOME_INDEXES: ReadonlySet<number> = new Set([
+  tapBarPageMapInt.HomePage,
+  tapBarPageMapInt.UnitInfo,
+  tapBarPageMapInt.TapBarInitializePage,
+]);
+
 function currentIndex(): number {
   return tapBarPageMapInt[currentTag];
 }
@@ -59,7 +65,9 @@ export function PageContainer({ router }: { router: PageRouter }) {
       tapBlocked.current = false;
     }, TAP_GUARD_MS);
     const current = currentIndex();
-    if (item === 0 && current <= 0) return;
+    // On the unit list, the dashboard and the start page the first item is already home; from a unit's own
+    // pages below the dashboard it leads back up, so that no tap of the bar is lost.
+    if (item === 0 && HOME_INDEXES.has(current)) return;
     if (item !== current) changeTapBarPage(item, 'none');
   };
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { updateBoxItemSetting } from '../../application/unitSettings';
+import { isGuest, updateBoxItemSetting } from '../../application/unitSettings';
 import { useStore } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
 import type { AppLocalizations } from '../../texts';
@@ -9,10 +9,6 @@ import { GroupPanel, type GroupBoxCallback, type GroupRow, type Setting } from '
 
 export type UnitSettingGroupKey =
   'group_unit_info' | 'group_unit_data' | 'group_unit_csd' | 'group_unit_delete';
-
-export function isGuest(unit: Unit | undefined): boolean {
-  return unit?.role === 'guest';
-}
 
 function groupRows(groupKey: UnitSettingGroupKey, unit: Unit | undefined): readonly GroupRow[] {
   switch (groupKey) {
