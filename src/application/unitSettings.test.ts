@@ -20,7 +20,6 @@ import {
   onRefreshUnitInfo,
   openMemberList,
   openUnitAddress,
-  openUnitSettingPage,
   REMOVE_UNIT_DELAY_MS,
   showConfirmRemoveUnitDialog,
   showCSDSettingDialog,
@@ -65,13 +64,6 @@ afterEach(() => {
 });
 
 describe('opening and refreshing the unit settings', () => {
-  it('works on the stored unit when none is selected', async () => {
-    await backend.pref.setUnit(OWNED);
-    expect(openUnitSettingPage()?.unitId).toBe('U1');
-    expect(selectedUnit?.unitId).toBe('U1');
-    expect(paths()).toEqual([]);
-  });
-
   it('reloads the unit, stores it, redraws the three data panels, then reloads the list', async () => {
     setSelectedUnit(OWNED);
     const renamed = { ...OWNED, name: 'Harbour View East' };

@@ -5,7 +5,6 @@ import type { Unit } from '../utils/datamodel/unit';
 import { changeTapBarPage, selectedUnit, setSelectedUnit, setUnits, tabIndexOf } from '../utils/global';
 import { printLog } from '../utils/logmessagehelper';
 import { createRefreshRegistry } from '../utils/refreshRegistry';
-import { readable } from '../utils/storedSettings';
 import { askForText, askToConfirm, storedLanguageTexts } from './dialogs';
 import { leaveUnit } from './leaveUnit';
 import { pause } from './pause';
@@ -22,17 +21,6 @@ export const REMOVE_UNIT_DELAY_MS = 500;
 
 export function isGuest(unit: Unit | undefined): boolean {
   return unit?.role === 'guest';
-}
-
-/**
- * The unit the page works on: the selected one, else the stored one, which then becomes selected so that
- * the panels show it too.
- */
-export function openUnitSettingPage(): Unit | undefined {
-  if (selectedUnit !== undefined) return selectedUnit;
-  const stored = readable(Application.pref.getUnit());
-  if (stored !== undefined) setSelectedUnit(stored);
-  return stored;
 }
 
 /**

@@ -3,7 +3,6 @@ import { Application } from '../../serviceLocator';
 import type { Unit } from '../../utils/datamodel/unit';
 import type { User } from '../../utils/datamodel/user';
 import { pageParam, selectedUnit, setSelectedUnit } from '../../utils/global';
-import { openUnitSettingPage } from '../../application/unitSettings';
 import { EmptyPage } from '../EmptyPage';
 import { InitializePage } from '../../pages/start/InitializePage';
 import { PageContainer } from '../PageContainer';
@@ -145,7 +144,7 @@ export function navigatePage(tag: string): RoutedPage {
       return pendingPage(tag);
     case 'UnitSettingPage':
       // Without a selected unit the stored one is selected, before the page's panels draw it.
-      openUnitSettingPage();
+      if (selectedUnit === undefined) setSelectedUnit(storedUnit());
       return { kind: 'UnitSettingPage', element: onDemand(<UnitSettingPage />) };
     case 'CSDPage':
       return {
