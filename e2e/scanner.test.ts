@@ -1,37 +1,10 @@
-import { writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import QRCode from 'qrcode';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SEED_USERS, type RunningSimulator } from '../simulator';
 import { countIs, openApp, openPopups, screenshotPath, shows, signIn } from './app';
 import { APP_URL, launchBrowser, newPhoneContext } from './harness';
+import { fakeCameraShowing } from './qrCodes';
 import { startTestSimulator, unclaimedBarcode } from './simulator';
-
-const WIDTH = 640;
-const HEIGHT = 480;
-const MODULE_PIXELS = 10;
-
-/** One 640 × 480 yuv420p frame showing the text's QR code, black on white, with a wide quiet zone. */
-function qrCodeFrame(text: string): Buffer {
-  const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
-  const luma = Buffer.alloc(WIDTH * HEIGHT, 235);
-  const left = Math.floor((WIDTH - size * MODULE_PIXELS) / 2);
-  const top = Math.floor((HEIGHT - size * MODULE_PIXELS) / 2);
-  for (let row = 0; row < size; row++) {
-    for (let column = 0; column < size; column++) {
-      if (!data[row * size + column]) continue;
-      for (let y = 0; y < MODULE_PIXELS; y++) {
-        const start = (top + row * MODULE_PIXELS + y) * WIDTH + left + column * MODULE_PIXELS;
-        luma.fill(16, start, start + MODULE_PIXELS);
-      }
-    }
-  }
-  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
-  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\nFRAME\n`, 'ascii');
-  return Buffer.concat([header, luma, chroma]);
-}
 
 let simulator: RunningSimulator;
 let browser: Browser | undefined;
@@ -62,15 +35,7 @@ async function signInWithoutUnits(page: Page): Promise<void> {
 describe('adding a unit by its QR code', () => {
   test('the code shown to the camera adds the unit, which then opens', async () => {
     const barcode = await unclaimedBarcode();
-    const video = join(tmpdir(), `unit-qr-${process.pid}.y4m`);
-    writeFileSync(video, qrCodeFrame(barcode));
-    browser = await launchBrowser({
-      args: [
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-      ],
-    });
+    browser = await launchBrowser({ args: fakeCameraShowing(barcode, 'unit-qr') });
     context = await newPhoneContext(browser);
     await context.grantPermissions(['camera'], { origin: APP_URL });
     const page = await openApp(context);

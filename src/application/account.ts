@@ -4,7 +4,7 @@ import { supportedLocales } from '../texts';
 import { localeToString, type Locale } from '../texts/locale';
 import type { PushNotificationPreference } from '../utils/datamodel/pushNotificationPreference';
 import { User } from '../utils/datamodel/user';
-import { appCallbacks, changePage, setSelectedUnit } from '../utils/global';
+import { appCallbacks, changePage } from '../utils/global';
 import { printLog } from '../utils/logmessagehelper';
 import { api, apiHttpRequest, errorText } from './api';
 import {
@@ -20,8 +20,7 @@ import {
 import { logForm, maskHeaderSecrets, TOKEN_KEYS } from './logMasking';
 import { pause } from './pause';
 import { handleServerErrorResponse, type ServerErrorResponse } from './serverError';
-import { disconnectMQTT } from '../utils/mqtt';
-import { signOutLocally } from './signOut';
+import { forgetSessionData, signOutLocally } from './signOut';
 import { readable } from '../utils/storedSettings';
 
 /** `returnType` of `getUserProfile` that asks for the fresh profile instead of storing it. */
@@ -243,8 +242,7 @@ async function signOutOnServer(): Promise<true | ServerErrorResponse> {
       pref.setPushNotification(undefined),
       pref.setUnit(undefined),
     ]);
-    setSelectedUnit(undefined);
-    disconnectMQTT();
+    forgetSessionData();
     changePage('InitializePage', 'slideFromLeft');
     return true;
   } catch (error) {

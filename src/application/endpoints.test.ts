@@ -704,7 +704,8 @@ describe('sign-out', () => {
       backend.pref.getPushNotification(),
     ]).toEqual([undefined, undefined, undefined, undefined]);
     expect(selectedUnit).toBeUndefined();
-    expect(BufferUnitInfoData.energySummary).toEqual(UnitEnergySummary.generateDummyObject());
+    // The next user to sign in on this device must not see the old user's panels.
+    expect(BufferUnitInfoData.energySummary).toBeUndefined();
     expect(backend.effects.mainPages).toEqual([['InitializePage', 'slideFromLeft']]);
     expect(backend.effects.messages).toEqual([]);
   });

@@ -1,6 +1,11 @@
 import { Application } from '../serviceLocator';
-import { BufferUnitInfoData } from '../utils/datamodel/buffers';
-import { appCallbacks, changePage, setSelectedUnit } from '../utils/global';
+import {
+  BufferGraphsData,
+  BufferNotificationData,
+  BufferUnitInfoData,
+  BufferUnitMemberData,
+} from '../utils/datamodel/buffers';
+import { appCallbacks, changePage, setSelectedUnit, setUnits } from '../utils/global';
 import { printLog } from '../utils/logmessagehelper';
 import { disconnectMQTT } from '../utils/mqtt';
 import { readable } from '../utils/storedSettings';
@@ -15,6 +20,21 @@ async function forgetStoredLogin(): Promise<void> {
 }
 
 /**
+ * Forgets what the signed-out user was looking at, whichever way they signed out, so that the next user to
+ * sign in on this device sees nothing of it: units, dashboard panels, members, events, graphs and the live
+ * connection (made with the old login).
+ */
+export function forgetSessionData(): void {
+  disconnectMQTT();
+  setSelectedUnit(undefined);
+  setUnits([]);
+  BufferUnitInfoData.clearBufferUnitInfoData();
+  BufferUnitMemberData.setMembers(undefined);
+  BufferNotificationData.clearBufferNotificationData();
+  BufferGraphsData.clearBufferGraphsData();
+}
+
+/**
  * Ends the session on this device only (after a 401 anywhere): the stored login and unit go, the push
  * record stays but counts as not submitted, so the next sign-in registers the token again.
  */
@@ -25,10 +45,7 @@ export async function signOutLocally(): Promise<true> {
     // The user must still reach the sign-in page when the store fails.
     printLog(`logout -> stored login not removed: ${String(error)}`, { saveLog: true });
   }
-  // The live connection was made with the old login; the next user's dashboard makes its own.
-  disconnectMQTT();
-  setSelectedUnit(undefined);
-  BufferUnitInfoData.clearBufferUnitInfoData();
+  forgetSessionData();
   changePage('InitializePage', 'slideFromLeft');
   appCallbacks.showMessageCallback?.('unauth');
   return true;

@@ -54,3 +54,36 @@ const webLauncher: UrlLauncher = {
 
 export const launcher: UrlLauncher =
   Capacitor.getPlatform() === 'android' ? createAndroidLauncher(AppLauncher) : webLauncher;
+
+/** Opens the maps application with a free-text search. */
+export interface MapsLauncher {
+  /** Answers whether a maps application or page could be opened. */
+  openSearch(query: string): Promise<boolean>;
+}
+
+/** The maps application's search on Android: the system offers whichever maps app the user has. */
+export function geoSearchUri(query: string): string {
+  return `geo:0,0?q=${encodeURIComponent(query)}`;
+}
+
+/** A maps search on the web, for browsers that cannot open a maps application. */
+export function mapsSearchAddress(query: string): string {
+  return `https://www.openstreetmap.org/search?query=${encodeURIComponent(query)}`;
+}
+
+const androidMaps: MapsLauncher = {
+  async openSearch(query) {
+    try {
+      return (await AppLauncher.openUrl({ url: geoSearchUri(query) })).completed;
+    } catch (error) {
+      printLog(`launcher maps error: ${String(error)}`);
+      return false;
+    }
+  },
+};
+
+const webMaps: MapsLauncher = {
+  openSearch: (query) => webLauncher.openExternal(mapsSearchAddress(query)),
+};
+
+export const mapsLauncher: MapsLauncher = Capacitor.getPlatform() === 'android' ? androidMaps : webMaps;

@@ -30,6 +30,12 @@ const BAR_ITEMS = [
   { icon: 'settings', label: 'tabBarSettingLabel' },
 ] as const satisfies readonly { icon: string; label: keyof AppLocalizations }[];
 
+const HOME_INDEXES: ReadonlySet<number> = new Set([
+  tapBarPageMapInt.HomePage,
+  tapBarPageMapInt.UnitInfo,
+  tapBarPageMapInt.TapBarInitializePage,
+]);
+
 function currentIndex(): number {
   return tapBarPageMapInt[currentTag];
 }
@@ -65,7 +71,9 @@ export function PageContainer({ router }: { router: PageRouter }) {
       tapBlocked.current = false;
     }, TAP_GUARD_MS);
     const current = currentIndex();
-    if (item === 0 && current <= 0) return;
+    // On the unit list, the dashboard and the start page the first item is already home; from a unit's own
+    // pages below the dashboard it leads back up, so that no tap of the bar is lost.
+    if (item === 0 && HOME_INDEXES.has(current)) return;
     if (item !== current) changeTapBarPage(item, 'none');
   };
 

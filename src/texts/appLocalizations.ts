@@ -208,10 +208,14 @@ export interface UnitMemberTexts {
   readonly roleFamilyDescription: string;
   readonly roleGuestDescription: string;
   readonly removeAccess: string;
+  /** Accessible name of the member list's add-person icon, read out, never drawn. */
+  readonly inviteLabel: string;
 }
 
 export interface CsdPageTexts {
   readonly csdPageTitle: string;
+  /** Accessible name of an option's information icon, read out, never drawn. */
+  readonly csdOptionInfoLabel: string;
 }
 
 /** Every text the app shows, in one language. */

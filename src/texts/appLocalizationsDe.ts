@@ -145,6 +145,8 @@ export const AppLocalizationsDe: AppLocalizations = {
   roleFamilyDescription: 'Dieser Benutzer kann Informationen anzeigen und alles steuern.',
   roleGuestDescription: 'Dieser Benutzer kann nur Informationen zur Einheit anzeigen.',
   removeAccess: 'Zugriff entfernen',
+  inviteLabel: 'Jemanden einladen',
 
   csdPageTitle: 'Direktor für Ladestrategie',
+  csdOptionInfoLabel: 'Über diese Strategie',
 };

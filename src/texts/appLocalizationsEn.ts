@@ -143,6 +143,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   roleFamilyDescription: 'This user can view information and control everything.',
   roleGuestDescription: 'This user can only view information to the unit.',
   removeAccess: 'Remove access',
+  inviteLabel: 'Invite someone',
 
   csdPageTitle: 'Charging Strategy Director',
+  csdOptionInfoLabel: 'About this strategy',
 };

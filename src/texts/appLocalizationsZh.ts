@@ -142,6 +142,8 @@ export const AppLocalizationsZh: AppLocalizations = {
   roleFamilyDescription: 'This user can view information and control everything.',
   roleGuestDescription: 'This user can only view information to the unit.',
   removeAccess: 'Remove access',
+  inviteLabel: '邀請成員',
 
   csdPageTitle: 'Charging Strategy Director',
+  csdOptionInfoLabel: '關於此策略',
 };

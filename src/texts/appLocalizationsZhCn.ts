@@ -26,6 +26,8 @@ export const simplifiedChineseChanges = {
   settingPageTitle: '设置',
   pushNotification: '推送通知',
   aboutUs: '关于',
+  inviteLabel: '邀请成员',
+  csdOptionInfoLabel: '关于此策略',
   homePageTitle: '主页',
   scannerTitle: '扫瞄装置二维码',
   cameraDenied: '相机权限被拒绝。请允许本应用使用相机以扫描装置上的二维码。',

@@ -17,6 +17,10 @@ export const appColors = {
   /** Input text shown in error, such as a wrong passcode. */
   errorText: '#C80000',
   bottomBarBackground: '#61A6F5',
+  /** Buttons and rows that end or remove something: sign-out, delete, remove access. */
+  destructive: '#C80000',
+  /** The check mark of the chosen option (role, charging strategy) and the information icon beside it. */
+  checkMark: '#61A6F5',
   white: '#FFFFFF',
 } as const;
 
@@ -43,6 +47,8 @@ export const cssVariables: Readonly<Record<`--${string}`, string>> = {
   '--app-color-primary-button-disabled-label': appColors.primaryButtonDisabledLabel,
   '--app-color-error-text': appColors.errorText,
   '--app-color-bottom-bar-background': appColors.bottomBarBackground,
+  '--app-color-destructive': appColors.destructive,
+  '--app-color-check-mark': appColors.checkMark,
   '--app-radius-panel': `${btnsBorderRadius}px`,
   '--app-radius-dialog-button': `${btnsBorderRadiusMid}px`,
   '--app-radius-primary-button': `${btnsBorderRadiusLong}px`,

@@ -3,8 +3,14 @@ import { useTexts } from '../hooks/useTexts';
 import { languageNameOf, localeToString, supportedLocales, type Locale } from '../texts';
 import './LanguagePicker.css';
 
+interface LanguagePickerProps {
+  readonly onChoose: (locale: Locale) => void;
+  /** The language in use, marked as the default choice. */
+  readonly current?: Locale;
+}
+
 /** The list of the app's languages under the picker prompt; choosing one hands it on. */
-export function LanguagePicker({ onChoose }: { onChoose: (locale: Locale) => void }) {
+export function LanguagePicker({ onChoose, current }: LanguagePickerProps) {
   const texts = useTexts();
   return (
     <IonList className="language-picker" lines="full">
@@ -14,11 +20,21 @@ export function LanguagePicker({ onChoose }: { onChoose: (locale: Locale) => voi
           <p>{texts.languageLabel}</p>
         </IonLabel>
       </IonListHeader>
-      {supportedLocales.map((locale) => (
-        <IonItem key={localeToString(locale)} button detail={false} onClick={() => onChoose(locale)}>
-          <IonLabel>{languageNameOf(locale)}</IonLabel>
-        </IonItem>
-      ))}
+      {supportedLocales.map((locale) => {
+        const isCurrent = current !== undefined && localeToString(current) === localeToString(locale);
+        return (
+          <IonItem
+            key={localeToString(locale)}
+            button
+            detail={false}
+            className={isCurrent ? 'language-picker__current' : undefined}
+            aria-current={isCurrent ? 'true' : undefined}
+            onClick={() => onChoose(locale)}
+          >
+            <IonLabel>{languageNameOf(locale)}</IonLabel>
+          </IonItem>
+        );
+      })}
     </IonList>
   );
 }

@@ -1,13 +1,14 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { Application } from '../../serviceLocator';
 import type { Unit } from '../../utils/datamodel/unit';
-import { pageParam, setSelectedUnit } from '../../utils/global';
+import type { User } from '../../utils/datamodel/user';
+import { pageParam, selectedUnit, setSelectedUnit } from '../../utils/global';
 import { EmptyPage } from '../EmptyPage';
 import { InitializePage } from '../../pages/start/InitializePage';
 import { PageContainer } from '../PageContainer';
 import { TapBarInitializePage } from '../../pages/start/TapBarInitializePage';
 import { EmptyPageRoute } from './emptyRoute';
-import { booleanParam, callbackParam, integerParam, userParam } from './pageParams';
+import { booleanParam, callbackParam, integerParam, textParam, userParam } from './pageParams';
 import type { RoutedPage } from './pageStack';
 import { createRouters } from './routers';
 import { readable } from '../../utils/storedSettings';
@@ -45,6 +46,44 @@ const UnitInfoPage = lazy(
     import('../../pages/dashboard/UnitInfoPage').then((module) => ({ default: module.UnitInfoPage })),
   ),
 );
+
+const SettingPage = lazy(
+  withIonic(() =>
+    import('../../pages/settings/SettingPage').then((module) => ({ default: module.SettingPage })),
+  ),
+);
+
+const UnitSettingPage = lazy(
+  withIonic(() =>
+    import('../../pages/unitSettings/UnitSettingPage').then((module) => ({
+      default: module.UnitSettingPage,
+    })),
+  ),
+);
+const CSDPage = lazy(
+  withIonic(() => import('../../pages/unitSettings/CSDPage').then((module) => ({ default: module.CSDPage }))),
+);
+const UnitMemberPage = lazy(
+  withIonic(() =>
+    import('../../pages/unitSettings/UnitMemberPage').then((module) => ({ default: module.UnitMemberPage })),
+  ),
+);
+const UnitMemberManagePage = lazy(
+  withIonic(() =>
+    import('../../pages/unitSettings/UnitMemberManagePage').then((module) => ({
+      default: module.UnitMemberManagePage,
+    })),
+  ),
+);
+
+/** The unit a unit page works on: the parameter's, else the selected unit's. */
+function unitIdParam(): string {
+  return textParam('unitID') ?? selectedUnit?.unitId ?? '';
+}
+
+function storedUser(): User | undefined {
+  return readable(Application.pref.getUser());
+}
 
 function onDemand(page: ReactNode): ReactNode {
   return <Suspense fallback={<EmptyPage />}>{page}</Suspense>;
@@ -100,14 +139,39 @@ export function navigatePage(tag: string): RoutedPage {
       return homePage();
     case 'UnitInfo':
       return unitInfoPage();
-    case 'UnitSettingPage':
     case 'GraphsPage':
     case 'NotificationHistoryPage':
-    case 'SettingPage':
-    case 'CSDPage':
-    case 'UnitMemberPage':
-    case 'UnitMemberManagePage':
       return pendingPage(tag);
+    case 'UnitSettingPage':
+      // Without a selected unit the stored one is selected, before the page's panels draw it.
+      if (selectedUnit === undefined) setSelectedUnit(storedUnit());
+      return { kind: 'UnitSettingPage', element: onDemand(<UnitSettingPage />) };
+    case 'CSDPage':
+      return {
+        kind: 'CSDPage',
+        element: onDemand(<CSDPage lastPageTag={textParam('last_page_tag') ?? 'UnitSettingPage'} />),
+      };
+    case 'UnitMemberPage':
+      return {
+        kind: 'UnitMemberPage',
+        element: onDemand(
+          <UnitMemberPage
+            unitID={unitIdParam()}
+            lastPageTag={textParam('last_page_tag') ?? 'UnitSettingPage'}
+          />,
+        ),
+      };
+    case 'UnitMemberManagePage': {
+      const member = userParam('user') ?? storedUser();
+      return member === undefined
+        ? EmptyPageRoute
+        : {
+            kind: 'UnitMemberManagePage',
+            element: onDemand(<UnitMemberManagePage unitID={unitIdParam()} user={member} />),
+          };
+    }
+    case 'SettingPage':
+      return { kind: 'SettingPage', element: onDemand(<SettingPage />) };
     case '_EditFormPage':
       return {
         kind: 'EditFormPage',

@@ -1,0 +1,72 @@
+import { Application } from '../serviceLocator';
+import { lookupAppLocalizations, type AppLocalizations } from '../texts';
+import { appCallbacks, type AlertDialogAction } from '../utils/global';
+import { readable } from '../utils/storedSettings';
+import { appColors, getDialogButtonStyle } from '../utils/style';
+
+/** The texts of the stored language, for dialogs queued from the core. */
+export function storedLanguageTexts(): AppLocalizations {
+  return lookupAppLocalizations(readable(Application.pref.getLanguage()));
+}
+
+/** A transparent button with dark text that answers false. */
+function refuseAction(text: string): AlertDialogAction {
+  return { text, color: appColors.text, value: false };
+}
+
+/** A dark button with light text that answers true. */
+function acceptAction(text: string): AlertDialogAction {
+  return {
+    text,
+    color: appColors.primaryButtonLabel,
+    value: true,
+    style: getDialogButtonStyle(appColors.text),
+  };
+}
+
+/** A red button with white text that answers true, for what cannot be undone. */
+function destructiveAction(text: string): AlertDialogAction {
+  return { text, color: appColors.white, value: true, style: getDialogButtonStyle(appColors.destructive) };
+}
+
+export interface ConfirmQuestion {
+  readonly message: string;
+  readonly refuse: string;
+  readonly confirm: string;
+}
+
+/**
+ * Queues a question that only its buttons close; answers whether the red button was pressed, or undefined
+ * when no alert can be shown (the shell has not started).
+ */
+export function askToConfirm({ message, refuse, confirm }: ConfirmQuestion): Promise<boolean> | undefined {
+  const show = appCallbacks.showAlertCallback;
+  if (show === undefined) return undefined;
+  return new Promise((resolve) => {
+    show({
+      message,
+      dismissible: false,
+      actions: [refuseAction(refuse), destructiveAction(confirm)],
+      callback: (value) => resolve(value === true),
+    });
+  });
+}
+
+/**
+ * Queues a one-line text field (at most 20 characters) starting with the text; answers the text typed when
+ * "OK" is pressed on a field that is not blank, otherwise undefined.
+ */
+export function askForText(initial: string, texts: AppLocalizations): Promise<string | undefined> {
+  const show = appCallbacks.showAlertCallback;
+  if (show === undefined) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    show({
+      message: initial,
+      dismissible: false,
+      userInput: 'input',
+      actions: [refuseAction(texts.cancel), acceptAction(texts.ok)],
+      // A name of blanks only would be stored as an empty one: it counts as empty.
+      callback: (value, text) => resolve(value === true && text?.trim() ? text : undefined),
+    });
+  });
+}
