@@ -149,9 +149,9 @@ describe('broker faults', () => {
     await dev(sim, '/dev/publish', { unitId: SEED_UNITS.offline, raw: '{"mode": "text"}' });
     expect((await raw)[0]?.payload.toString()).toBe('{"mode": "text"}');
 
-    // The offline unit publishes nothing by itself, so the next reading is the one sent here.
+    // Only this unit's next reading goes out twice; the online unit's own readings keep coming meanwhile.
     const twice = nextMessages(client, 2);
-    await dev(sim, '/dev/broker/faults', { kind: 'duplicate', count: 1 });
+    await dev(sim, '/dev/broker/faults', { kind: 'duplicate', count: 1, unitId: SEED_UNITS.offline });
     await dev(sim, '/dev/publish', { unitId: SEED_UNITS.offline, reading: { Mi: 1234 } });
     const [first, second] = await twice;
     expect(first?.payload.toString()).toBe('{"Mi":1234}');

@@ -11,7 +11,8 @@ export interface Broker {
   publishReading(unitId: string): void;
   dropAll(): number;
   refuseNext(count: number): void;
-  duplicateNext(count: number): void;
+  /** The next `count` readings (of that unit only, when one is named) go out twice. */
+  duplicateNext(count: number, unitId?: string): void;
   connectedClients(): number;
   close(): Promise<void>;
 }
@@ -24,7 +25,7 @@ function authError(message: string, returnCode: 3 | 4 | 5): AuthenticateError {
 export async function startBroker(ctx: Context, server: Server): Promise<Broker> {
   const users = new Map<string, number>();
   let refuse = 0;
-  let duplicates = 0;
+  let duplicates: { count: number; unitId: string | undefined } = { count: 0, unitId: undefined };
 
   const hasAccess = (client: Client | null, unitId: string) => {
     const userId = client ? users.get(client.id) : undefined;
@@ -87,8 +88,9 @@ export async function startBroker(ctx: Context, server: Server): Promise<Broker>
 
   const broker: Broker = {
     publish(unitId, payload, subTopic = 'energy') {
-      const copies = duplicates > 0 ? 2 : 1;
-      if (duplicates > 0) duplicates -= 1;
+      const twice = duplicates.count > 0 && (duplicates.unitId === undefined || duplicates.unitId === unitId);
+      if (twice) duplicates = { ...duplicates, count: duplicates.count - 1 };
+      const copies = twice ? 2 : 1;
       const data = typeof payload === 'string' ? Buffer.from(payload, 'utf8') : payload;
       for (let i = 0; i < copies; i += 1) {
         aedes.publish(
@@ -117,8 +119,8 @@ export async function startBroker(ctx: Context, server: Server): Promise<Broker>
     refuseNext(count) {
       refuse = Math.max(0, count);
     },
-    duplicateNext(count) {
-      duplicates = Math.max(0, count);
+    duplicateNext(count, unitId) {
+      duplicates = { count: Math.max(0, count), unitId };
     },
     connectedClients: () => sockets.size,
     close() {

@@ -253,7 +253,7 @@ export function devRoutes(ctx: Context, broker: Broker, faults: FaultList, reset
           broker.refuseNext(count ?? 1);
           return ok({ message: `The next ${count ?? 1} connections will be refused` });
         case 'duplicate':
-          broker.duplicateNext(count ?? 1);
+          broker.duplicateNext(count ?? 1, unitId);
           return ok({ message: `The next ${count ?? 1} readings will be sent twice` });
         case 'garbage': {
           const targets = unitId ? [unitId] : ctx.state.units.map((unit) => unit.unitId);

@@ -421,8 +421,8 @@ describe('the live connection while the dashboard is open', () => {
     await broker.dropConnections();
     await vi.waitFor(() => expect(broker.connectPackets.length).toBeGreaterThanOrEqual(3));
     app.state.dashboardOpen = false;
-    // An attempt already on its way may still arrive; none may follow it.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // An attempt already on its way may still end, refused; once the connection is idle, none may follow it.
+    await vi.waitFor(() => expect(app.connection.getSnapshot().status).toBe('idle'));
     const attempts = broker.connectPackets.length;
     await new Promise((resolve) => setTimeout(resolve, 300));
 
@@ -438,7 +438,7 @@ describe('the live connection while the dashboard is open', () => {
     await broker.dropConnections();
     await vi.waitFor(() => expect(broker.connectPackets.length).toBeGreaterThanOrEqual(2));
     app.connection.endLiveConnection();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await vi.waitFor(() => expect(app.connection.getSnapshot().status).toBe('idle'));
     const attempts = broker.connectPackets.length;
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(broker.connectPackets).toHaveLength(attempts);
