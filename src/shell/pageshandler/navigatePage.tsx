@@ -46,6 +46,19 @@ const UnitInfoPage = lazy(
   ),
 );
 
+const GraphsPage = lazy(
+  withIonic(() =>
+    import('../../pages/history/GraphsPage').then((module) => ({ default: module.GraphsPage })),
+  ),
+);
+const NotificationHistoryPage = lazy(
+  withIonic(() =>
+    import('../../pages/history/NotificationHistoryPage').then((module) => ({
+      default: module.NotificationHistoryPage,
+    })),
+  ),
+);
+
 function onDemand(page: ReactNode): ReactNode {
   return <Suspense fallback={<EmptyPage />}>{page}</Suspense>;
 }
@@ -100,9 +113,11 @@ export function navigatePage(tag: string): RoutedPage {
       return homePage();
     case 'UnitInfo':
       return unitInfoPage();
-    case 'UnitSettingPage':
     case 'GraphsPage':
+      return { kind: 'GraphsPage', element: onDemand(<GraphsPage />) };
     case 'NotificationHistoryPage':
+      return { kind: 'NotificationHistoryPage', element: onDemand(<NotificationHistoryPage />) };
+    case 'UnitSettingPage':
     case 'SettingPage':
     case 'CSDPage':
     case 'UnitMemberPage':
