@@ -5,6 +5,7 @@ import { useBackAction } from '../../hooks/useBackAction';
 import { useStore } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
 import { graphTypeTitle } from '../../texts';
+import { BufferGraphsData } from '../../utils/datamodel/buffers';
 import { changeTapBarPage, sessionStore, tabIndexOf } from '../../utils/global';
 import { CustomRefreshIndicator } from '../../widgets/CustomRefreshIndicator';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
@@ -31,6 +32,7 @@ export function GraphsPage() {
   const [session] = useState(createGraphsPageSession);
   const { unit, graphTypes, tabIndex } = useStore(session.store);
   const { units } = useStore(sessionStore);
+  const { dayLoading, monthLoading, yearLoading } = useStore(BufferGraphsData);
   const content = useRef<HTMLIonContentElement>(null);
 
   useEffect(() => {
@@ -57,7 +59,7 @@ export function GraphsPage() {
   const graphType = graphTypes[tabIndex] ?? '';
   const title = graphTypeTitle(texts, graphType);
   return (
-    <div className="ion-page graphs-page">
+    <div className="ion-page graphs-page" data-reloading={dayLoading || monthLoading || yearLoading}>
       <IonHeader className="ion-no-border">
         <IonToolbar className="graphs-page__toolbar">
           <UnitTitle units={units} unit={unit} onSelect={session.onSelectUnitChanged} />
