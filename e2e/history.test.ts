@@ -88,24 +88,27 @@ async function openHistory(page: Page): Promise<void> {
   await shows(front(page).locator('.history-list__header'), 20_000);
 }
 
+/** Pulls the list down past the spinner's trigger but short of its limit, where a second refresh would start. */
 async function pullToRefresh(page: Page): Promise<void> {
   const content = await front(page).locator('ion-content').boundingBox();
   if (content === null) throw new Error('the page has no content box');
   const x = content.x + content.width / 2;
   await page.mouse.move(x, content.y + 40);
   await page.mouse.down();
-  await page.mouse.move(x, content.y + 340, { steps: 25 });
+  await page.mouse.move(x, content.y + 160, { steps: 20 });
   await page.mouse.up();
 }
 
+/** Scrolls the list to an end the way a user would: from somewhere else, so that the scroll comes to rest there. */
 async function scrollHistory(page: Page, to: 'top' | 'bottom'): Promise<void> {
   await front(page)
     .locator('ion-content')
-    .evaluate(
-      (content: HTMLIonContentElement, end) =>
-        end === 'top' ? content.scrollToTop(0) : content.scrollToBottom(0),
-      to,
-    );
+    .evaluate(async (content: HTMLIonContentElement, end) => {
+      const element = await content.getScrollElement();
+      const middle = (element.scrollHeight - element.clientHeight) / 2;
+      await content.scrollToPoint(0, end === 'top' ? Math.max(middle, 200) : Math.min(middle, 200), 0);
+      await (end === 'top' ? content.scrollToTop(0) : content.scrollToBottom(0));
+    }, to);
 }
 
 /** Lets the charts finish their column animation before a picture is taken. */
@@ -286,6 +289,10 @@ describe('event history', () => {
     await expect.poll(() => eventPages(asked), { timeout: 10_000 }).toEqual([1, 2, 3, 4]);
     await countIs(rows, 50);
     await countIs(loadingShown(page), 0);
+    // The new list starts at its first day, and coming there loads nothing more.
+    await page.waitForTimeout(1000);
+    expect(eventPages(asked)).toEqual([1, 2, 3, 4]);
+    expect(await front(page).locator('.history-entry').first().getAttribute('data-entry')).toBe('header');
     await scrollHistory(page, 'top');
     await expect.poll(() => eventPages(asked), { timeout: 10_000 }).toEqual([1, 2, 3, 4, 3]);
     await countIs(rows, 100);

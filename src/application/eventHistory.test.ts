@@ -201,6 +201,17 @@ describe('the history page', () => {
     expect(BufferNotificationData.pagesExisting[0]).toBe(3);
   });
 
+  it('sends one request for two pulls while the first is under way', async () => {
+    await openAndLoad(fullPage(1, 31));
+    answer(page(1, [event(5, '2024-05-15 11:00:00')]));
+    await Promise.all([
+      onRefreshNotificationList({ showLoading: true }),
+      onRefreshNotificationList({ showLoading: true }),
+    ]);
+    expect(pagesAsked()).toEqual([1, 1]);
+    expect(shown(BufferNotificationData.items).slice(1)).toEqual(['5']);
+  });
+
   it('keeps the list when an answer is a failure', async () => {
     await openAndLoad(fullPage(1, 31));
     const before = BufferNotificationData.getSnapshot();

@@ -75,6 +75,8 @@ let firstLoad: ReturnType<typeof setTimeout> | undefined;
 /** Counts the requests; only the answer to the latest one is merged. */
 let requestCount = 0;
 let requestRunning = false;
+/** The reload from page 1 under way, which a second pull joins instead of asking again. */
+let runningRefresh: { readonly unitId: string; readonly done: Promise<void> } | undefined;
 
 function pageUnitId(): string {
   return page.getSnapshot().unit.unitId;
@@ -108,8 +110,14 @@ async function requestPage(pageNumber: number, showLoading: boolean, mode: Merge
 export async function onRefreshNotificationList({
   showLoading = false,
 }: { showLoading?: boolean } = {}): Promise<void> {
-  if (openPage === undefined || pageUnitId() === DUMMY_UNIT_ID) return;
-  await requestPage(1, showLoading, 'fresh');
+  const unitId = pageUnitId();
+  if (openPage === undefined || unitId === DUMMY_UNIT_ID) return;
+  if (runningRefresh?.unitId === unitId) return runningRefresh.done;
+  const done = requestPage(1, showLoading, 'fresh').finally(() => {
+    if (runningRefresh?.done === done) runningRefresh = undefined;
+  });
+  runningRefresh = { unitId, done };
+  return done;
 }
 
 /** The list came to rest at its bottom: the next (older) page, when the last one was full. */
@@ -166,6 +174,7 @@ export function openNotificationHistoryPage(): () => void {
   const token = {};
   openPage = token;
   requestRunning = false;
+  runningRefresh = undefined;
   requestCount += 1;
   const unit = chooseUnit();
   page.update({ unit });

@@ -22,6 +22,8 @@ import { useAnimatedEntries } from './useAnimatedEntries';
 import './NotificationHistoryPage.css';
 
 const PLACEHOLDER_EVENT = UnitEvent.generateDummyObject(false);
+/** After the list is replaced, the scroll that brings its new first entry into view loads nothing. */
+const QUIET_AFTER_REPLACE_MS = 600;
 
 /** The row shown while no history is held, and in place of an entry that shrinks out. */
 function renderDummyItem(className = 'history-entry') {
@@ -72,10 +74,23 @@ export function NotificationHistoryPage() {
 
   useEffect(() => openNotificationHistoryPage(), []);
 
+  // A list replaced by one page (a reload, or a page below 200 entries) starts at its first day; the view moves
+  // there without that move counting as a scroll to either end, which would load another page at once.
+  const shownKeys = useRef<ReadonlySet<number>>(new Set());
+  const quietUntil = useRef(0);
+  useEffect(() => {
+    const before = shownKeys.current;
+    shownKeys.current = new Set(items.map((item) => item.key));
+    if (before.size === 0 || items.some((item) => before.has(item.key))) return;
+    quietUntil.current = performance.now() + QUIET_AFTER_REPLACE_MS;
+    void content.current?.scrollToTop(0);
+  }, [items]);
+
   // The way back from a tab of the bar is the bar's first item: the unit's dashboard or the unit list.
   useBackAction(() => changeTapBarPage(tabIndexOf('HomePage', 0), 'none'));
 
   const onScrollEnd = async () => {
+    if (performance.now() < quietUntil.current) return;
     try {
       const element = await content.current?.getScrollElement();
       if (element === undefined) throw new Error('the list has no scroll position');
