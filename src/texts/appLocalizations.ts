@@ -182,10 +182,18 @@ export interface GraphsTexts {
   readonly graphTitleLoad: string;
   /** Series name of the placeholder chart. */
   readonly graphNoData: string;
+  /** Accessible names of a graph box's step buttons and calendar link, read out, never drawn. */
+  readonly previousRangeLabel: string;
+  readonly nextRangeLabel: string;
+  readonly chooseDateLabel: string;
+  /** Accessible name of the unit drop-down of the graphs and history titles. */
+  readonly unitPickerLabel: string;
 }
 
 export interface NotificationHistoryTexts {
   readonly noRecordYet: string;
+  /** Accessible name of the event detail dialog. */
+  readonly eventDetailsLabel: string;
 }
 
 export interface UnitSettingPageTexts {

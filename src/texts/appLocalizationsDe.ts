@@ -125,8 +125,13 @@ export const AppLocalizationsDe: AppLocalizations = {
   graphTitleGrid: 'Netz',
   graphTitleLoad: 'Belastung',
   graphNoData: 'Keine Daten',
+  previousRangeLabel: 'Vorheriger Zeitraum',
+  nextRangeLabel: 'Nächster Zeitraum',
+  chooseDateLabel: 'Datum wählen',
+  unitPickerLabel: 'Einheit',
 
   noRecordYet: 'Noch keine Aufzeichnung',
+  eventDetailsLabel: 'Ereignisdetails',
 
   unitName: 'Name',
   shareWith: 'Teilen mit',

@@ -123,8 +123,13 @@ export const AppLocalizationsEn: AppLocalizations = {
   graphTitleGrid: 'Grid',
   graphTitleLoad: 'Load',
   graphNoData: 'No Data',
+  previousRangeLabel: 'Previous range',
+  nextRangeLabel: 'Next range',
+  chooseDateLabel: 'Choose a date',
+  unitPickerLabel: 'Unit',
 
   noRecordYet: 'No record yet',
+  eventDetailsLabel: 'Event details',
 
   unitName: 'Name',
   shareWith: 'Share with',

@@ -122,8 +122,13 @@ export const AppLocalizationsZh: AppLocalizations = {
   graphTitleGrid: 'Grid',
   graphTitleLoad: 'Load',
   graphNoData: 'No Data',
+  previousRangeLabel: '上一段時間',
+  nextRangeLabel: '下一段時間',
+  chooseDateLabel: '選擇日期',
+  unitPickerLabel: '裝置',
 
   noRecordYet: 'No record yet',
+  eventDetailsLabel: '事件詳情',
 
   unitName: 'Name',
   shareWith: 'Share with',

@@ -41,6 +41,11 @@ export const simplifiedChineseChanges = {
   flowGrid: (power: string | undefined, selling: boolean) =>
     power ? `电网${selling ? '售电' : '购电'} ${power}` : '电网闲置',
   flowCar: (power: string) => `电动车充电 ${power}`,
+  previousRangeLabel: '上一段时间',
+  nextRangeLabel: '下一段时间',
+  chooseDateLabel: '选择日期',
+  unitPickerLabel: '装置',
+  eventDetailsLabel: '事件详情',
 } as const satisfies Partial<AppLocalizations>;
 
 /** Simplified Chinese: the Traditional set with only the texts that differ replaced. */

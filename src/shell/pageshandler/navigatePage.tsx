@@ -17,11 +17,6 @@ function storedUnit(): Unit | undefined {
   return readable(Application.pref.getUnit());
 }
 
-/** A page that a later part of the app fills in; until then it is drawn empty but keeps its own kind. */
-function pendingPage(kind: string): RoutedPage {
-  return { kind, element: <EmptyPage /> };
-}
-
 // Every page but the logo loads on demand, so that the first page stays light; while one loads, the app
 // background shows. Each comes with the Ionic setup, which has to have run before its first Ionic component draws.
 function withIonic<T>(load: () => Promise<T>): () => Promise<T> {
@@ -72,6 +67,18 @@ const UnitMemberManagePage = lazy(
   withIonic(() =>
     import('../../pages/unitSettings/UnitMemberManagePage').then((module) => ({
       default: module.UnitMemberManagePage,
+    })),
+  ),
+);
+const GraphsPage = lazy(
+  withIonic(() =>
+    import('../../pages/history/GraphsPage').then((module) => ({ default: module.GraphsPage })),
+  ),
+);
+const NotificationHistoryPage = lazy(
+  withIonic(() =>
+    import('../../pages/history/NotificationHistoryPage').then((module) => ({
+      default: module.NotificationHistoryPage,
     })),
   ),
 );
@@ -140,8 +147,9 @@ export function navigatePage(tag: string): RoutedPage {
     case 'UnitInfo':
       return unitInfoPage();
     case 'GraphsPage':
+      return { kind: 'GraphsPage', element: onDemand(<GraphsPage />) };
     case 'NotificationHistoryPage':
-      return pendingPage(tag);
+      return { kind: 'NotificationHistoryPage', element: onDemand(<NotificationHistoryPage />) };
     case 'UnitSettingPage':
       // Without a selected unit the stored one is selected, before the page's panels draw it.
       if (selectedUnit === undefined) setSelectedUnit(storedUnit());

@@ -2,8 +2,12 @@ import type { UnitEvent } from '../unitEvent';
 import type { UnitEventHistory } from '../unitEventHistory';
 import { createRecordStore } from '../../store';
 
-/** An entry of the event list: a day header (the day's text) or an event row. */
-export type NotificationListItem = string | UnitEvent;
+/**
+ * An entry of the event list: a day header (the day's text) or an event row. Each entry carries a key of its own,
+ * so that a list view can tell the entries it has from the ones inserted above or below them.
+ */
+export type NotificationListItem =
+  { readonly key: number; readonly header: string } | { readonly key: number; readonly event: UnitEvent };
 
 export interface NotificationData {
   /** The list entries in display order. */
@@ -12,12 +16,15 @@ export interface NotificationData {
   readonly pagesExisting: readonly number[];
   /** The page loaded last; kept across pages and language changes. */
   readonly currentHistory: UnitEventHistory | undefined;
+  /** The unit whose history is held, so that a page for another unit does not show it. */
+  readonly unitId: string | undefined;
 }
 
 const store = createRecordStore<NotificationData>({
   items: [],
   pagesExisting: [],
   currentHistory: undefined,
+  unitId: undefined,
 });
 
 /** Empties the list (its texts depend on the language); the history loaded last stays. */

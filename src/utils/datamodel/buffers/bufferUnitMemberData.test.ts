@@ -65,7 +65,12 @@ describe('BufferUnitMemberData', () => {
 describe('BufferNotificationData', () => {
   it('empties the list on clearBufferNotificationData and keeps the history loaded last', () => {
     const history = { current_page: 3, data: [] };
-    BufferNotificationData.update({ items: ['2024-05-13'], pagesExisting: [3], currentHistory: history });
+    BufferNotificationData.update({
+      items: [{ key: 1, header: 'Today' }],
+      pagesExisting: [3],
+      currentHistory: history,
+      unitId: 'U1',
+    });
     const listener = vi.fn();
     const unsubscribe = BufferNotificationData.subscribe(listener);
     BufferNotificationData.clearBufferNotificationData();
@@ -73,6 +78,7 @@ describe('BufferNotificationData', () => {
       items: [],
       pagesExisting: [],
       currentHistory: history,
+      unitId: 'U1',
     });
     expect(listener).toHaveBeenCalledTimes(1);
     unsubscribe();

@@ -1,0 +1,373 @@
+import { describe, expect, test } from 'vitest';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { SEED_USERS } from '../simulator';
+import {
+  attributeIs,
+  countIs,
+  emailField,
+  front,
+  openApp,
+  openPopups,
+  passcodeField,
+  phoneSessionPerTest,
+  pickLanguage,
+  primaryButton,
+  restCalls,
+  screenshotPath,
+  shows,
+  signIn,
+  textIs,
+  visibleAlert,
+} from './app';
+import { misfittingTexts, PHONE_SIZES } from './fitting';
+import { latestPasscode } from './simulator';
+
+const session = phoneSessionPerTest({ publishIntervalMs: 3_600_000 });
+
+const RANGES = ['range_day', 'month', 'year'] as const;
+const LANGUAGES = [
+  { name: 'English', tag: 'en' },
+  { name: 'Deutsch', tag: 'de' },
+  { name: '繁體中文', tag: 'zh' },
+  { name: '简体中文', tag: 'zh-cn' },
+] as const;
+
+const bar = (page: Page) => page.locator('#app-bottom-bar button');
+const box = (page: Page, rangeType: string) => front(page).getByTestId(`graph-box-${rangeType}`);
+const loadingShown = (page: Page) => page.locator('ion-loading.app-loading:not(.overlay-hidden)');
+const rangeIndex = (page: Page, rangeType: string) => box(page, rangeType).getAttribute('data-range-index');
+const graphCalls = (calls: string[], type = 'batp') =>
+  calls.filter((path) => path === `/unit/timedata/${type}`);
+const eventPages = (calls: { path: string; page: number }[]) => calls.map((call) => call.page);
+
+/** Every event-history request of the context, with the page it asked for. */
+function eventRequests(context: BrowserContext): { path: string; page: number }[] {
+  const seen: { path: string; page: number }[] = [];
+  context.on('request', (request: Request) => {
+    if (!request.url().endsWith('/unit/events') || request.method() !== 'POST') return;
+    const body: unknown = request.postDataJSON();
+    const page = typeof body === 'object' && body !== null && 'page' in body ? Number(body.page) : NaN;
+    seen.push({ path: '/unit/events', page });
+  });
+  return seen;
+}
+
+/** From a fresh start in the language given, signed in with the passcode the simulator mailed. */
+async function signInIn(page: Page, language: string, email: string): Promise<void> {
+  await pickLanguage(page, language);
+  await emailField(page).fill(email);
+  await primaryButton(page).click();
+  await shows(passcodeField(page));
+  await passcodeField(page).fill(await latestPasscode(email));
+  await primaryButton(page).click();
+  await shows(page.locator('#app-bottom-bar'));
+}
+
+/** Waits until the reload of the tab is over, its three boxes loaded and the loading indicator gone. */
+async function boxesLoaded(page: Page): Promise<void> {
+  // A reload sets its lock at once but starts its second and third box a second apart: wait for the lock.
+  await page.waitForTimeout(150);
+  await expect
+    .poll(() => front(page).locator('.graphs-page').getAttribute('data-reloading'), { timeout: 20_000 })
+    .toBe('false');
+  for (const rangeType of RANGES)
+    await expect
+      .poll(() => box(page, rangeType).getAttribute('data-loading'), { timeout: 20_000 })
+      .toBe('false');
+  await countIs(loadingShown(page), 0, 20_000);
+}
+
+async function openGraphs(page: Page): Promise<void> {
+  await bar(page).nth(1).click();
+  await shows(front(page).locator('.graphs-page'));
+  await boxesLoaded(page);
+}
+
+async function openHistory(page: Page): Promise<void> {
+  await bar(page).nth(2).click();
+  await shows(front(page).locator('.history-list__header'), 20_000);
+}
+
+/** Pulls the list down past the spinner's trigger but short of its limit, where a second refresh would start. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const content = await front(page).locator('ion-content').boundingBox();
+  if (content === null) throw new Error('the page has no content box');
+  const x = content.x + content.width / 2;
+  await page.mouse.move(x, content.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(x, content.y + 160, { steps: 20 });
+  await page.mouse.up();
+}
+
+/** Scrolls the list to an end the way a user would: from somewhere else, so that the scroll comes to rest there. */
+async function scrollHistory(page: Page, to: 'top' | 'bottom'): Promise<void> {
+  await front(page)
+    .locator('ion-content')
+    .evaluate(async (content: HTMLIonContentElement, end) => {
+      const element = await content.getScrollElement();
+      const middle = (element.scrollHeight - element.clientHeight) / 2;
+      await content.scrollToPoint(0, end === 'top' ? Math.max(middle, 200) : Math.min(middle, 200), 0);
+      await (end === 'top' ? content.scrollToTop(0) : content.scrollToBottom(0));
+    }, to);
+}
+
+/** Lets the charts finish their column animation before a picture is taken. */
+async function chartsDrawn(page: Page): Promise<void> {
+  await page.waitForTimeout(1700);
+}
+
+describe('graphs page', () => {
+  test('a tab switch within a minute is drawn from the cache; pull-to-refresh downloads the boxes a second apart', async () => {
+    const page = await openApp(session.context);
+    const calls = restCalls(session.context);
+    const times: number[] = [];
+    session.context.on('request', (request) => {
+      if (request.url().endsWith('/unit/timedata/batp') && request.method() === 'POST')
+        times.push(Date.now());
+    });
+    await signIn(page, SEED_USERS.owner);
+    await shows(page.locator('.unit-box'));
+    await openGraphs(page);
+    expect(graphCalls(calls)).toHaveLength(3);
+    await front(page).getByRole('tab', { name: 'Battery Charging' }).click();
+    await boxesLoaded(page);
+    await expect.poll(() => graphCalls(calls, 'batt').length).toBe(3);
+    await front(page).getByRole('tab', { name: 'Battery Level' }).click();
+    await attributeIs(front(page).getByRole('tab', { name: 'Battery Level' }), 'aria-selected', 'true');
+    await boxesLoaded(page);
+    expect(graphCalls(calls)).toHaveLength(3);
+    await expect.poll(() => box(page, 'month').getAttribute('data-series')).toBe('data');
+
+    times.length = 0;
+    await pullToRefresh(page);
+    await expect.poll(() => times.length, { timeout: 10_000 }).toBe(3);
+    const gaps = times.slice(1).map((time, i) => time - (times[i] ?? 0));
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(900);
+    await boxesLoaded(page);
+  });
+
+  test('previous and next move the day box alone; a month picked in the calendar moves all three', async () => {
+    // Mid-month, so that a day back stays in this month whatever day the test runs on.
+    const now = new Date();
+    await session.context.clock.install({ time: new Date(now.getFullYear(), now.getMonth() - 1, 15, 12) });
+    const page = await openApp(session.context);
+    await signIn(page, SEED_USERS.owner);
+    await shows(page.locator('.unit-box'));
+    await openGraphs(page);
+    const next = box(page, 'range_day').getByRole('button', { name: 'Next range' });
+    await expect.poll(() => next.getAttribute('class')).toContain('--dim');
+
+    await box(page, 'range_day').getByRole('button', { name: 'Previous range' }).click();
+    await boxesLoaded(page);
+    expect(await Promise.all(RANGES.map((range) => rangeIndex(page, range)))).toEqual(['1', '0', '0']);
+    await expect.poll(() => next.getAttribute('class')).not.toContain('--dim');
+    await next.click();
+    await boxesLoaded(page);
+    expect(await Promise.all(RANGES.map((range) => rangeIndex(page, range)))).toEqual(['0', '0', '0']);
+
+    await box(page, 'month').getByRole('button', { name: 'Choose a date' }).first().click();
+    await shows(openPopups(page).locator('.calendar-picker[data-view="year"]'));
+    await page.screenshot({ path: screenshotPath('graphs-en-calendar-year') });
+    // Two months back from the page's now: within the unit's lifetime, perhaps in the year before.
+    const shownNow = new Date(await page.evaluate(() => Date.now()));
+    const target = new Date(shownNow.getFullYear(), shownNow.getMonth() - 2, 1);
+    const yearsBack = shownNow.getFullYear() - target.getFullYear();
+    if (yearsBack > 0) await openPopups(page).getByRole('button', { name: 'Previous range' }).click();
+    const monthName = new Intl.DateTimeFormat('en', { month: 'short' }).format(target);
+    await openPopups(page).getByRole('gridcell', { name: monthName }).click();
+    await countIs(openPopups(page), 0);
+    await boxesLoaded(page);
+    const days = Math.round((shownNow.getTime() - target.getTime()) / 86_400_000);
+    expect(await Promise.all(RANGES.map((range) => rangeIndex(page, range)))).toEqual([
+      expect.stringMatching(new RegExp(`^(${days - 1}|${days}|${days + 1})$`)),
+      '2',
+      String(yearsBack),
+    ]);
+    const monthText = String(target.getMonth() + 1).padStart(2, '0');
+    await textIs(box(page, 'month').locator('.graph-box__range'), `${target.getFullYear()}-${monthText}`);
+    expect(await box(page, 'range_day').getAttribute('data-from')).toBe(
+      `${target.getFullYear()}-${monthText}-01 00:00:00`,
+    );
+
+    await box(page, 'range_day').getByRole('button', { name: 'Choose a date' }).first().click();
+    await shows(openPopups(page).locator('.calendar-picker[data-view="month"]'));
+    await page.screenshot({ path: screenshotPath('graphs-en-calendar-month') });
+    // A tap outside the sheet closes it.
+    await openPopups(page)
+      .locator('ion-backdrop')
+      .click({ position: { x: 200, y: 60 } });
+    await countIs(openPopups(page), 0);
+    await box(page, 'year').getByRole('button', { name: 'Choose a date' }).first().click();
+    await shows(openPopups(page).locator('.calendar-picker[data-view="decade"]'));
+  });
+
+  test('the unit drop-down reloads the tab for the unit chosen and stores it for the first item of the bar', async () => {
+    const page = await openApp(session.context);
+    const calls = restCalls(session.context);
+    await signIn(page, SEED_USERS.owner);
+    await shows(page.locator('.unit-box'));
+    await openGraphs(page);
+    const picker = front(page).getByRole('combobox', { name: 'Unit' });
+    expect(await picker.inputValue()).toBe('Harbour View');
+    const before = graphCalls(calls).length;
+    await picker.selectOption('Mountain Cabin');
+    await expect.poll(() => graphCalls(calls).length, { timeout: 10_000 }).toBe(before + 3);
+    await boxesLoaded(page);
+    await page.waitForTimeout(1100);
+    await bar(page).nth(0).click();
+    await textIs(page.locator('.unit-info-page__title'), 'Mountain Cabin', 20_000);
+    await expect
+      .poll(() => page.locator('[data-page-kind="UnitInfoPage"]').last().getAttribute('inert'))
+      .toBeNull();
+  });
+
+  test.each([
+    ['en', 'English'],
+    ['zh', '繁體中文'],
+  ])('pictures of a day, a month and a year chart and of the history in %s', async (tag, language) => {
+    const page = await openApp(session.context);
+    await signInIn(page, language, SEED_USERS.guest);
+    await shows(page.locator('.unit-info-page'));
+    await page.waitForTimeout(1100);
+    await openGraphs(page);
+    await chartsDrawn(page);
+    await page.screenshot({ path: screenshotPath(`graphs-${tag}-day-month`) });
+    await front(page)
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await chartsDrawn(page);
+    await page.screenshot({ path: screenshotPath(`graphs-${tag}-year`) });
+    await box(page, 'range_day').locator('.graph-box__icon').click();
+    await shows(openPopups(page).locator('.calendar-picker[data-view="month"]'));
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: screenshotPath(`graphs-${tag}-calendar`) });
+    await openPopups(page)
+      .locator('ion-backdrop')
+      .click({ position: { x: 200, y: 60 } });
+    await countIs(openPopups(page), 0);
+    await front(page).getByRole('tab').nth(4).click();
+    await boxesLoaded(page);
+    await chartsDrawn(page);
+    await page.screenshot({ path: screenshotPath(`graphs-${tag}-grid`) });
+    await page.waitForTimeout(1100);
+    await openHistory(page);
+    await page.screenshot({ path: screenshotPath(`history-${tag}`) });
+    // One unit: its name as the title, no drop-down.
+    await countIs(front(page).getByRole('combobox'), 0);
+    await textIs(front(page).locator('h1.unit-title'), 'Harbour View');
+  });
+});
+
+describe('event history', () => {
+  test('pages down at the bottom, up at the top once page 1 has gone, and shows an event in full', async () => {
+    const page = await openApp(session.context);
+    const asked = eventRequests(session.context);
+    await signIn(page, SEED_USERS.owner);
+    await shows(page.locator('.unit-box'));
+    await openHistory(page);
+    expect(eventPages(asked)).toEqual([1]);
+    const rows = front(page).locator('.history-entry[data-entry="event"]');
+    await countIs(rows, 50);
+
+    await scrollHistory(page, 'top');
+    await page.waitForTimeout(800);
+    expect(eventPages(asked)).toEqual([1]);
+
+    for (const [pageNumber, count] of [
+      [2, 100],
+      [3, 150],
+    ] as const) {
+      await scrollHistory(page, 'bottom');
+      await expect
+        .poll(() => eventPages(asked), { timeout: 10_000 })
+        .toEqual([...Array(pageNumber).keys()].map((i) => i + 1));
+      await countIs(rows, count);
+      await countIs(loadingShown(page), 0);
+    }
+    // The list has passed 200 entries: the next page replaces it.
+    await scrollHistory(page, 'bottom');
+    await expect.poll(() => eventPages(asked), { timeout: 10_000 }).toEqual([1, 2, 3, 4]);
+    await countIs(rows, 50);
+    await countIs(loadingShown(page), 0);
+    // The new list starts at its first day, and coming there loads nothing more.
+    await page.waitForTimeout(1000);
+    expect(eventPages(asked)).toEqual([1, 2, 3, 4]);
+    expect(await front(page).locator('.history-entry').first().getAttribute('data-entry')).toBe('header');
+    await scrollHistory(page, 'top');
+    await expect.poll(() => eventPages(asked), { timeout: 10_000 }).toEqual([1, 2, 3, 4, 3]);
+    await countIs(rows, 100);
+    await countIs(loadingShown(page), 0);
+
+    const first = rows.first().locator('.event-row');
+    const body = await first.locator('.event-row__body').innerText();
+    await first.click();
+    const dialog = page.locator('ion-modal.event-details:not(.overlay-hidden)');
+    await shows(dialog.getByText(body));
+    await expect
+      .poll(() => dialog.locator('.event-details__time').innerText())
+      .toMatch(/^[A-Z][a-z]{2}, \d{2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2} [AP]M$/);
+    await page.screenshot({ path: screenshotPath('history-en-details') });
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await countIs(page.locator('ion-modal.event-details:not(.overlay-hidden)'), 0);
+
+    // The buffer outlives the page: back on the tab, the list is as it was, without a request.
+    await page.waitForTimeout(1100);
+    await bar(page).nth(1).click();
+    await shows(front(page).locator('.graphs-page'));
+    await boxesLoaded(page);
+    await page.waitForTimeout(1100);
+    await bar(page).nth(2).click();
+    await shows(front(page).locator('.history-page'));
+    await countIs(rows, 100);
+    await page.waitForTimeout(1000);
+    expect(eventPages(asked)).toEqual([1, 2, 3, 4, 3]);
+
+    await pullToRefresh(page);
+    await expect.poll(() => eventPages(asked), { timeout: 10_000 }).toEqual([1, 2, 3, 4, 3, 1]);
+    await countIs(rows, 50);
+  });
+
+  test('the preview unit shows the placeholder row and asks for no history', async () => {
+    const page = await openApp(session.context);
+    const calls = restCalls(session.context);
+    await signIn(page, SEED_USERS.noUnits);
+    await shows(visibleAlert(page), 20_000);
+    await visibleAlert(page).getByRole('button').first().click();
+    await shows(page.locator('.unit-info-page'));
+    await page.waitForTimeout(1100);
+    await bar(page).nth(2).click();
+    await shows(front(page).getByTestId('history-placeholder'));
+    await page.waitForTimeout(1500);
+    expect(calls.filter((path) => path === '/unit/events')).toEqual([]);
+    await shows(front(page).getByTestId('history-placeholder'));
+  });
+});
+
+describe('fitting', () => {
+  test.each(LANGUAGES)('every text of both pages fits at 360 to 430 in $name', async ({ name }) => {
+    const page = await openApp(session.context);
+    await signInIn(page, name, SEED_USERS.guest);
+    await shows(page.locator('.unit-info-page'));
+    await page.waitForTimeout(1100);
+    await openGraphs(page);
+    const faults: string[] = [];
+    for (const size of PHONE_SIZES) {
+      await page.setViewportSize(size);
+      await page.waitForTimeout(300);
+      faults.push(
+        ...(await misfittingTexts(page, { within: '.graphs-page' })).map(
+          (fault) => `${size.width}: ${fault}`,
+        ),
+      );
+    }
+    await page.waitForTimeout(1100);
+    await openHistory(page);
+    for (const size of PHONE_SIZES) {
+      await page.setViewportSize(size);
+      await page.waitForTimeout(300);
+      const found = await misfittingTexts(page, { within: '.history-page', mayCut: ['.event-row__body'] });
+      faults.push(...found.map((fault) => `${size.width}: ${fault}`));
+    }
+    expect(faults).toEqual([]);
+  });
+});

@@ -1,0 +1,229 @@
+import { Application } from '../../serviceLocator';
+import { DEFAULT_ENABLED_GRAPH_TYPES } from '../../sharedPreferencesService';
+import { BufferGraphsData, type GraphRangeType } from '../../utils/datamodel/buffers';
+import { Unit } from '../../utils/datamodel/unit';
+import { getCurrentDT, getDTString, getDTStringToDT } from '../../utils/datetime';
+import { getUnitByName, units } from '../../utils/global';
+import { printLog } from '../../utils/logmessagehelper';
+import { createRecordStore, type ReadableStore } from '../../utils/store';
+import { readable } from '../../utils/storedSettings';
+import { pause } from '../pause';
+import { RANGE_TYPES } from './graphRanges';
+import { GraphBoxItem, type GraphBoxExtras, type GraphBoxReloadOptions } from './graphBoxes';
+
+export const FIRST_RELOAD_DELAY_MS = 1000;
+export const PAUSE_BETWEEN_BOXES_MS = 1000;
+export const SCROLL_TO_TOP_MS = 500;
+
+/** What the calendar needs: where it starts, which view, and the dates it allows. */
+export interface CalendarRequest {
+  readonly rangeType: GraphRangeType;
+  readonly start: Date;
+  /** None when the unit's creation time does not read as a date. */
+  readonly minDate: Date | undefined;
+  readonly maxDate: Date;
+}
+
+/** What only the page can do: open the calendar sheet and scroll its content. */
+export interface GraphsPageView {
+  showCalendar(request: CalendarRequest): void;
+  scrollToTop(durationMs: number): void;
+}
+
+export interface GraphsPageState {
+  readonly unit: Unit;
+  readonly graphTypes: readonly string[];
+  /** The tab shown, which a redraw starts at. */
+  readonly tabIndex: number;
+}
+
+export interface RefreshGraphListOptions {
+  readonly checkCache?: boolean;
+  /** The range type whose box reloads first. */
+  readonly firstCallTag?: GraphRangeType;
+  readonly id?: string;
+  readonly unitCreatedDTString?: string;
+  readonly updatedDT?: Date;
+}
+
+/** The graphs page as the core runs it; the page draws from `store` and wires its events here. */
+export interface GraphsPageSession {
+  readonly store: ReadableStore<GraphsPageState>;
+  onTabSelected(index: number): void;
+  onRefreshGraphList(options?: RefreshGraphListOptions): Promise<void>;
+  /** The action handler given to every box. */
+  onBoxAction(rangeType: GraphRangeType, extras: GraphBoxExtras): void;
+  /** A date picked in the calendar opened for the range type. */
+  onCalendarDate(rangeType: GraphRangeType, date: Date | undefined): void;
+  onSelectUnitChanged(name: string | undefined): void;
+  /** The page is drawn: starts the session and answers its closing. */
+  open(view: GraphsPageView): () => void;
+}
+
+/** The unit stored under "unit", else the first unit of the list, else the preview unit. */
+function chooseUnit(): Unit {
+  return readable(Application.pref.getUnit()) ?? units[0] ?? Unit.generateDummyObject();
+}
+
+function enabledGraphTypes(): readonly string[] {
+  return readable(Application.pref.getEnabledGraphType()) ?? DEFAULT_ENABLED_GRAPH_TYPES;
+}
+
+function anyRangeLoading(): boolean {
+  const { dayLoading, monthLoading, yearLoading } = BufferGraphsData.getSnapshot();
+  return dayLoading || monthLoading || yearLoading;
+}
+
+function setAllLoading(loading: boolean): void {
+  BufferGraphsData.setLoadingState({ dayLoading: loading, monthLoading: loading, yearLoading: loading });
+}
+
+/** The reload operations of the graph type's boxes, the one of `first` ahead of the others. */
+function collectReloads(graphType: string, first: GraphRangeType | undefined) {
+  const prefix = `${graphType}-`;
+  const matching = [...GraphBoxItem.updateBoxItemUnitGraph].filter(([key]) => key.startsWith(prefix));
+  if (first === undefined) return matching.map(([, reload]) => reload);
+  const leading = matching.filter(([key]) => key.includes(first));
+  const rest = matching.filter(([key]) => !key.includes(first));
+  return [...leading, ...rest].map(([, reload]) => reload);
+}
+
+let currentSession: object | undefined;
+
+/**
+ * The graphs page's state and handlers. Nothing happens before `open`, which takes the page's own operations,
+ * shows the loading indicator and reloads from the cache a second later; it answers the page's closing. Only the
+ * session opened last acts on the shared flags; closing an older one leaves them alone.
+ */
+export function createGraphsPageSession(): GraphsPageSession {
+  const token = {};
+  const isCurrent = () => currentSession === token;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  let view: GraphsPageView | undefined;
+  let unsubscribeFlags: (() => void) | undefined;
+  /** A tab change that found a reload running; it runs once that reload is over. */
+  let tabReloadWaiting = false;
+  const active = () => view !== undefined;
+
+  const later = (action: () => void, delay: number) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      action();
+    }, delay);
+    timers.add(timer);
+  };
+
+  const store = createRecordStore<GraphsPageState>({
+    unit: chooseUnit(),
+    graphTypes: enabledGraphTypes(),
+    tabIndex: 0,
+  });
+
+  const reloadWithCache = () => {
+    if (anyRangeLoading()) {
+      tabReloadWaiting = true;
+      return;
+    }
+    void onRefreshGraphList({ checkCache: true });
+  };
+
+  async function onRefreshGraphList(options: RefreshGraphListOptions = {}): Promise<void> {
+    if (!active() || anyRangeLoading()) return;
+    setAllLoading(true);
+    const { graphTypes, tabIndex } = store.getSnapshot();
+    const graphType = graphTypes[tabIndex] ?? '';
+    const reloads = collectReloads(graphType, options.firstCallTag);
+    const boxOptions: GraphBoxReloadOptions = {
+      ...(options.checkCache !== undefined && { checkCache: options.checkCache }),
+      ...(options.id !== undefined && { unitID: options.id }),
+      ...(options.unitCreatedDTString !== undefined && { unitCreatedDate: options.unitCreatedDTString }),
+      ...(options.updatedDT !== undefined && { date: options.updatedDT }),
+    };
+    // A range without a box in the registry would never be cleared and would lock the page for good.
+    const answering = new Set(
+      [...GraphBoxItem.updateBoxItemUnitGraph.keys()]
+        .filter((key) => key.startsWith(`${graphType}-`))
+        .map((key) => key.slice(graphType.length + 1)),
+    );
+    for (const rangeType of RANGE_TYPES)
+      if (!answering.has(rangeType)) BufferGraphsData.setRangeLoading(rangeType, false);
+    for (const reload of reloads) {
+      void reload(boxOptions);
+      await pause(PAUSE_BETWEEN_BOXES_MS);
+      if (!active()) return;
+    }
+    later(() => view?.scrollToTop(SCROLL_TO_TOP_MS), 0);
+  }
+
+  function showCalendarPicker(from: string, rangeType: GraphRangeType): void {
+    const minDate = getDTStringToDT(store.getSnapshot().unit.created_at);
+    const maxDate = getCurrentDT();
+    const minText = minDate === undefined ? 'none' : getDTString({ dateTime: minDate });
+    printLog(`showCalendarPicker -> minDate: ${minText}`);
+    printLog(`showCalendarPicker -> maxDate: ${getDTString({ dateTime: maxDate })}`);
+    view?.showCalendar({ rangeType, start: getDTStringToDT(from) ?? maxDate, minDate, maxDate });
+  }
+
+  function onBoxAction(rangeType: GraphRangeType, extras: GraphBoxExtras): void {
+    if ('block' in extras) {
+      // A box's load may end after the page closed; the flags are the page's, so only an open page sets them.
+      if (active()) BufferGraphsData.setRangeLoading(rangeType, extras.block);
+      return;
+    }
+    if (!active() || anyRangeLoading()) return;
+    if ('from' in extras) showCalendarPicker(extras.from ?? getDTString(), rangeType);
+    else void onRefreshGraphList({ firstCallTag: rangeType, updatedDT: extras.updatedDate });
+  }
+
+  function close(): void {
+    if (!active()) return;
+    view = undefined;
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+    unsubscribeFlags?.();
+    tabReloadWaiting = false;
+    if (!isCurrent()) return;
+    currentSession = undefined;
+    setAllLoading(false);
+    BufferGraphsData.setLoadingState({ graphsPageClosed: true });
+  }
+
+  return {
+    store,
+    open(pageView) {
+      close();
+      view = pageView;
+      currentSession = token;
+      BufferGraphsData.setLoadingState({ graphsPageClosed: false });
+      unsubscribeFlags = BufferGraphsData.subscribe(() => {
+        if (!tabReloadWaiting || !active() || anyRangeLoading()) return;
+        tabReloadWaiting = false;
+        later(reloadWithCache, 0);
+      });
+      BufferGraphsData.showLoadingDialog();
+      later(() => void onRefreshGraphList({ checkCache: true }), FIRST_RELOAD_DELAY_MS);
+      return close;
+    },
+    onTabSelected(index) {
+      if (!active() || index === store.getSnapshot().tabIndex) return;
+      store.update({ tabIndex: index });
+      BufferGraphsData.showLoadingDialog();
+      later(reloadWithCache, FIRST_RELOAD_DELAY_MS);
+    },
+    onRefreshGraphList,
+    onBoxAction,
+    onCalendarDate(rangeType, date) {
+      if (date === undefined || !active()) return;
+      printLog(`showCalendarPicker -> selected: ${getDTString({ dateTime: date })}`);
+      void onRefreshGraphList({ firstCallTag: rangeType, updatedDT: date });
+    },
+    onSelectUnitChanged(name) {
+      if (!active()) return;
+      const unit = getUnitByName(name ?? '');
+      if (unit === undefined) return;
+      store.update({ unit });
+      void Application.pref.setUnit(unit);
+      void onRefreshGraphList({ id: unit.unitId, unitCreatedDTString: unit.created_at });
+    },
+  };
+}

@@ -1,0 +1,3 @@
+export * from './graphRanges';
+export * from './graphBoxes';
+export * from './graphsPage';

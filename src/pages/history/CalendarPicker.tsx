@@ -1,0 +1,138 @@
+import { useState } from 'react';
+import type { CalendarRequest } from '../../application/graphs';
+import { useTexts } from '../../hooks/useTexts';
+import type { TextSetKind } from '../../texts';
+import { MaterialIcon } from '../../widgets/MaterialIcon';
+import {
+  calendarCells,
+  coarserView,
+  decadeYears,
+  finerView,
+  periodReachable,
+  START_VIEW,
+  stepPeriod,
+  type CalendarCell,
+  type CalendarView,
+} from './calendarGrid';
+import './CalendarPicker.css';
+
+const INTL_TAGS: Readonly<Record<TextSetKind, string>> = { en: 'en', de: 'de', zh: 'zh-TW', zh_CN: 'zh-CN' };
+
+function sameCell(view: CalendarView, a: Date, b: Date): boolean {
+  if (a.getFullYear() !== b.getFullYear()) return false;
+  if (view === 'decade') return true;
+  if (a.getMonth() !== b.getMonth()) return false;
+  return view === 'year' || a.getDate() === b.getDate();
+}
+
+function titleOf(view: CalendarView, anchor: Date, tag: string): string {
+  if (view === 'month')
+    return new Intl.DateTimeFormat(tag, { year: 'numeric', month: 'long' }).format(anchor);
+  if (view === 'year') return new Intl.DateTimeFormat(tag, { year: 'numeric' }).format(anchor);
+  const [first, last] = decadeYears(anchor);
+  return `${first} – ${last}`;
+}
+
+function cellText(view: CalendarView, cell: CalendarCell, tag: string): string {
+  if (view === 'month') return String(cell.date.getDate());
+  if (view === 'year') return new Intl.DateTimeFormat(tag, { month: 'short' }).format(cell.date);
+  return String(cell.date.getFullYear());
+}
+
+function weekdayNames(tag: string): string[] {
+  const format = new Intl.DateTimeFormat(tag, { weekday: 'narrow' });
+  // 2023-01-01 was a Sunday, the first column of the grid.
+  return Array.from({ length: 7 }, (_, i) => format.format(new Date(2023, 0, 1 + i)));
+}
+
+/**
+ * The date picker of the graphs page: days of a month, months of a year or years of a decade, as the box asks,
+ * limited to the unit's lifetime. A cell of the asked view picks its first instant; a coarser view, reached by
+ * the title, leads back down.
+ */
+export function CalendarPicker({
+  request,
+  onSelect,
+}: {
+  request: CalendarRequest;
+  onSelect: (date: Date) => void;
+}) {
+  const texts = useTexts();
+  const tag = INTL_TAGS[texts.kind];
+  const startView = START_VIEW[request.rangeType];
+  const [view, setView] = useState<CalendarView>(startView);
+  const [anchor, setAnchor] = useState(request.start);
+  const bounds = { minDate: request.minDate, maxDate: request.maxDate };
+  const cells = calendarCells(view, anchor, bounds);
+  const previous = stepPeriod(view, anchor, -1);
+  const next = stepPeriod(view, anchor, 1);
+
+  const pick = (cell: CalendarCell) => {
+    if (!cell.enabled) return;
+    if (view === startView) {
+      onSelect(cell.date);
+      return;
+    }
+    setAnchor(cell.date);
+    setView(finerView(view));
+  };
+
+  return (
+    <div className="calendar-picker" data-view={view}>
+      <div className="calendar-picker__header">
+        <button
+          type="button"
+          className="calendar-picker__step"
+          aria-label={texts.previousRangeLabel}
+          disabled={!periodReachable(view, previous, bounds)}
+          onClick={() => setAnchor(previous)}
+        >
+          <MaterialIcon name="chevron_left" />
+        </button>
+        <button
+          type="button"
+          className="calendar-picker__title"
+          disabled={view === 'decade'}
+          onClick={() => setView(coarserView(view))}
+        >
+          {titleOf(view, anchor, tag)}
+        </button>
+        <button
+          type="button"
+          className="calendar-picker__step"
+          aria-label={texts.nextRangeLabel}
+          disabled={!periodReachable(view, next, bounds)}
+          onClick={() => setAnchor(next)}
+        >
+          <MaterialIcon name="chevron_right" />
+        </button>
+      </div>
+      {view === 'month' && (
+        <div className="calendar-picker__weekdays" aria-hidden="true">
+          {weekdayNames(tag).map((name, i) => (
+            <span key={i}>{name}</span>
+          ))}
+        </div>
+      )}
+      <div className={`calendar-picker__grid calendar-picker__grid--${view}`} role="grid">
+        {cells.map((cell) => {
+          const classes = ['calendar-picker__cell'];
+          if (cell.outside) classes.push('calendar-picker__cell--outside');
+          if (sameCell(view, cell.date, request.start)) classes.push('calendar-picker__cell--selected');
+          return (
+            <button
+              key={cell.date.getTime()}
+              type="button"
+              role="gridcell"
+              className={classes.join(' ')}
+              disabled={!cell.enabled}
+              onClick={() => pick(cell)}
+            >
+              {cellText(view, cell, tag)}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+import { useTexts } from '../../hooks/useTexts';
+import type { UnitEvent } from '../../utils/datamodel/unitEvent';
+import { getMomentByDT } from '../../utils/datetime';
+import { EventIcon } from './EventIcon';
+
+function bodyText(body: string, noRecordYet: string): string {
+  if (body === 'null') return noRecordYet;
+  if (body === 'loading') return '';
+  return body;
+}
+
+/** One event row: its icon, its text on one line and, below at the right, when it happened. */
+export function UnitEvent2BoxItem({
+  event,
+  onTap,
+}: {
+  event: UnitEvent;
+  onTap?: (event: UnitEvent) => void;
+}) {
+  const texts = useTexts();
+  const time = event.request_time;
+  return (
+    <button
+      type="button"
+      className="event-row"
+      data-event-id={event.id}
+      onClick={() => onTap?.(event)}
+      tabIndex={onTap === undefined ? -1 : 0}
+    >
+      <EventIcon codePoint={event.code_point} size={40} />
+      <span className="event-row__text">
+        <span className="event-row__body">{bodyText(event.body, texts.noRecordYet)}</span>
+        {time !== 'null' && (
+          <span className="event-row__time">{time === 'loading' ? '' : getMomentByDT(time)}</span>
+        )}
+      </span>
+    </button>
+  );
+}

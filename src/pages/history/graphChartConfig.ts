@@ -1,0 +1,135 @@
+import type { ChartData as ChartKitData, ChartOptions } from 'chart.js';
+import { xDisplayFormat } from '../../application/graphs';
+import type { GraphRangeType } from '../../utils/datamodel/buffers';
+import { UnitGraphData } from '../../utils/datamodel/unitGraphData';
+import { getDTStringToDT } from '../../utils/datetime';
+
+/** Column colours, in the order the series are made; a thirteenth series starts the list again. */
+export const COLUMN_COLOURS = [
+  '#03A9F4',
+  '#4CAF50',
+  '#FFEB3B',
+  '#40C4FF',
+  '#FFFF00',
+  '#69F0AE',
+  '#FF9800',
+  '#9E9E9E',
+  '#000000',
+  '#FFAB40',
+  '#607D8B',
+  '#FFFFFF',
+] as const;
+
+/** The placeholder's pale blue, 0x88D2E8FD. */
+export const EMPTY_CHART_COLOUR = 'rgba(210, 232, 253, 0.533)';
+const COLUMN_ANIMATION_MS = 1500;
+const COLUMN_WIDTH = 0.7;
+
+const TIME_UNIT = { range_day: 'hour', month: 'day', year: 'month' } as const;
+
+export type ColumnPoint = { readonly x: number; readonly y: number };
+
+/** A chart the box draws: grouped columns over time, or the placeholder when there is nothing to show. */
+export type GraphChartConfig =
+  | {
+      readonly kind: 'columns';
+      readonly data: ChartKitData<'bar', ColumnPoint[]>;
+      readonly options: ChartOptions<'bar'>;
+    }
+  | {
+      readonly kind: 'empty';
+      readonly data: ChartKitData<'bar', number[], string>;
+      readonly options: ChartOptions<'bar'>;
+    };
+
+function timeOf(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  return getDTStringToDT(text)?.getTime();
+}
+
+/** The placeholder: ten pale columns without axes, named "No Data" in the language shown. */
+export function emptyChart(noDataName: string): GraphChartConfig {
+  return {
+    kind: 'empty',
+    data: {
+      labels: ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'],
+      datasets: [
+        {
+          label: noDataName,
+          data: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+          backgroundColor: EMPTY_CHART_COLOUR,
+        },
+      ],
+    },
+    options: {
+      responsive: true,
+      maintainAspectRatio: false,
+      animation: false,
+      layout: { padding: 10 },
+      scales: { x: { display: false }, y: { display: false, min: 0, max: 20, ticks: { stepSize: 1 } } },
+      plugins: { legend: { display: true }, tooltip: { enabled: false }, title: { display: false } },
+    },
+  };
+}
+
+/**
+ * One column series per legend name with points, coloured in legend order, on a time axis from the first to the
+ * last axis time; the value axis from the graph's rounded range. All zeros, or no points, give the placeholder.
+ */
+export function columnChart(
+  graph: UnitGraphData,
+  rangeType: GraphRangeType,
+  noDataName: string,
+): GraphChartConfig {
+  if (graph.allZero) return emptyChart(noDataName);
+  const series = [...UnitGraphData.generateChartDataMap(graph)].filter(([, points]) => points.length > 0);
+  if (series.length === 0) return emptyChart(noDataName);
+  const range = UnitGraphData.getDataMinMaxByIndex(graph);
+  const datasets = series.map(([name, points], index) => ({
+    label: name,
+    // A point whose time does not read has no place on the axis: it is left out.
+    data: points.flatMap((point) => {
+      const x = timeOf(point.x);
+      return x === undefined ? [] : [{ x, y: point.y }];
+    }),
+    backgroundColor: COLUMN_COLOURS[index % COLUMN_COLOURS.length],
+    categoryPercentage: COLUMN_WIDTH,
+    barPercentage: 1,
+  }));
+  const pattern = xDisplayFormat(rangeType);
+  const unit = TIME_UNIT[rangeType];
+  return {
+    kind: 'columns',
+    data: { datasets },
+    options: {
+      responsive: true,
+      maintainAspectRatio: false,
+      animation: { duration: COLUMN_ANIMATION_MS },
+      layout: { padding: 10 },
+      events: ['click'],
+      scales: {
+        x: {
+          type: 'time',
+          offset: true,
+          min: timeOf(graph.axis[0]),
+          max: timeOf(graph.axis[graph.axis.length - 1]),
+          time: { unit, displayFormats: { [unit]: pattern }, tooltipFormat: pattern },
+          ticks: {
+            autoSkip: true,
+            maxTicksLimit: 12,
+            maxRotation: 45,
+            font: { size: rangeType === 'range_day' ? 7 : 9 },
+          },
+          grid: { display: false },
+        },
+        y: {
+          type: 'linear',
+          min: range.min,
+          max: range.max,
+          ticks: { count: 3 },
+        },
+      },
+      plugins: { legend: { display: true }, tooltip: { enabled: true }, title: { display: false } },
+    },
+  };
+}
