@@ -21,6 +21,12 @@ import { misfittingTexts, PHONE_SIZES } from './fitting';
 import { APP_URL, launchBrowser, newPhoneContext, PHONE_VIEWPORT } from './harness';
 import { decodeQrCodes, fakeCameraShowing } from './qrCodes';
 import { failNextRequest } from './simulator';
+import {
+  AppLocalizationsDe,
+  AppLocalizationsEn,
+  AppLocalizationsZh,
+  AppLocalizationsZhCn,
+} from '../src/texts';
 
 const ONLINE = SEED_UNITS.online;
 const session = phoneSessionPerTest({ publishIntervalMs: 3_600_000 });
@@ -319,11 +325,12 @@ describe('the charging strategy', () => {
 });
 
 describe('the unit pages fit', () => {
+  // Each switch is made from the settings tab in the language chosen before it; the menu is named in the new one.
   const LANGUAGES = [
-    ['English', 'en', 'Setting'],
-    ['Deutsch', 'de', 'Setting'],
-    ['繁體中文', 'zh', 'Einstellung'],
-    ['简体中文', 'zh-CN', '設定'],
+    ['English', 'en', 'Setting', AppLocalizationsEn.menuLabel],
+    ['Deutsch', 'de', 'Setting', AppLocalizationsDe.menuLabel],
+    ['繁體中文', 'zh', 'Einstellung', AppLocalizationsZh.menuLabel],
+    ['简体中文', 'zh-CN', '設定', AppLocalizationsZhCn.menuLabel],
   ] as const;
 
   test('in four languages at three phone widths, with hostile unit and member names', async () => {
@@ -367,7 +374,7 @@ describe('the unit pages fit', () => {
       await page.setViewportSize(PHONE_VIEWPORT);
     };
 
-    for (const [name, tag, settingsLabel] of LANGUAGES) {
+    for (const [name, tag, settingsLabel, menuLabel] of LANGUAGES) {
       await chooseLanguageInSettings(page, settingsLabel, name);
       await afterTapGuard(page);
       await page.locator('#app-bottom-bar button').first().click();
@@ -377,7 +384,7 @@ describe('the unit pages fit', () => {
           timeout: 15_000,
         })
         .toBe('true');
-      await front(page).getByRole('button', { name: 'menu' }).click();
+      await front(page).getByRole('button', { name: menuLabel }).click();
       await shows(unitSettings(page).locator('#group_unit_info'));
       await countIs(unitSettings(page).locator('i'), 0);
       await check(tag, '.unit-setting-page', 'unit-settings');
