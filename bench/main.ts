@@ -14,12 +14,16 @@ import { startBenchEnvironment, type BenchEnvironment } from './setup';
 
 const PARTS = ['bytes', 'startup', 'live', 'memory', 'scale', 'graphs'] as const;
 type Part = (typeof PARTS)[number];
+/** Enough rounds to see a leak of a few kilobytes per round within a few minutes; --rounds=1000 for the long run. */
+const DEFAULT_ROUNDS = 300;
 
 interface Settings {
   readonly parts: readonly Part[];
   readonly quick: boolean;
   /** Name of the results file in bench/results/, without ".json". */
   readonly save: string;
+  /** Navigation rounds of the memory figure; each takes about a second of real time. */
+  readonly rounds: number;
 }
 
 function isPart(name: string): name is Part {
@@ -30,11 +34,21 @@ function readSettings(args: readonly string[]): Settings {
   const value = (flag: string) => args.find((arg) => arg.startsWith(`${flag}=`))?.slice(flag.length + 1);
   const only = value('--only')?.split(',') ?? [...PARTS];
   const unknown = only.filter((name) => !isPart(name));
-  if (unknown.length > 0) throw new Error(`unknown part(s) ${unknown.join(', ')}; parts are ${PARTS.join(', ')}`);
-  return { parts: only.filter(isPart), quick: args.includes('--quick'), save: value('--save') ?? 'latest' };
+  if (unknown.length > 0)
+    throw new Error(`unknown part(s) ${unknown.join(', ')}; parts are ${PARTS.join(', ')}`);
+  const quick = args.includes('--quick');
+  const rounds = Number(value('--rounds') ?? (quick ? 100 : DEFAULT_ROUNDS));
+  if (!Number.isInteger(rounds) || rounds < 20)
+    throw new Error('--rounds needs a whole number of at least 20');
+  return { parts: only.filter(isPart), quick, save: value('--save') ?? 'latest', rounds };
 }
 
-async function runPart(part: Part, env: BenchEnvironment, settings: Settings, extra: string[]): Promise<Figure[]> {
+async function runPart(
+  part: Part,
+  env: BenchEnvironment,
+  settings: Settings,
+  extra: string[],
+): Promise<Figure[]> {
   switch (part) {
     case 'bytes': {
       const { figures, routes } = await measureBytes(env);
@@ -44,9 +58,15 @@ async function runPart(part: Part, env: BenchEnvironment, settings: Settings, ex
     case 'startup':
       return measureStartup(env);
     case 'live':
-      return measureLive(env, settings.quick ? { messages: 200, listMessages: 50 } : { messages: 1000, listMessages: 200 });
+      return measureLive(
+        env,
+        settings.quick ? { messages: 200, listMessages: 50 } : { messages: 1000, listMessages: 200 },
+      );
     case 'memory':
-      return measureMemory(env, settings.quick ? { rounds: 100, messages: 1000 } : { rounds: 1000, messages: 10_000 });
+      return measureMemory(
+        env,
+        settings.quick ? { rounds: 100, messages: 1000 } : { rounds: 1000, messages: 10_000 },
+      );
     case 'scale':
       return measureScale(env);
     case 'graphs':

@@ -1,16 +1,46 @@
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
-import { newPhoneContext } from '../e2e/harness';
+import { PHONE_VIEWPORT } from '../e2e/harness';
+import { installLiveProbe } from './probe';
 import type { BenchEnvironment } from './setup';
 
 /** The slow phone the targets are stated for. */
 export const CPU_SLOWDOWN = 4;
 
-export function newPhone(env: BenchEnvironment): Promise<BrowserContext> {
-  return newPhoneContext(env.browser);
+function isLoopback(url: string): boolean {
+  try {
+    const { protocol, hostname } = new URL(url);
+    return protocol === 'data:' || protocol === 'blob:' || hostname === '127.0.0.1';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The browser tests' phone: every request that does not go to 127.0.0.1 is refused. WebSockets are not routed
+ * through the test driver, whose stand-in socket would hide their messages from the live probe; the probe
+ * refuses any socket that leaves this machine instead.
+ */
+export async function newPhone(env: BenchEnvironment): Promise<BrowserContext> {
+  const context = await env.browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    screen: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  await context.route('**/*', (route) =>
+    isLoopback(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
+  );
+  await installLiveProbe(context);
+  return context;
 }
 
 /** A page whose CPU runs at the phone's speed from its first script on. */
-export async function slowPage(context: BrowserContext, rate = CPU_SLOWDOWN): Promise<{ page: Page; cdp: CDPSession }> {
+export async function slowPage(
+  context: BrowserContext,
+  rate = CPU_SLOWDOWN,
+): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 /** What the page records about each live message: when it arrived and when the frame after it was painted. */
 export interface LiveProbe {
@@ -14,12 +14,12 @@ declare global {
 }
 
 /**
- * Installs, before the app's scripts, a listener on every WebSocket that sees each message before the client
+ * Installs, before the app's scripts of every page, a listener on every WebSocket that sees each message before the client
  * library does, and a long-task observer. A message's time runs from its arrival to the task after the next
  * animation frame, which starts once that frame is painted.
  */
-export async function installLiveProbe(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+export async function installLiveProbe(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
     const probe: LiveProbe = { counting: false, latencies: [], longTasks: 0 };
     window.benchLiveProbe = probe;
     new PerformanceObserver((list) => {
@@ -28,6 +28,9 @@ export async function installLiveProbe(page: Page): Promise<void> {
     const Native = window.WebSocket;
     class ProbedWebSocket extends Native {
       constructor(url: string | URL, protocols?: string | string[]) {
+        const { protocol, hostname } = new URL(url, location.href);
+        if (!['ws:', 'wss:'].includes(protocol) || hostname !== '127.0.0.1')
+          throw new Error(`the bench refuses a socket to ${String(url)}`);
         super(url, protocols);
         this.addEventListener('message', () => {
           if (!probe.counting) return;

@@ -74,7 +74,9 @@ function summarise(route: string, assets: readonly Asset[]): RouteBytes {
   };
 }
 
-export async function measureBytes(env: BenchEnvironment): Promise<{ figures: Figure[]; routes: RouteBytes[] }> {
+export async function measureBytes(
+  env: BenchEnvironment,
+): Promise<{ figures: Figure[]; routes: RouteBytes[] }> {
   env.simulator.reset();
   const context = await newPhone(env);
   const page = await context.newPage();
@@ -145,7 +147,8 @@ export function largestLines(routes: readonly RouteBytes[]): string[] {
   return routes.flatMap((route) => [
     `${route.route}:`,
     ...route.largest.map(
-      (asset) => `  ${kilobytes(asset.bytes).toFixed(1).padStart(7)} KB  ${asset.path.replace(/^\/assets\//, '')}`,
+      (asset) =>
+        `  ${kilobytes(asset.bytes).toFixed(1).padStart(7)} KB  ${asset.path.replace(/^\/assets\//, '')}`,
     ),
   ]);
 }

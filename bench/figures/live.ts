@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { SEED_UNITS, SEED_USERS } from '../../simulator';
 import { figuresShownAt, mainThreadTime, newPhone, signIn, slowPage, timeSpent, waitVisible } from '../phone';
-import { installLiveProbe, startCounting, stopCounting } from '../probe';
+import { startCounting, stopCounting } from '../probe';
 import { publishSeries } from '../publisher';
 import { percentile, rounded, type Figure } from '../report';
 import type { BenchEnvironment } from '../setup';
@@ -49,7 +49,6 @@ export async function measureLive(env: BenchEnvironment, counts: LiveCounts): Pr
   await signIn(env, setup, SEED_USERS.owner);
   await setup.close();
   const { page, cdp } = await slowPage(context);
-  await installLiveProbe(page);
   await cdp.send('Performance.enable');
   await page.goto(env.appUrl);
   const card = page.locator('.unit-box', { hasText: 'Harbour View' });

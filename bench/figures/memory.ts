@@ -1,6 +1,15 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { SEED_UNITS, SEED_USERS } from '../../simulator';
-import { figuresShownAt, front, newPhone, readMemory, signIn, slowPage, waitVisible, type MemoryReading } from '../phone';
+import {
+  figuresShownAt,
+  front,
+  newPhone,
+  readMemory,
+  signIn,
+  slowPage,
+  waitVisible,
+  type MemoryReading,
+} from '../phone';
 import { publishSeries } from '../publisher';
 import { kilobytes, rounded, type Figure } from '../report';
 import type { BenchEnvironment } from '../setup';
@@ -50,7 +59,12 @@ async function navigationRound(page: Page): Promise<void> {
   await page.clock.runFor(1100);
 }
 
-function growthFigures(what: string, first: MemoryReading, last: MemoryReading, afterFirst: string): Figure[] {
+function growthFigures(
+  what: string,
+  first: MemoryReading,
+  last: MemoryReading,
+  afterFirst: string,
+): Figure[] {
   const percent = (a: number, b: number) => rounded(((b - a) / a) * 100);
   return [
     {
@@ -86,7 +100,7 @@ async function navigationMemory(env: BenchEnvironment, rounds: number): Promise<
   await page.goto(env.appUrl);
   await advanceUntilShown(page, listInFront(page), 'the unit list');
   await page.clock.runFor(1100);
-  const warmUp = Math.min(WARM_UP_ROUNDS, Math.floor(rounds / 10));
+  const warmUp = Math.min(WARM_UP_ROUNDS, Math.floor(rounds / 3));
   for (let round = 0; round < warmUp; round++) await navigationRound(page);
   const first = await readMemory(cdp);
   const started = performance.now();

@@ -28,6 +28,36 @@ function seedManyUnits(env: BenchEnvironment): void {
   }
 }
 
+/**
+ * Scrolls the unit list up and down for the time given, one step per frame, and answers the frame times. A text,
+ * so that the page runs it as written.
+ */
+function scrollScript(durationMs: number): string {
+  return `(async () => {
+    const content = document.querySelector('.home-page ion-content');
+    if (content === null) return [];
+    const scroller = await content.getScrollElement();
+    const deltas = [];
+    await new Promise((done) => {
+      const started = performance.now();
+      let last = started;
+      let direction = 1;
+      const step = (now) => {
+        deltas.push(now - last);
+        last = now;
+        const bottom = scroller.scrollHeight - scroller.clientHeight;
+        if (scroller.scrollTop >= bottom - 1) direction = -1;
+        if (scroller.scrollTop <= 0) direction = 1;
+        scroller.scrollTop += direction * 60;
+        if (now - started < ${durationMs}) requestAnimationFrame(step);
+        else done();
+      };
+      requestAnimationFrame(step);
+    });
+    return deltas.slice(1);
+  })()`;
+}
+
 export async function measureScale(env: BenchEnvironment): Promise<Figure[]> {
   env.simulator.reset();
   seedManyUnits(env);
@@ -55,29 +85,8 @@ export async function measureScale(env: BenchEnvironment): Promise<Figure[]> {
   const listShown = shownAt - answerAt - waitedForPage;
 
   await page.waitForTimeout(1500);
-  const frames = await page.evaluate(async (durationMs) => {
-    const content = document.querySelector<HTMLIonContentElement>('.home-page ion-content');
-    if (content === null) return [];
-    const scroller = await content.getScrollElement();
-    const deltas: number[] = [];
-    await new Promise<void>((done) => {
-      const started = performance.now();
-      let last = started;
-      let direction = 1;
-      const step = (now: number) => {
-        deltas.push(now - last);
-        last = now;
-        const bottom = scroller.scrollHeight - scroller.clientHeight;
-        if (scroller.scrollTop >= bottom - 1) direction = -1;
-        if (scroller.scrollTop <= 0) direction = 1;
-        scroller.scrollTop += direction * 60;
-        if (now - started < durationMs) requestAnimationFrame(step);
-        else done();
-      };
-      requestAnimationFrame(step);
-    });
-    return deltas.slice(1);
-  }, SCROLL_MS);
+  const answer: unknown = await page.evaluate(scrollScript(SCROLL_MS));
+  const frames = Array.isArray(answer) ? answer.filter((value) => typeof value === 'number') : [];
   await context.close();
   return [
     {
