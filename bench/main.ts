@@ -63,10 +63,7 @@ async function runPart(
         settings.quick ? { messages: 200, listMessages: 50 } : { messages: 1000, listMessages: 200 },
       );
     case 'memory':
-      return measureMemory(
-        env,
-        settings.quick ? { rounds: 100, messages: 1000 } : { rounds: 1000, messages: 10_000 },
-      );
+      return measureMemory(env, { rounds: settings.rounds, messages: settings.quick ? 1000 : 10_000 });
     case 'scale':
       return measureScale(env);
     case 'graphs':
@@ -82,6 +79,40 @@ function updateReadme(figures: readonly Figure[], savedAs: string, when: string)
   const text = readFileSync(README, 'utf8');
   const block = `<!-- results -->\nRun of ${when} (\`results/${savedAs}.json\`):\n\n${markdownTable(figures)}\n<!-- /results -->`;
   writeFileSync(README, text.replace(/<!-- results -->[\s\S]*<!-- \/results -->/, block));
+}
+
+const GROUP_OF_PART: Readonly<Record<Part, string>> = {
+  bytes: 'bytes',
+  startup: 'start-up',
+  live: 'live',
+  memory: 'memory',
+  scale: 'scale',
+  graphs: 'graphs',
+};
+
+interface StoredResult {
+  readonly figures: readonly Figure[];
+  readonly [key: string]: unknown;
+}
+
+/** A run of some parts replaces their figures in the results file and keeps the others' figures. */
+function merged(settings: Settings, result: StoredResult): StoredResult {
+  const path = join(RESULTS, `${settings.save}.json`);
+  if (settings.parts.length === PARTS.length || !existsSync(path)) return result;
+  const stored: unknown = JSON.parse(readFileSync(path, 'utf8'));
+  if (
+    typeof stored !== 'object' ||
+    stored === null ||
+    !('figures' in stored) ||
+    !Array.isArray(stored.figures)
+  )
+    return result;
+  const rerun = new Set(['machine', ...settings.parts.map((part) => GROUP_OF_PART[part])]);
+  const kept = stored.figures.filter(
+    (figure: unknown) =>
+      typeof figure === 'object' && figure !== null && 'group' in figure && !rerun.has(String(figure.group)),
+  );
+  return { ...stored, ...result, figures: [...result.figures, ...kept] };
 }
 
 async function main(): Promise<void> {
@@ -112,7 +143,10 @@ async function main(): Promise<void> {
     figures: figures.map((figure) => ({ ...figure, verdict: verdict(figure) })),
     largest: extra,
   };
-  writeFileSync(join(RESULTS, `${settings.save}.json`), `${JSON.stringify(result, null, 2)}\n`);
+  writeFileSync(
+    join(RESULTS, `${settings.save}.json`),
+    `${JSON.stringify(merged(settings, result), null, 2)}\n`,
+  );
   if (settings.parts.length === PARTS.length && !settings.quick) updateReadme(figures, settings.save, when);
   const missed = figures.filter((figure) => verdict(figure) === 'misses');
   console.log(

@@ -72,9 +72,8 @@ function growthFigures(
       name: `${what}: JS heap growth`,
       value: percent(first.heapBytes, last.heapBytes),
       unit: '%',
-      reference: { label: afterFirst, value: kilobytes(first.heapBytes) },
       target: GROWTH_TARGET_PERCENT,
-      note: `${kilobytes(first.heapBytes)} KB → ${kilobytes(last.heapBytes)} KB after forced GC`,
+      note: `${kilobytes(first.heapBytes)} KB ${afterFirst} → ${kilobytes(last.heapBytes)} KB at the end, after forced GC`,
     },
     {
       group: 'memory',
