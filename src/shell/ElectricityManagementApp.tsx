@@ -2,7 +2,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import 'material-icons/iconfont/filled.css';
+import '../widgets/MaterialIcon.css';
 import { App } from './App';
 import '../utils/style.css';
 import './ElectricityManagementApp.css';

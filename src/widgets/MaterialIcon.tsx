@@ -1,4 +1,4 @@
-import 'material-icons/iconfont/filled.css';
+import './MaterialIcon.css';
 
 /** A named icon of the Material Icons font; decorative unless the surrounding control has a label. */
 export function MaterialIcon({ name, className, slot }: { name: string; className?: string; slot?: string }) {

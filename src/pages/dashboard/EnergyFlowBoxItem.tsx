@@ -11,11 +11,13 @@ import type { ChartData } from '../../utils/datamodel/chartData';
 import { usePanelUnit } from '../../hooks/usePanelUnit';
 import { DUMMY_UNIT_ID } from '../../utils/datamodel/unit';
 import { UnitEnergyFlow } from '../../utils/datamodel/unitEnergyFlow';
-import { selectedUnit } from '../../utils/global';
+import { selectedUnit, sessionStore } from '../../utils/global';
 import { argbToCss } from './energyFlow/argb';
 import { describeEnergyFlow } from './energyFlow/flowDescription';
 import { batteryLines, pictureLabels, stateOfCharge, type RemainingTime } from './energyFlow/flowValues';
 import { energyFlowImages } from './energyFlow/images';
+import { ChartLegend } from './energyFlow/ChartLegend';
+import { PictureLayers } from './energyFlow/PictureLayers';
 import {
   CANVAS_HEIGHT,
   CANVAS_WIDTH,
@@ -70,19 +72,13 @@ function labelStyle(plate: PlateRect): CSSProperties {
   };
 }
 
-function renderChartLegend(texts: AppLocalizations, segment: ChartData) {
-  return (
-    <div key={segment.x} className="energy-flow__legend-entry">
-      <span
-        className="energy-flow__legend-square"
-        style={{ background: argbToCss(segment.color ?? 0xff7c848d) }}
-      />
-      <span className="energy-flow__legend-text">
-        <span>{chartLegendText(texts, segment.x)}</span>
-        <span>{`${Math.round(segment.share ?? 0)}%`}</span>
-      </span>
-    </div>
-  );
+/** The ring's series as the chart draws them: names in the language shown, values, colours. */
+function ringSeries(texts: AppLocalizations, segments: readonly ChartData[]) {
+  return {
+    labels: segments.map((segment) => chartLegendText(texts, segment.x)),
+    values: segments.map((segment) => segment.y),
+    colors: segments.map((segment) => argbToCss(segment.color ?? 0xff7c848d)),
+  };
 }
 
 interface EnergyFlowBoxItemProps {
@@ -96,6 +92,7 @@ export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) 
   const texts = useTexts();
   const data = useStore(BufferUnitInfoData);
   const { energyFlow: display } = useStore(dashboardPanelDisplay);
+  const { selectedUnit: shownUnit } = useStore(sessionStore);
   const [evLocked, setEvLocked] = useState(false);
   const evLock = useRef(false);
   const evLockTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -146,7 +143,9 @@ export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) 
   const fillHeight = flow
     ? (Math.min(Math.max(stateOfCharge(flow), 0), 100) / 100) * BATTERY_PICTURE_HEIGHT
     : 0;
-  const labelOf = (key: string) => chartLegendText(texts, key);
+  // Before the first reading the picture waits for the unit's state, so that an online unit never fetches the
+  // offline artwork only to replace it a moment later.
+  const layers = flow !== undefined || shownUnit?.iState !== true ? pictureLayers(data).join(' ') : '';
 
   const label = (name: LabelName, text: string | undefined, extra?: ReactNode) =>
     text === undefined ? null : (
@@ -166,15 +165,7 @@ export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) 
       <div className="energy-flow__content" inert={!display}>
         <div className="energy-flow__frame">
           <div className="energy-flow__picture" role="img" aria-label={describeEnergyFlow(data, texts)}>
-            {pictureLayers(data).map((layer) => (
-              <img
-                key={layer}
-                className="energy-flow__layer"
-                src={energyFlowImages[layer]}
-                alt=""
-                data-layer={layer}
-              />
-            ))}
+            <PictureLayers layers={layers} />
             {label('grid', labels.grid)}
             {label('sun', labels.sun)}
             {label(
@@ -263,21 +254,14 @@ export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) 
           {display && (
             <div className="energy-flow__legend-block">
               <p className="energy-flow__chart-title">{`  ${texts.energySourceTitle}`}</p>
-              <div className="energy-flow__legend">
-                {[...inputSegments].reverse().map((segment) => renderChartLegend(texts, segment))}
-              </div>
+              <ChartLegend texts={texts} segments={[...inputSegments].reverse()} />
             </div>
           )}
           <div className="energy-flow__rings">
             <div className="energy-flow__ring-cell energy-flow__ring-cell--input">
               <div className="energy-flow__ring">
                 <Suspense fallback={null}>
-                  <HalfRing
-                    side="left"
-                    segments={inputSegments}
-                    labelOf={labelOf}
-                    tooltips={flow !== undefined}
-                  />
+                  <HalfRing side="left" {...ringSeries(texts, inputSegments)} tooltips={flow !== undefined} />
                 </Suspense>
               </div>
             </div>
@@ -290,8 +274,7 @@ export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) 
                 <Suspense fallback={null}>
                   <HalfRing
                     side="right"
-                    segments={outputSegments}
-                    labelOf={labelOf}
+                    {...ringSeries(texts, outputSegments)}
                     tooltips={flow !== undefined}
                   />
                 </Suspense>
@@ -300,9 +283,7 @@ export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) 
           </div>
           {display && (
             <div className="energy-flow__legend-block">
-              <div className="energy-flow__legend">
-                {outputSegments.map((segment) => renderChartLegend(texts, segment))}
-              </div>
+              <ChartLegend texts={texts} segments={outputSegments} />
               <p className="energy-flow__chart-title energy-flow__chart-title--end">{`${texts.energyConsumptionTitle}  `}</p>
             </div>
           )}

@@ -1,4 +1,4 @@
-import { useStore } from '../../hooks/useStore';
+import { useStore, useStoreSelection } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
 import { BufferUnitInfoData, dashboardPanelDisplay } from '../../utils/datamodel/buffers';
 import { summaryTiles, type SummaryKey, type SummaryTile } from './energyFlow/summaryValues';
@@ -30,7 +30,8 @@ function sumTodayItem(tile: SummaryTile, last: boolean) {
 /** Today's energy bought from the grid, produced and used; hidden while the unit is offline. */
 export function EnergySummaryBoxItem() {
   const texts = useTexts();
-  const { energySummary } = useStore(BufferUnitInfoData);
+  // Live readings change other members of the buffer; this panel redraws only with its own.
+  const energySummary = useStoreSelection(BufferUnitInfoData, (data) => data.energySummary);
   const { energySummary: display } = useStore(dashboardPanelDisplay);
 
   if (!display) return null;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useStore } from '../../hooks/useStore';
+import { useStore, useStoreSelection } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
 import { BufferUnitInfoData, dashboardPanelDisplay } from '../../utils/datamodel/buffers';
 import { sessionStore } from '../../utils/global';
@@ -10,7 +10,8 @@ import './DashboardPanels.css';
 /** Local date, time, weather icon and temperature at the unit, beside the unit's district. */
 export function WeatherBoxItem() {
   const texts = useTexts();
-  const { weather } = useStore(BufferUnitInfoData);
+  // Live readings change other members of the buffer; this panel redraws only with its own.
+  const weather = useStoreSelection(BufferUnitInfoData, (data) => data.weather);
   const { selectedUnitDistrict } = useStore(sessionStore);
   const { weather: display } = useStore(dashboardPanelDisplay);
   const [brokenIcon, setBrokenIcon] = useState<string | undefined>(undefined);

@@ -1,3 +1,5 @@
+// Events name their icon by code point, which the app's cut of the font may lack: this page loads the whole font.
+import 'material-icons/iconfont/filled.css';
 import { fontHasCodePoint } from './materialCodePoints';
 
 /** Drawn for an event whose code point the font lacks. */

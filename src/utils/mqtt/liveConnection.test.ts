@@ -130,7 +130,8 @@ describe.each(await brokerKinds([OWNER]))(
         await broker.publish(topicOf('ABC', 'battery'), '{"Mi": 2}');
         await vi.waitFor(() => expect(app.messages).toHaveLength(1));
         expect(app.texts()).toEqual([`${topicOf('ABC', 'battery')} {"Mi": 2}`]);
-        expect(app.published).toEqual([{ topic: topicOf('ABC', 'battery'), qos: 0 }]);
+        // A received reading is no publish of the app's own.
+        expect(app.published).toEqual([]);
         await expect(app.open('ABC')).resolves.toBe('alreadySubscribed');
         expect(loggedClientIds()).toHaveLength(1);
       });

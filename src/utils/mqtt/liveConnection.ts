@@ -144,12 +144,13 @@ export function createLiveConnection(dependencies: LiveConnectionDependencies): 
     for (const settle of calls) settle(outcome);
   }
 
-  function onMessage(client: MqttClient, topic: string, payload: Uint8Array, qos: 0 | 1 | 2): void {
+  // A received message goes to onUpdate only: onPublished belongs to the app's own publishes, and the app makes
+  // none, so a reading is handled and logged once.
+  function onMessage(client: MqttClient, topic: string, payload: Uint8Array): void {
     if (client !== mqttClient || handlers === undefined) return;
     // A fault in a handler must not reach the client library, which would drop the connection over it.
     try {
       handlers.onUpdate([{ topic, payload }]);
-      handlers.onPublished({ topic, qos });
     } catch (error) {
       printLog(`MQTT::handler exception - ${errorText(error)}`);
     }
@@ -181,7 +182,7 @@ export function createLiveConnection(dependencies: LiveConnectionDependencies): 
     client.on('connect', () => printLog('MQTT::client onConnected connected'));
     client.on('close', () => onClose(client));
     client.on('error', (error) => onError(client, error));
-    client.on('message', (topic, payload, packet) => onMessage(client, topic, payload, packet.qos));
+    client.on('message', (topic, payload) => onMessage(client, topic, payload));
   }
 
   function attempt(connect: ConnectFunction): Promise<AttemptResult> {

@@ -239,9 +239,10 @@ describe.each(await brokerKinds([OWNER]))(
         expect(crashReports).toHaveBeenCalledTimes(2);
         expectRedrawn(true);
         expect(connection.getSnapshot().status).toBe('connected');
-        expect(console.log).toHaveBeenCalledWith(
-          `MQTT::received MQTT onPublished topic: ${topicOf('ABC')}, Qos: 0`,
-        );
+        // Each reading is logged once, as it arrives.
+        const lines = vi.mocked(console.log).mock.calls.map(([line]) => String(line));
+        expect(lines.filter((line) => line.includes('"Mi": 2500'))).toHaveLength(1);
+        expect(lines.filter((line) => line.includes('onPublished'))).toEqual([]);
       });
 
       it('coming back by itself after a drop while the dashboard is shown, and not once it is left', async () => {

@@ -1,0 +1,147 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { SEED_UNITS, SEED_USERS } from '../../simulator';
+import {
+  figuresShownAt,
+  front,
+  newPhone,
+  readMemory,
+  signIn,
+  slowPage,
+  waitVisible,
+  type MemoryReading,
+} from '../phone';
+import { publishSeries } from '../publisher';
+import { kilobytes, rounded, type Figure } from '../report';
+import type { BenchEnvironment } from '../setup';
+
+export const GROWTH_TARGET_PERCENT = 5;
+const WARM_UP_ROUNDS = 100;
+const WARM_UP_MESSAGES = 100;
+
+export interface MemoryCounts {
+  readonly rounds: number;
+  readonly messages: number;
+}
+
+/** Runs the page's faked clock on until the locator shows, so that the app's fixed waits cost no real time. */
+async function advanceUntilShown(page: Page, selector: () => Promise<boolean>, what: string): Promise<void> {
+  for (let step = 0; step < 80; step++) {
+    if (await selector()) return;
+    await page.clock.runFor(250);
+    await page.waitForTimeout(5);
+  }
+  throw new Error(`${what} did not show`);
+}
+
+const dashboardInFront = (page: Page) => () =>
+  front(page)
+    .locator('.unit-info-page [data-testid="energy-label-home"]')
+    .count()
+    .then((count) => count > 0);
+const listInFront = (page: Page) => () =>
+  front(page)
+    .locator('.unit-box', { hasText: 'Harbour View' })
+    .count()
+    .then((count) => count > 0);
+
+/** One round: the unit's dashboard with its figures, back to the list, to the settings tab and home again. */
+async function navigationRound(page: Page): Promise<void> {
+  await front(page).locator('.unit-box', { hasText: 'Harbour View' }).click();
+  await advanceUntilShown(page, dashboardInFront(page), 'the dashboard');
+  await front(page).locator('.unit-info-page').getByRole('button', { name: 'Back' }).click();
+  await advanceUntilShown(page, listInFront(page), 'the unit list');
+  const bar = page.locator('#app-bottom-bar button');
+  await bar.nth(3).click();
+  await page.clock.runFor(1100);
+  await bar.nth(0).click();
+  await advanceUntilShown(page, listInFront(page), 'the unit list');
+  // The list and the bar take the next tap a second after this one.
+  await page.clock.runFor(1100);
+}
+
+function growthFigures(
+  what: string,
+  first: MemoryReading,
+  last: MemoryReading,
+  afterFirst: string,
+): Figure[] {
+  const percent = (a: number, b: number) => rounded(((b - a) / a) * 100);
+  return [
+    {
+      group: 'memory',
+      name: `${what}: JS heap growth`,
+      value: percent(first.heapBytes, last.heapBytes),
+      unit: '%',
+      target: GROWTH_TARGET_PERCENT,
+      note: `${kilobytes(first.heapBytes)} KB ${afterFirst} → ${kilobytes(last.heapBytes)} KB at the end, after forced GC`,
+    },
+    {
+      group: 'memory',
+      name: `${what}: DOM node growth`,
+      value: percent(first.domNodes, last.domNodes),
+      unit: '%',
+      target: GROWTH_TARGET_PERCENT,
+      note: `${first.domNodes} → ${last.domNodes} nodes, listeners ${first.listeners} → ${last.listeners}`,
+    },
+  ];
+}
+
+async function navigationMemory(env: BenchEnvironment, rounds: number): Promise<Figure[]> {
+  env.simulator.reset();
+  const context = await newPhone(env);
+  const setup = await context.newPage();
+  await signIn(env, setup, SEED_USERS.owner);
+  await setup.close();
+  const page = await context.newPage();
+  const cdp: CDPSession = await context.newCDPSession(page);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.clock.install();
+  await page.goto(env.appUrl);
+  await advanceUntilShown(page, listInFront(page), 'the unit list');
+  await page.clock.runFor(1100);
+  const warmUp = Math.min(WARM_UP_ROUNDS, Math.floor(rounds / 3));
+  for (let round = 0; round < warmUp; round++) await navigationRound(page);
+  const first = await readMemory(cdp);
+  const started = performance.now();
+  for (let round = warmUp; round < rounds; round++) await navigationRound(page);
+  const last = await readMemory(cdp);
+  const perRound = (last.heapBytes - first.heapBytes) / (rounds - warmUp);
+  await context.close();
+  return [
+    ...growthFigures(`${rounds} navigation rounds`, first, last, `after ${warmUp}`),
+    {
+      group: 'memory',
+      name: 'JS heap per navigation round',
+      value: rounded(perRound / 1024, 2),
+      unit: 'KB',
+      note: `${rounded((performance.now() - started) / (rounds - warmUp), 0)} ms real time per round`,
+    },
+  ];
+}
+
+async function liveMemory(env: BenchEnvironment, messages: number): Promise<Figure[]> {
+  env.simulator.reset();
+  const context = await newPhone(env);
+  const setup = await context.newPage();
+  await signIn(env, setup, SEED_USERS.owner);
+  await setup.close();
+  const { page, cdp } = await slowPage(context, 1);
+  await page.goto(env.appUrl);
+  const card = page.locator('.unit-box', { hasText: 'Harbour View' });
+  await waitVisible(card);
+  await card.click();
+  await figuresShownAt(page);
+  await page.waitForTimeout(3000);
+  await publishSeries(env, SEED_UNITS.online, WARM_UP_MESSAGES, 200);
+  await page.waitForTimeout(500);
+  const first = await readMemory(cdp);
+  await publishSeries(env, SEED_UNITS.online, messages - WARM_UP_MESSAGES, 200);
+  await page.waitForTimeout(500);
+  const last = await readMemory(cdp);
+  await context.close();
+  return growthFigures(`${messages} live messages`, first, last, `after ${WARM_UP_MESSAGES}`);
+}
+
+export async function measureMemory(env: BenchEnvironment, counts: MemoryCounts): Promise<Figure[]> {
+  return [...(await navigationMemory(env, counts.rounds)), ...(await liveMemory(env, counts.messages))];
+}

@@ -1,0 +1,109 @@
+import { SEED_UNITS, SEED_USERS } from '../../simulator';
+import { newPhone, signIn, slowPage } from '../phone';
+import { percentile, rounded, type Figure } from '../report';
+import type { BenchEnvironment } from '../setup';
+
+export const UNIT_COUNT = 200;
+export const LIST_SHOWN_TARGET_MS = 400;
+export const SCROLL_FRAME_TARGET_MS = 20;
+/** The tab area's pause between the list's answer and opening the list page. */
+const OPEN_DELAY_MS = 500;
+const SCROLL_MS = 3000;
+
+/** Gives the seeded owner as many units as the figure needs, each a copy of the offline unit. */
+function seedManyUnits(env: BenchEnvironment): void {
+  const state = env.simulator.state();
+  const template = state.units.find((unit) => unit.unitId === SEED_UNITS.offline);
+  if (template === undefined) throw new Error('the seeded offline unit is missing');
+  const owned = state.units.filter((unit) => unit.members.some((member) => member.userId === 1)).length;
+  for (let index = owned; index < UNIT_COUNT; index++) {
+    const number = String(500 + index).padStart(6, '0');
+    state.units.push({
+      ...structuredClone(template),
+      unitId: `T168${number}`,
+      barcode: `T168-${number}-BNCH`,
+      serial: `SN-T168${number}`,
+      name: `Bench unit ${index + 1}`,
+    });
+  }
+}
+
+/**
+ * Scrolls the unit list up and down for the time given, one step per frame, and answers the frame times. A text,
+ * so that the page runs it as written.
+ */
+function scrollScript(durationMs: number): string {
+  return `(async () => {
+    const content = document.querySelector('.home-page ion-content');
+    if (content === null) return [];
+    const scroller = await content.getScrollElement();
+    const deltas = [];
+    await new Promise((done) => {
+      const started = performance.now();
+      let last = started;
+      let direction = 1;
+      const step = (now) => {
+        deltas.push(now - last);
+        last = now;
+        const bottom = scroller.scrollHeight - scroller.clientHeight;
+        if (scroller.scrollTop >= bottom - 1) direction = -1;
+        if (scroller.scrollTop <= 0) direction = 1;
+        scroller.scrollTop += direction * 60;
+        if (now - started < ${durationMs}) requestAnimationFrame(step);
+        else done();
+      };
+      requestAnimationFrame(step);
+    });
+    return deltas.slice(1);
+  })()`;
+}
+
+export async function measureScale(env: BenchEnvironment): Promise<Figure[]> {
+  env.simulator.reset();
+  seedManyUnits(env);
+  const context = await newPhone(env);
+  const setup = await context.newPage();
+  await signIn(env, setup, SEED_USERS.owner);
+  await setup.close();
+  const { page } = await slowPage(context);
+  await page.goto(env.appUrl);
+  const shown = await page.waitForFunction(
+    (count) => (document.querySelectorAll('.unit-box').length >= count ? performance.now() : false),
+    UNIT_COUNT,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const shownAt = Number(await shown.jsonValue());
+  const answers = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('/unit/list'))
+      .map((entry) => (entry instanceof PerformanceResourceTiming ? entry.responseEnd : entry.startTime)),
+  );
+  const before = answers.filter((end) => end <= shownAt);
+  const answerAt = before.at(-1) ?? Number.NaN;
+  const waitedForPage = before.length === 1 ? OPEN_DELAY_MS : 0;
+  const listShown = shownAt - answerAt - waitedForPage;
+
+  await page.waitForTimeout(1500);
+  const answer: unknown = await page.evaluate(scrollScript(SCROLL_MS));
+  const frames = Array.isArray(answer) ? answer.filter((value) => typeof value === 'number') : [];
+  await context.close();
+  return [
+    {
+      group: 'scale',
+      name: `${UNIT_COUNT} units: list shown after its answer`,
+      value: rounded(listShown, 0),
+      unit: 'ms',
+      target: LIST_SHOWN_TARGET_MS,
+      note: waitedForPage > 0 ? `the tab area's ${OPEN_DELAY_MS} ms pause before the page is subtracted` : '',
+    },
+    {
+      group: 'scale',
+      name: `${UNIT_COUNT} units: scroll frame, 95th percentile`,
+      value: rounded(percentile(frames, 95)),
+      unit: 'ms',
+      target: SCROLL_FRAME_TARGET_MS,
+      note: `${frames.length} frames`,
+    },
+  ];
+}

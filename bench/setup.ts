@@ -1,0 +1,88 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { startSimulator, type RunningSimulator } from '../simulator';
+import { launchBrowser, serveBuild } from '../e2e/harness';
+
+/** Everything one bench run shares: the production build, its server, the simulator and one browser. */
+export interface BenchEnvironment {
+  readonly appUrl: string;
+  readonly buildDir: string;
+  readonly simulator: RunningSimulator;
+  readonly browser: Browser;
+  /** A call to the simulator's control API; a failure answer throws with its text. */
+  devCall(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      server.close(() => done(port));
+    });
+  });
+}
+
+/** Builds the app as a release would be built, pointed at this run's simulator. */
+function buildApp(buildDir: string, simulatorPort: number): void {
+  const simulator = `http://127.0.0.1:${simulatorPort}`;
+  const env = {
+    ...process.env,
+    VITE_REST_ORIGIN: simulator,
+    VITE_MQTT_URL: `ws://127.0.0.1:${simulatorPort}/mqtt`,
+    VITE_WEB_SITE: `${simulator}/site`,
+    VITE_WEATHER_ICON_HOST: simulator,
+  };
+  const result = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', buildDir, '--emptyOutDir'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env,
+  });
+  if (result.status !== 0) throw new Error('the production build failed');
+}
+
+export async function startBenchEnvironment(): Promise<BenchEnvironment> {
+  const simulatorPort = await freePort();
+  const appPort = await freePort();
+  const buildDir = mkdtempSync(join(tmpdir(), 'qxv-bench-'));
+  buildApp(buildDir, simulatorPort);
+  // Readings come only when a figure publishes them, so that every message is one the figure counts.
+  const simulator = await startSimulator({
+    port: simulatorPort,
+    dev: true,
+    publishIntervalMs: 3_600_000,
+    log: () => {},
+  });
+  const server: Server = await serveBuild(appPort, buildDir);
+  const browser = await launchBrowser();
+  const dev = `${simulator.url}/dev`;
+  return {
+    appUrl: `http://127.0.0.1:${appPort}/`,
+    buildDir,
+    simulator,
+    browser,
+    async devCall(method, path, body) {
+      const response = await fetch(`${dev}${path}`, {
+        method,
+        headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!response.ok)
+        throw new Error(`${method} /dev${path} answered ${response.status}: ${await response.text()}`);
+      return response.json();
+    },
+    async close() {
+      await browser.close();
+      await new Promise<void>((done) => server.close(() => done()));
+      await simulator.close();
+      rmSync(buildDir, { recursive: true, force: true });
+    },
+  };
+}
