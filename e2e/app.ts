@@ -1,6 +1,6 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 import type { RunningSimulator } from '../simulator';
 import { APP_URL, launchBrowser, newPhoneContext } from './harness';
@@ -141,6 +141,11 @@ export async function requestPasscode(page: Page, email: string): Promise<void> 
 /** From a fresh start in English to the tab container, with the passcode the simulator mailed. */
 export async function signIn(page: Page, email: string): Promise<void> {
   await pickLanguage(page, 'English');
+  await signInFromLoginPage(page, email);
+}
+
+/** From the sign-in page the app shows (in English) to the tab container, without a reload. */
+export async function signInFromLoginPage(page: Page, email: string): Promise<void> {
   await requestPasscode(page, email);
   await shows(page.getByText('LOGIN', { exact: true }));
   await passcodeField(page).fill(await latestPasscode(email));
@@ -169,11 +174,30 @@ export function evButton(page: Page): Locator {
 
 /** Waits until the dashboard of the unit shows its first flow record and its live connection is settled. */
 export async function dashboardReady(page: Page, name: string): Promise<void> {
-  await textIs(page.locator('.unit-info-page__title'), name);
-  await expect
-    .poll(() => dashboard(page).getAttribute('data-navigation-ready'), { timeout: 15_000 })
-    .toBe('true');
-  await expect.poll(() => evButton(page).getAttribute('data-ev-state'), { timeout: 10_000 }).not.toBe('none');
+  // Waited for with vi.waitFor rather than expect.poll, so that set-up hooks can open a dashboard too.
+  await vi.waitFor(
+    async () => {
+      const title = await page
+        .locator('.unit-info-page__title')
+        .first()
+        .innerText()
+        .catch(() => '');
+      expect(title).toBe(name);
+      expect(await dashboard(page).getAttribute('data-navigation-ready')).toBe('true');
+    },
+    { timeout: 15_000, interval: 200 },
+  );
+  await vi.waitFor(async () => expect(await evButton(page).getAttribute('data-ev-state')).not.toBe('none'), {
+    timeout: 10_000,
+    interval: 200,
+  });
+}
+
+/** The app's console lines, as its logging routine writes them in a test build. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
 }
 
 export async function openUnitFromList(page: Page, name: string): Promise<void> {

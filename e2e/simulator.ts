@@ -12,7 +12,11 @@ export function startTestSimulator(options: TestSimulatorOptions = {}): Promise<
 const DEV = `http://127.0.0.1:${SIMULATOR_PORT}/dev`;
 
 /** One call to the simulator's control API; an answer other than 2xx fails the test with its text. */
-export async function devCall(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+export async function devCall(
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
   const response = await fetch(`${DEV}${path}`, {
     method,
     headers: body === undefined ? undefined : { 'content-type': 'application/json' },
