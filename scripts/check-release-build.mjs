@@ -63,7 +63,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   try {
     const build = spawnSync(
       'npx',
-      ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir'],
+      ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'],
       {
         stdio: ['ignore', 'ignore', 'inherit'],
         env: { ...process.env, ...RELEASE_ENV },

@@ -61,7 +61,7 @@ async function runShard(testArgs, checkSize) {
   };
   const built = await run(
     'npx',
-    ['vite', 'build', '--mode', 'e2e', '--outDir', buildDir, '--emptyOutDir'],
+    ['vite', 'build', '--mode', 'e2e', '--outDir', buildDir, '--emptyOutDir', '--bypass-lock'],
     env,
   );
   let { status, output } = built;

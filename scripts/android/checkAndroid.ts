@@ -118,7 +118,7 @@ function main(): number {
   const copyDir = mkdtempSync(join(tmpdir(), 'qxv-android-'));
   try {
     copyProject(copyDir);
-    const build = run('npx', ['vite', 'build', '--mode', MODE, '--outDir', join(copyDir, 'dist'), '--emptyOutDir'], rootDir);
+    const build = run('npx', ['vite', 'build', '--mode', MODE, '--outDir', join(copyDir, 'dist'), '--emptyOutDir', '--bypass-lock'], rootDir);
     if (!build.ok) {
       console.error(`android check: the web build failed\n${build.output}`);
       return 1;

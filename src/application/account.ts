@@ -19,7 +19,7 @@ import {
 } from './endpoint';
 import { logForm, maskHeaderSecrets, TOKEN_KEYS } from './logMasking';
 import { pause } from './pause';
-import { handleServerErrorResponse, type ServerErrorResponse } from './serverError';
+import { handleServerErrorResponse, ServerErrorResponse } from './serverError';
 import { forgetSessionData, signOutLocally } from './signOut';
 import { readable } from '../utils/storedSettings';
 
@@ -70,9 +70,15 @@ export async function otpVerify(
     const map = await send({ path, body, showLoading: true, headers });
     return readAnswer(map, { logPrefix: responseLogPrefix(path), signOutOn401: false }, async (result) => {
       const login = resultObject(result);
+      const token = textFormOrEmpty(login.token);
+      // An answer without a token signs nobody in: storing it would report a failed sign-in as success.
+      if (token === '') {
+        printLog('otpVerify -> the answer holds no token');
+        return new ServerErrorResponse(502, '');
+      }
       const signedIn: User = { ...user, id: textFormOrEmpty(login.id) };
       const pref = Application.pref;
-      await pref.setToken(textFormOrEmpty(login.token));
+      await pref.setToken(token);
       await pref.setLastLoginEmail(user.email);
       await pref.setUser(signedIn);
       return getUserProfile(false, signedIn);

@@ -768,16 +768,18 @@ describe('signing in and the profile', () => {
     expect(backend.effects.languages).toEqual([]);
   });
 
-  it('otpVerify without a token in the result stores the empty token and still asks for the profile', async () => {
-    fakeClock();
-    backend.server.reply('/login', { status: 200, body: '{}' });
-    const pending = otpVerify('abcdef', { id: '', email: 'me@example.com' });
-    await settle(pending, 2);
-    expect(backend.pref.getToken()).toBe('');
-    // HTTP trims the blank after "Bearer" on the wire.
-    expect(backend.server.requests[1]).toMatchObject({ path: '/user/profile' });
-    expect(backend.server.requests[1]?.headers).toContainEqual(['authorization', 'Bearer']);
-  });
+  it.each(['{}', '{"id":42,"token":""}', '{"units":[{"message":"x"}]}'])(
+    'otpVerify with the answer %s signs nobody in: a failure, nothing stored, no profile asked for',
+    async (body) => {
+      fakeClock();
+      backend.server.reply('/login', { status: 200, body });
+      const answer = await settle(otpVerify('abcdef', { id: '', email: 'me@example.com' }), 1);
+      expect(answer).toBeInstanceOf(ServerErrorResponse);
+      expect(backend.pref.getToken()).toBeUndefined();
+      expect(backend.pref.getUser()).toBeUndefined();
+      expect(backend.server.requests.map((request) => request.path)).toEqual(['/login']);
+    },
+  );
 
   it.each<[string, string, { languageCode: string; countryCode?: string } | undefined, unknown[]]>([
     ['a German profile switches an English app', 'de', { languageCode: 'en' }, [{ languageCode: 'de' }]],
