@@ -7,7 +7,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SEED_UNITS, SEED_USERS, startSimulator, type RunningSimulator } from '../simulator';
-import { consoleLines, openUnitFromList, shows, signIn, signInFromLoginPage } from './app';
+import { consoleLines, openUnitFromList, screenshotPath, shows, signIn, signInFromLoginPage } from './app';
 import { devCall } from './simulator';
 import { APP_URL, launchBrowser, newPhoneContext, SIMULATOR_PORT } from './harness';
 
@@ -126,7 +126,7 @@ beforeAll(async () => {
 afterEach(async (ctx) => {
   if (ctx.task.result?.state === 'fail')
     await page.screenshot({
-      path: `/tmp/app-screens/fault-${ctx.task.name.replace(/\W+/g, '-').slice(0, 40)}.png`,
+      path: screenshotPath(`fault-${ctx.task.name.replace(/\W+/g, '-').slice(0, 40)}`),
     });
 });
 
