@@ -80,7 +80,8 @@ export async function shows(locator: Locator, timeout = 15_000): Promise<void> {
 }
 
 export async function countIs(locator: Locator, count: number, timeout = 10_000): Promise<void> {
-  await expect.poll(() => locator.count(), { timeout }).toBe(count);
+  // vi.waitFor rather than expect.poll, so that set-up hooks can sign in with it too.
+  await vi.waitFor(async () => expect(await locator.count()).toBe(count), { timeout, interval: 100 });
 }
 
 function shownText(locator: Locator): Promise<string> {
