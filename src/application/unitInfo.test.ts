@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alertSettingAnswer, platform } from '../platform';
-import { httpTransport } from '../platform/http';
+import { countRequestsInFlight } from './testing/requestsInFlight';
 import type { Unit } from '../utils/datamodel/unit';
 import { changeTapBarPage, resetTag, selectedUnit, setSelectedUnit, tapBarPageMapInt } from '../utils/global';
 import { testUnit } from './testing/fixtures';
@@ -13,20 +13,7 @@ const UNIT: Unit = testUnit();
 
 const refreshes = () => backend.server.requests.filter((request) => request.path === '/unit/info').length;
 
-let requestsInFlight = 0;
-
-/** Counts the requests whose answers the request routine still waits for. */
-function countRequestsInFlight(): void {
-  const send = httpTransport.send.bind(httpTransport);
-  vi.spyOn(httpTransport, 'send').mockImplementation(async (request) => {
-    requestsInFlight += 1;
-    try {
-      return await send(request);
-    } finally {
-      requestsInFlight -= 1;
-    }
-  });
-}
+let requestsInFlight: () => number = () => 0;
 
 /**
  * Moves the faked clock on a second at a time, waiting for the answers in between, so that no request's 7-second
@@ -37,7 +24,7 @@ async function advanceTo(ms: number, expectedRefreshes: number): Promise<void> {
     vi.advanceTimersByTime(Math.min(left, 1000));
     // A due request is sent after a few promise steps; let those run before looking.
     await new Promise((resolve) => setImmediate(resolve));
-    await until(() => requestsInFlight === 0);
+    await until(() => requestsInFlight() === 0);
   }
   expect(refreshes()).toBe(expectedRefreshes);
 }
@@ -56,7 +43,7 @@ beforeEach(() => {
   changeTapBarPage(tapBarPageMapInt.UnitInfo, 'none');
   setSelectedUnit(UNIT);
   vi.spyOn(platform.push, 'requestPermission').mockResolvedValue(alertSettingAnswer('notSupported'));
-  countRequestsInFlight();
+  requestsInFlight = countRequestsInFlight();
 });
 
 afterEach(() => {
@@ -108,7 +95,7 @@ describe('a refresh that answers after the user opened another unit', () => {
     const pagesBefore = backend.effects.tabPages.length;
 
     backend.server.answerHanging(status, body);
-    await until(() => requestsInFlight === 0);
+    await until(() => requestsInFlight() === 0);
 
     expect(selectedUnit?.unitId).toBe(OTHER.unitId);
     expect(backend.pref.getUnit()).toMatchObject({ unitId: OTHER.unitId });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BufferGraphsData } from '../../utils/datamodel/buffers';
-import { httpTransport } from '../../platform/http';
+import { countRequestsInFlight } from '../testing/requestsInFlight';
 import { setUnits } from '../../utils/global';
 import { testUnit } from '../testing/fixtures';
 import { setUpBackend, until } from '../testing/harness';
@@ -52,20 +52,7 @@ function openPage(): void {
   close = session.open({ showCalendar: (request) => calendars.push(request), scrollToTop: () => undefined });
 }
 
-let requestsInFlight = 0;
-
-/** Counts the requests whose answers the request routine still waits for (a hanging one counts too). */
-function countRequestsInFlight(): void {
-  const send = httpTransport.send.bind(httpTransport);
-  vi.spyOn(httpTransport, 'send').mockImplementation(async (request) => {
-    requestsInFlight += 1;
-    try {
-      return await send(request);
-    } finally {
-      requestsInFlight -= 1;
-    }
-  });
-}
+let requestsInFlight: () => number = () => 0;
 
 let hanging = 0;
 
@@ -77,7 +64,7 @@ async function advance(ms: number): Promise<void> {
   for (let left = ms; left > 0; left -= 1000) {
     vi.advanceTimersByTime(Math.min(left, 1000));
     for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
-    await until(() => requestsInFlight <= hanging);
+    await until(() => requestsInFlight() <= hanging);
   }
 }
 
@@ -102,8 +89,7 @@ beforeEach(() => {
   void backend.pref.setUnit(UNIT);
   calendars.length = 0;
   hanging = 0;
-  requestsInFlight = 0;
-  countRequestsInFlight();
+  requestsInFlight = countRequestsInFlight();
 });
 
 afterEach(() => {
