@@ -9,10 +9,18 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SEED_UNITS, SEED_USERS, startSimulator, type RunningSimulator } from '../simulator';
 import { consoleLines, control, openUnitFromList, shows, signIn } from './appFlows';
 import { screenshotPath } from './app';
+import {
+  API,
+  BROKEN_TEXT,
+  isVisible,
+  REST_FAULTS,
+  screenText,
+  settleTime,
+  storedSession,
+} from './faultChecks';
 import { launchBrowser, newPhoneContext, SIMULATOR_PORT } from './harness';
 
 const UNIT_NAME = 'Harbour View';
-const API = '/api/v1/app';
 
 let browser: Browser;
 let simulator: RunningSimulator;
@@ -26,35 +34,12 @@ const outcomes: string[] = [];
 type NamedState = 'dashboard' | 'unit list' | 'signed out' | 'update required';
 
 async function namedState(): Promise<NamedState | undefined> {
-  const visible = (selector: string) =>
-    page
-      .locator(selector)
-      .first()
-      .isVisible()
-      .catch(() => false);
+  const visible = (selector: string) => isVisible(page, selector);
   if (await visible('ion-alert:not(.overlay-hidden) >> text=App version')) return 'update required';
   if (await visible('ion-input input[type="email"]')) return 'signed out';
   if (await visible('.unit-info-page__title')) return 'dashboard';
   if (await visible('.home-page')) return 'unit list';
   return undefined;
-}
-
-/** The stored login: the user preference and the token's ciphertext. */
-function storedSession(): Promise<string> {
-  return page.evaluate(() =>
-    JSON.stringify(
-      Object.keys(localStorage)
-        .filter((key) => key.endsWith('.user') || key.includes('.secure.'))
-        .sort()
-        .map((key) => [key, localStorage.getItem(key)]),
-    ),
-  );
-}
-
-const BROKEN_TEXT = /\b(NaN|undefined|null|Invalid Date)\b/;
-
-async function screenText(): Promise<string> {
-  return page.evaluate(() => document.body.innerText);
 }
 
 /** Waits until the app settles in a named state and checks every invariant but recovery. */
@@ -76,11 +61,11 @@ async function checkAfterFault(
   // A moment for messages and late answers to land before the screen is read.
   await page.waitForTimeout(1_000);
   state = (await namedState()) ?? state;
-  const text = await screenText();
+  const text = await screenText(page);
   expect(text, `${name}: a broken value on screen`).not.toMatch(BROKEN_TEXT);
   expect(uncaught, `${name}: uncaught errors`).toEqual([]);
   if (state !== 'signed out')
-    expect(await storedSession(), `${name}: the stored session changed`).toBe(session);
+    expect(await storedSession(page), `${name}: the stored session changed`).toBe(session);
   return state ?? 'dashboard';
 }
 
@@ -103,7 +88,7 @@ async function recover(): Promise<void> {
   await expect
     .poll(() => page.locator('.energy-flow__ev').first().getAttribute('data-ev-state'), { timeout: 15_000 })
     .not.toBe('none');
-  expect(await screenText()).not.toMatch(BROKEN_TEXT);
+  expect(await screenText(page)).not.toMatch(BROKEN_TEXT);
 }
 
 beforeAll(async () => {
@@ -135,28 +120,16 @@ afterAll(async () => {
   await simulator.close();
 });
 
-const REST_FAULTS: readonly {
-  name: string;
-  fault: Record<string, unknown>;
-  states?: readonly NamedState[];
-}[] = [
-  { name: 'latency past the 7-second time-out', fault: { kind: 'delay', ms: 7_600 } },
-  { name: '500', fault: { kind: 'status', status: 500 } },
-  { name: '503', fault: { kind: 'status', status: 503, body: '' } },
-  { name: '410', fault: { kind: 'status', status: 410 }, states: ['unit list'] },
-  { name: 'an HTML error body', fault: { kind: 'html', status: 502 } },
-  { name: 'a Latin-1 error body', fault: { kind: 'latin1', status: 400 } },
-  { name: 'truncated JSON', fault: { kind: 'truncated' } },
-  { name: 'wrong field types', fault: { kind: 'wrongTypes' } },
-  { name: 'a 10 MB body', fault: { kind: 'huge', bytes: 10_000_000 } },
-];
+/** The unit list and the dashboard keep their page on every fault but a 410, which leads back to the list. */
+const MATRIX = [...REST_FAULTS, { name: '410', fault: { kind: 'status', status: 410 } }];
+const SETTLED_IN: Readonly<Record<string, readonly NamedState[]>> = { '410': ['unit list'] };
 
 describe.each([
   { screen: 'unit list', path: `${API}/unit/list` },
   { screen: 'dashboard', path: `${API}/unit/info` },
 ])('on the $screen', ({ screen, path }) => {
-  test.each(REST_FAULTS)('$name', async ({ name, fault, states }) => {
-    const session = await storedSession();
+  test.each(MATRIX)('$name', async ({ name, fault }) => {
+    const session = await storedSession(page);
     await control('POST', '/faults', { path, ...fault });
     if (screen === 'unit list') {
       await page.getByRole('button', { name: 'back' }).click();
@@ -165,9 +138,12 @@ describe.each([
       await shows(page.locator('.unit-box', { hasText: UNIT_NAME }));
       await page.locator('.unit-box', { hasText: UNIT_NAME }).click();
     }
-    // The time-out fault answers after its delay; the others at once.
-    await page.waitForTimeout(fault.kind === 'delay' ? 8_000 : 1_500);
-    const state = await checkAfterFault(`${screen} ${name}`, session, states ?? ['unit list', 'dashboard']);
+    await page.waitForTimeout(settleTime(fault));
+    const state = await checkAfterFault(
+      `${screen} ${name}`,
+      session,
+      SETTLED_IN[name] ?? ['unit list', 'dashboard'],
+    );
     await recover();
     outcomes.push(`${screen}, ${name}: settled on the ${state}, session kept, recovered`);
   });
@@ -192,7 +168,7 @@ describe('on the dashboard, live faults', () => {
     { name: 'garbage payloads', faults: [{ kind: 'garbage', count: 5, unitId: SEED_UNITS.online }] },
     { name: 'duplicate readings', faults: [{ kind: 'duplicate', count: 3 }] },
   ])('$name', async ({ name, faults }) => {
-    const session = await storedSession();
+    const session = await storedSession(page);
     for (const fault of faults) await control('POST', '/broker/faults', fault);
     await control('POST', '/publish', { unitId: SEED_UNITS.online, reading: { Mi: 1500, Oo: 700 } });
     const state = await checkAfterFault(name, session, ['dashboard']);
@@ -202,7 +178,7 @@ describe('on the dashboard, live faults', () => {
   });
 
   test('out-of-order and hostile readings', async () => {
-    const session = await storedSession();
+    const session = await storedSession(page);
     for (const reading of [
       { Mi: 3000, ts: '2030-01-01 12:00:05' },
       { Mi: 1000, ts: '2030-01-01 12:00:00' },
@@ -231,7 +207,7 @@ describe('sign-in ending faults', () => {
     await shows(page.locator('.unit-box', { hasText: UNIT_NAME }));
     await page.locator('.unit-box', { hasText: UNIT_NAME }).click();
     const state = await checkAfterFault('401 in flight', '', ['signed out']);
-    expect(await storedSession()).not.toContain('.user"');
+    expect(await storedSession(page)).not.toContain('.user"');
     await control('DELETE', '/faults');
     // The passcode throttle allows one new passcode per e-mail every 30 seconds.
     await simulator.reset();
@@ -241,7 +217,7 @@ describe('sign-in ending faults', () => {
   });
 
   test('444 shows "update required" and keeps the session', async () => {
-    const session = await storedSession();
+    const session = await storedSession(page);
     await control('POST', '/faults', { path: `${API}/unit/list`, kind: 'status', status: 444 });
     await page.getByRole('button', { name: 'back' }).click();
     const state = await checkAfterFault('444', session, ['update required']);

@@ -19,7 +19,8 @@ export async function devCall(
 ): Promise<unknown> {
   const response = await fetch(`${DEV}${path}`, {
     method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    // Every change goes as JSON, as the control API demands, even one without a body.
+    headers: method === 'GET' ? undefined : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok)
