@@ -9,6 +9,8 @@ export const SCROLL_FRAME_TARGET_MS = 20;
 /** The tab area's pause between the list's answer and opening the list page. */
 const OPEN_DELAY_MS = 500;
 const SCROLL_MS = 3000;
+/** A card's height and the gap below it. */
+const CARD_PITCH_PX = 120;
 
 /** Gives the seeded owner as many units as the figure needs, each a copy of the offline unit. */
 function seedManyUnits(env: BenchEnvironment): void {
@@ -58,6 +60,37 @@ function scrollScript(durationMs: number): string {
   })()`;
 }
 
+declare global {
+  interface Window {
+    /** The page's clock at the task after the first frame that showed the list; 0 until that task has run. */
+    benchListShown?: number;
+  }
+}
+
+/**
+ * Run in the page at each animation frame: true once the list is as long as all the units' cards and cards cover
+ * its visible part. It then posts a message, whose task starts once that frame is painted, and notes the time
+ * there: the frame's own style, layout and paint count.
+ */
+function listShownAfterPaint({ count, pitch }: { count: number; pitch: number }): number | false {
+  if (window.benchListShown !== undefined) return window.benchListShown > 0 ? window.benchListShown : false;
+  const content = document.querySelector('.home-page ion-content');
+  const list = content?.querySelector('.home-page__list');
+  const cards = list?.querySelectorAll('.unit-box') ?? [];
+  const last = cards[cards.length - 1];
+  if (content === null || content === undefined || list === null || list === undefined || last === undefined)
+    return false;
+  const bottom = Math.min(content.getBoundingClientRect().bottom, list.getBoundingClientRect().bottom);
+  if (list.scrollHeight < count * pitch || last.getBoundingClientRect().bottom < bottom - pitch) return false;
+  window.benchListShown = 0;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    window.benchListShown = performance.now();
+  };
+  channel.port2.postMessage(0);
+  return false;
+}
+
 export async function measureScale(env: BenchEnvironment): Promise<Figure[]> {
   env.simulator.reset();
   seedManyUnits(env);
@@ -68,9 +101,12 @@ export async function measureScale(env: BenchEnvironment): Promise<Figure[]> {
   const { page } = await slowPage(context);
   await page.goto(env.appUrl);
   const shown = await page.waitForFunction(
-    (count) => (document.querySelectorAll('.unit-box').length >= count ? performance.now() : false),
-    UNIT_COUNT,
-    { polling: 'raf', timeout: 60_000 },
+    listShownAfterPaint,
+    { count: UNIT_COUNT, pitch: CARD_PITCH_PX },
+    {
+      polling: 'raf',
+      timeout: 60_000,
+    },
   );
   const shownAt = Number(await shown.jsonValue());
   const answers = await page.evaluate(() =>

@@ -18,15 +18,20 @@ export function useShrinkToFit<T extends HTMLElement>(text: string, minScale = 0
     if (element === null) return undefined;
     const fit = () => {
       let scale = 1;
-      element.style.setProperty('--fit-scale', '1');
+      // An element never shrunk keeps no scale: setting one would make the first measure lay the page out again.
+      if (element.style.getPropertyValue('--fit-scale') !== '') element.style.setProperty('--fit-scale', '1');
       while (overflows(element) && scale - STEP >= minScale - 1e-9) {
         scale = Math.round((scale - STEP) * 100) / 100;
         element.style.setProperty('--fit-scale', String(scale));
       }
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    let width = element.clientWidth;
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return undefined;
+    }
+    // The observer's first report comes once the element is laid out and before it is painted: measured there, a
+    // page that mounts many of them lays itself out once, not once per element.
+    let width: number | undefined;
     const observer = new ResizeObserver(() => {
       // Shrinking changes the content, not the box: only a new width asks for another fit.
       if (element.clientWidth === width) return;

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import {
   createGraphBox,
   graphBoxKey,
@@ -17,11 +17,9 @@ import { useTexts } from '../../hooks/useTexts';
 import type { GraphRangeType } from '../../utils/datamodel/buffers';
 import { getCurrentDT } from '../../utils/datetime';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
+import { useChartKit, type ChartComponent } from './chartKit';
 import { columnChart } from './graphChartConfig';
 import './GraphBoxItem.css';
-
-// The chart kit is large: it loads with the graphs page, not with the app.
-const GraphChart = lazy(() => import('./GraphChart'));
 
 const RANGE_ICONS: Readonly<Record<string, string>> = {
   range_day: 'calendar_today',
@@ -37,7 +35,7 @@ export interface GraphBoxItemProps {
   readonly onAction: GraphBoxActionHandler;
 }
 
-function BoxChart({ state }: { state: GraphBoxState }) {
+function BoxChart({ state, Chart }: { state: GraphBoxState; Chart: ChartComponent }) {
   const texts = useTexts();
   const { data, rangeType } = state;
   const config = useMemo(
@@ -46,11 +44,7 @@ function BoxChart({ state }: { state: GraphBoxState }) {
   );
   if (config === undefined) return null;
   const label = config.data.datasets.map((dataset) => dataset.label ?? '').join(', ');
-  return (
-    <Suspense fallback={null}>
-      <GraphChart config={config} label={label} />
-    </Suspense>
-  );
+  return <Chart config={config} label={label} />;
 }
 
 /**
@@ -59,6 +53,7 @@ function BoxChart({ state }: { state: GraphBoxState }) {
  */
 export function GraphBoxItem({ unitId, unitCreatedDate, graphType, rangeType, onAction }: GraphBoxItemProps) {
   const texts = useTexts();
+  const Chart = useChartKit();
   const key = graphBoxKey(graphType, rangeType);
   // The box is made once per key; a new unit reaches it through its reload operation.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -115,7 +110,7 @@ export function GraphBoxItem({ unitId, unitCreatedDate, graphType, rangeType, on
           <MaterialIcon name={RANGE_ICONS[rangeType] ?? 'question_mark'} />
         </button>
       </div>
-      <div className="graph-box__chart">{state && <BoxChart state={state} />}</div>
+      <div className="graph-box__chart">{state && Chart && <BoxChart state={state} Chart={Chart} />}</div>
     </section>
   );
 }

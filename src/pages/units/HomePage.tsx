@@ -21,7 +21,8 @@ import {
 } from '../../utils/global';
 import type { ScanResult } from '../../platform/scanner/types';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
-import { UnitBoxItem } from './UnitBoxItem';
+import { UNIT_BOX_PITCH, UnitBoxItem } from './UnitBoxItem';
+import { useRowWindow } from './rowWindow';
 import { CustomRefreshIndicator } from '../../widgets/CustomRefreshIndicator';
 import { dismissCupertinoPopup, showCupertinoPopup } from '../../widgets/popup';
 import './HomePage.css';
@@ -61,6 +62,7 @@ export function HomePage({ backToUnitList: backParam }: { backToUnitList: boolea
   const acceptTap = useTapLock(later, TAP_LOCK_MS);
   const alive = useAliveRef();
   const content = useRef<HTMLIonContentElement>(null);
+  const rowsStart = useRef<HTMLDivElement>(null);
   const textsRef = useLatest(texts);
   // Where the list would be: why it could not be loaded, until a load succeeds.
   const [listFailure, setListFailure] = useState<MessageKey | undefined>(undefined);
@@ -159,10 +161,15 @@ export function HomePage({ backToUnitList: backParam }: { backToUnitList: boolea
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onTapUnit = (unit: Unit) => {
+  // A long list draws only the cards near the screen; the spacers keep its length and scroll position.
+  const { first, end } = useRowWindow(content, rowsStart, units.length, UNIT_BOX_PITCH);
+
+  const tapUnit = useLatest((unit: Unit) => {
     if (!acceptTap()) return;
     selectedUnitForTrack(unit);
-  };
+  });
+  // One handler for the page's life, so that a scroll that draws other cards leaves the drawn ones alone.
+  const [onTapUnit] = useState(() => (unit: Unit) => tapUnit.current(unit));
 
   return (
     <div className="ion-page home-page">
@@ -179,9 +186,11 @@ export function HomePage({ backToUnitList: backParam }: { backToUnitList: boolea
       <IonContent ref={content} className="home-page__content">
         <CustomRefreshIndicator onRefresh={() => onRefreshUnitList()} />
         <div className="home-page__list">
-          {units.map((unit, index) => (
-            <UnitBoxItem key={`${unit.unitId}-${index}`} unit={unit} onTap={onTapUnit} />
+          <div ref={rowsStart} style={{ height: first * UNIT_BOX_PITCH }} aria-hidden="true" />
+          {units.slice(first, end).map((unit, index) => (
+            <UnitBoxItem key={`${unit.unitId}-${first + index}`} unit={unit} onTap={onTapUnit} />
           ))}
+          <div style={{ height: (units.length - end) * UNIT_BOX_PITCH }} aria-hidden="true" />
           {listFailure !== undefined && units.length === 0 && (
             <div className="home-page__failure" role="alert">
               <MaterialIcon

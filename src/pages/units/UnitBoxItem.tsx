@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { getUnitInfo, isServerErrorResponse } from '../../application';
 import { useShrinkToFit } from '../../hooks/useShrinkToFit';
 import { useTexts } from '../../hooks/useTexts';
@@ -12,6 +12,8 @@ import './UnitBoxItem.css';
 export const updateBoxItemUnitInfo = new Map<string, () => Promise<void>>();
 
 const BATTERY_HEIGHT = 90;
+/** A card's height and the gap below it, as UnitBoxItem.css draws them: a list of cards is this far apart. */
+export const UNIT_BOX_PITCH = 120;
 
 /** The share of the battery that is charged, 0 to 1; a missing charge counts as 1 %. */
 export function batteryFraction(batt: number | undefined): number {
@@ -54,7 +56,7 @@ interface UnitBoxItemProps {
 }
 
 /** One unit of the unit list: its battery, place, name and three figures; online units are drawn in dark blue. */
-export function UnitBoxItem({ unit: givenUnit, onTap }: UnitBoxItemProps) {
+export const UnitBoxItem = memo(function UnitBoxItem({ unit: givenUnit, onTap }: UnitBoxItemProps) {
   const texts = useTexts();
   const [unit, setUnit] = useState(givenUnit);
   const [shownFor, setShownFor] = useState(givenUnit);
@@ -114,4 +116,4 @@ export function UnitBoxItem({ unit: givenUnit, onTap }: UnitBoxItemProps) {
       </span>
     </button>
   );
-}
+});
