@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { startSimulator, type RunningSimulator, type SimulatorOptions } from '../simulator';
 import { SIMULATOR_PORT } from './harness';
 
@@ -34,12 +35,20 @@ function listIn(answer: unknown, key: string): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-/** The newest passcode the simulator mailed to the address. */
+/**
+ * The newest passcode the simulator mailed to the address; waits a little for one, since the request that mails it
+ * may still be on its way when a test asks.
+ */
 export async function latestPasscode(email: string): Promise<string> {
-  const passcodes = listIn(await devCall('GET', `/mail?email=${encodeURIComponent(email)}`), 'passcodes');
-  const last = passcodes[passcodes.length - 1];
-  if (typeof last !== 'string') throw new Error(`no passcode was mailed to ${email}`);
-  return last;
+  return vi.waitFor(
+    async () => {
+      const passcodes = listIn(await devCall('GET', `/mail?email=${encodeURIComponent(email)}`), 'passcodes');
+      const last = passcodes[passcodes.length - 1];
+      if (typeof last !== 'string') throw new Error(`no passcode was mailed to ${email}`);
+      return last;
+    },
+    { timeout: 5_000, interval: 100 },
+  );
 }
 
 /** A unit barcode that nobody has added yet. */
