@@ -1,4 +1,3 @@
-import { IonCheckbox } from '@ionic/react';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import {
   createUser,
@@ -16,6 +15,7 @@ import { pause } from '../../application/pause';
 import { appCallbacks } from '../../utils/global';
 import { AccountField, EmailField, type FieldInput } from '../../widgets/AccountField';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { TermsCheckbox } from './TermsCheckbox';
 
 const SUBMIT_PAUSE_MS = 1000;
 
@@ -124,11 +124,11 @@ export function SignUpForm({
         onEnter={closeKeyboard}
       />
       <div className="terms-row">
-        <IonCheckbox
+        <TermsCheckbox
           className={formError && !termsAccepted ? 'terms-row__box--error' : undefined}
           checked={termsAccepted}
-          aria-label={texts.signUpTermsLeadIn.trim()}
-          onIonChange={(event) => setTermsAccepted(event.detail.checked)}
+          label={texts.signUpTermsLeadIn.trim()}
+          onChange={setTermsAccepted}
         />
         <span>
           {texts.signUpTermsLeadIn}

@@ -48,9 +48,7 @@ describe('overlay hosts that load after the first page', () => {
     render(<LazyShellHosts />);
     await waitFor(() => expect(presentedAlertTitles()).toEqual(['First']), { timeout: 5000 });
     await waitFor(() =>
-      expect(document.querySelector('ion-toast')?.getAttribute('message') ?? '').toBe(
-        'Saved before the hosts were there',
-      ),
+      expect(document.querySelector('ion-toast')?.message).toBe('Saved before the hosts were there'),
     );
     expect(popupDialogQueue.map((request) => request.title)).toEqual(['First', 'Second']);
   });
