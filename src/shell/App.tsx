@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { getUserProfile } from '../application';
 import { config } from '../config';
 import { LanguageContext } from '../hooks/useTexts';
 import { handleHardwareBack, registerMainStack } from './pageshandler/backButton';
@@ -10,7 +9,6 @@ import { platform, type AppLifecycleState, type PushMessage } from '../platform'
 import { Application } from '../serviceLocator';
 import { localeTag, localeToString, type Locale } from '../texts';
 import { connectivity } from '../utils/connectivity';
-import { BufferGraphsData, BufferNotificationData, dashboardSlots } from '../utils/datamodel/buffers';
 import {
   appCallbacks,
   clearCacheCsd,
@@ -26,10 +24,18 @@ import { readable } from '../utils/storedSettings';
 
 const LATE_START_MS = 1500;
 
+/**
+ * The pages' buffers load with the first page that fills them, not with the first page: until then there is
+ * nothing in them to empty, and once they are there the import answers at once.
+ */
+const pageBuffers = () => import('../utils/datamodel/buffers');
+
 /** Switches the stored language and empties the caches whose texts are in the old one. */
 function applyLanguage(locale: Locale | undefined): void {
-  BufferNotificationData.clearBufferNotificationData();
-  BufferGraphsData.clearBufferGraphsData();
+  void pageBuffers().then(({ BufferGraphsData, BufferNotificationData }) => {
+    BufferNotificationData.clearBufferNotificationData();
+    BufferGraphsData.clearBufferGraphsData();
+  });
   clearCacheCsd();
   const stored = readable(Application.pref.getLanguage());
   const storedText = stored === undefined ? undefined : localeToString(stored);
@@ -40,7 +46,8 @@ function applyLanguage(locale: Locale | undefined): void {
 /** When the app comes back, the profile may name a language chosen on another device. */
 function checkUserServerLanguageUpdate(): void {
   const user = readable(Application.pref.getUser());
-  if (user !== undefined) void getUserProfile(false, user);
+  if (user !== undefined)
+    void import('../application/account').then(({ getUserProfile }) => getUserProfile(false, user));
 }
 
 const LIFECYCLE_SWITCH_LOGS: Readonly<
@@ -123,7 +130,9 @@ export function App() {
       clearTimeout(lateStart);
       stopLifecycle?.();
       emptyNavigation?.();
-      dashboardSlots.unitInfoPageActive = false;
+      void pageBuffers().then(({ dashboardSlots }) => {
+        dashboardSlots.unitInfoPageActive = false;
+      });
       stopPush();
       unregisterStack();
       stopBackButton();
