@@ -1,10 +1,7 @@
 import { useRef, useState, type KeyboardEvent } from 'react';
-import {
-  createUser,
-  emailFormatValidator,
-  isServerErrorResponse,
-  type ServerErrorResponse,
-} from '../../application';
+import { createUser } from '../../application/account';
+import { isServerErrorResponse, type ServerErrorResponse } from '../../application/serverError';
+import { emailFormatValidator } from '../../application/validators';
 import { config } from '../../config';
 import { useAliveRef } from '../../hooks/useAliveRef';
 import { useTexts } from '../../hooks/useTexts';

@@ -7,6 +7,7 @@ import { popupAlertClosed, type AlertRequest } from '../../utils/global';
 import { alertStore } from './shellStores';
 import { buttonStyle, presentableAlert, typedText, ALERT_INPUT_MAX_LENGTH } from './alertPresentation';
 import { useOverlayElement, useOverlayEvent, useOverlayProperties } from './overlayElement';
+import './shell.css';
 
 const INPUT_NAME = 'userInput';
 const CLOSED: AlertRequest = { actions: [] };

@@ -4,6 +4,7 @@ import { setOverlayOpen } from './openOverlays';
 import { useStore } from '../../hooks/useStore';
 import { loadingStore } from './shellStores';
 import { useOverlayElement, useOverlayEvent, useOverlayProperties } from './overlayElement';
+import './shell.css';
 
 /** The app-wide loading indicator: one at most, over a clear mask that takes every touch while it shows. */
 export function LoadingHost() {

@@ -4,8 +4,6 @@ import { useStore } from '../../hooks/useStore';
 import type { ReadableStore } from '../../utils/store';
 import { PopupHost } from './PopupHost';
 import { alertStore, loadingStore, toastStore } from './shellStores';
-// The overlays' looks, ready before the first of them loads.
-import './shell.css';
 
 const AlertHost = lazy(() => import('./AlertHost').then((module) => ({ default: module.AlertHost })));
 const LoadingHost = lazy(() => import('./LoadingHost').then((module) => ({ default: module.LoadingHost })));

@@ -5,6 +5,7 @@ import { useTexts } from '../../hooks/useTexts';
 import { localizeMessage } from '../../texts';
 import { dismissToast, toastStore } from './shellStores';
 import { useOverlayElement, useOverlayEvent, useOverlayProperties } from './overlayElement';
+import './shell.css';
 
 const TOAST_DURATION_MS = 3000;
 
