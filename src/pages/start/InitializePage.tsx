@@ -55,9 +55,12 @@ export function InitializePage() {
         }, ms);
         timers.add(timer);
       });
-    void startCalls().catch((error: unknown) =>
-      printLog(`InitializePage calls not loaded: ${String(error)}`),
-    );
+    // A stored login goes on to the tab area: its calls load while the logo shows.
+    if (readable(Application.pref.getUser()) !== undefined) {
+      void startCalls().catch((error: unknown) =>
+        printLog(`InitializePage calls not loaded: ${String(error)}`),
+      );
+    }
     void (async () => {
       if (!(await sleep(START_DELAY_MS))) return;
       if (!(await waitUntilSPReady(sleep))) return;
