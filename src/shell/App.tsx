@@ -9,6 +9,10 @@ import { platform, type AppLifecycleState, type PushMessage } from '../platform'
 import { Application } from '../serviceLocator';
 import { localeTag, localeToString, type Locale } from '../texts';
 import { connectivity } from '../utils/connectivity';
+// The buffers' own modules, not their index: that one would bring the dashboard's data along with the first page.
+import { BufferGraphsData } from '../utils/datamodel/buffers/bufferGraphsData';
+import { BufferNotificationData } from '../utils/datamodel/buffers/bufferNotificationData';
+import { dashboardSlots } from '../utils/datamodel/buffers/dashboardSlots';
 import {
   appCallbacks,
   clearCacheCsd,
@@ -24,18 +28,10 @@ import { readable } from '../utils/storedSettings';
 
 const LATE_START_MS = 1500;
 
-/**
- * The pages' buffers load with the first page that fills them, not with the first page: until then there is
- * nothing in them to empty, and once they are there the import answers at once.
- */
-const pageBuffers = () => import('../utils/datamodel/buffers');
-
 /** Switches the stored language and empties the caches whose texts are in the old one. */
 function applyLanguage(locale: Locale | undefined): void {
-  void pageBuffers().then(({ BufferGraphsData, BufferNotificationData }) => {
-    BufferNotificationData.clearBufferNotificationData();
-    BufferGraphsData.clearBufferGraphsData();
-  });
+  BufferNotificationData.clearBufferNotificationData();
+  BufferGraphsData.clearBufferGraphsData();
   clearCacheCsd();
   const stored = readable(Application.pref.getLanguage());
   const storedText = stored === undefined ? undefined : localeToString(stored);
@@ -130,9 +126,7 @@ export function App() {
       clearTimeout(lateStart);
       stopLifecycle?.();
       emptyNavigation?.();
-      void pageBuffers().then(({ dashboardSlots }) => {
-        dashboardSlots.unitInfoPageActive = false;
-      });
+      dashboardSlots.unitInfoPageActive = false;
       stopPush();
       unregisterStack();
       stopBackButton();
