@@ -12,6 +12,27 @@ import {
 // Ionic's component modules are not marked side-effect free; without this hint every component is bundled.
 const IONIC_COMPONENTS = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
+const IONIC_REACT_ENTRY = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+
+/**
+ * Ionic's React entry builds a few of its module-level values by plain React calls, which the bundler must keep
+ * although nothing uses them; the tab bar among them would keep the tab components. Marking those calls pure lets
+ * the unused ones go.
+ */
+function ionicPureTopLevelCallsPlugin(): Plugin {
+  return {
+    name: 'ionic-pure-top-level-calls',
+    apply: 'build',
+    transform(code, id, meta) {
+      if (!IONIC_REACT_ENTRY.test(id) || meta?.magicString === undefined) return undefined;
+      const edited = meta.magicString;
+      for (const call of code.matchAll(/(?<=^const \w+ = )React\.(?:memo|createContext|forwardRef)\(/gm))
+        edited.prependLeft(call.index, '/*@__PURE__*/ ');
+      return { code: edited };
+    },
+  };
+}
+
 /** The policy goes into the built page only: the development server's own preamble is an inline script. */
 function contentSecurityPolicyPlugin(config: AppConfig): Plugin {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(config)}" />`;
@@ -53,6 +74,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [
       react(),
+      ionicPureTopLevelCallsPlugin(),
       contentSecurityPolicyPlugin(config),
       ...(development ? [] : [sourceMapsBesideBuildPlugin()]),
     ],

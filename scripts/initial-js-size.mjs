@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const BUDGET_BYTES = 160 * 1024;
+export const BUDGET_BYTES = 105 * 1024;
 
 /** The script addresses an index.html loads up front, in document order, without duplicates. */
 export function initialScripts(html) {

@@ -1,5 +1,4 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { submitNotificationToken } from './application/account';
 import { ElectricityManagementApp } from './shell/ElectricityManagementApp';
 import { DefaultFirebaseOptions } from './platform/firebaseOptions';
 import { startStableViewportHeight } from './platform/viewport';
@@ -7,7 +6,6 @@ import { platform } from './platform';
 import { RootErrorBoundary } from './shell/RootErrorBoundary';
 import { Application, setupLocator } from './serviceLocator';
 import { reportFrameworkError, runStartup } from './startup';
-import { createPushTokenRenewalHandler } from './application/pushToken';
 
 let root: Root | undefined;
 
@@ -28,6 +26,18 @@ function startApp(): void {
   );
 }
 
+/**
+ * Token renewals come rarely and never before start-up has ended, so the account calls they need load with the
+ * first one instead of with the first page.
+ */
+async function renewPushToken(token: string): Promise<void> {
+  const [{ createPushTokenRenewalHandler }, { submitNotificationToken }] = await Promise.all([
+    import('./application/pushToken'),
+    import('./application/account'),
+  ]);
+  await createPushTokenRenewalHandler({ pref: () => Application.pref, submitNotificationToken })(token);
+}
+
 startStableViewportHeight();
 
 void runStartup({
@@ -37,7 +47,7 @@ void runStartup({
   startApp,
   push: platform.push,
   firebaseOptions: () => DefaultFirebaseOptions.currentPlatform,
-  onTokenRenewal: createPushTokenRenewalHandler({ pref: () => Application.pref, submitNotificationToken }),
+  onTokenRenewal: renewPushToken,
   crash: platform.crash,
   errorEvents: window,
 });

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { getUserProfile } from '../application';
 import { config } from '../config';
 import { LanguageContext } from '../hooks/useTexts';
 import { handleHardwareBack, registerMainStack } from './pageshandler/backButton';
@@ -10,7 +9,10 @@ import { platform, type AppLifecycleState, type PushMessage } from '../platform'
 import { Application } from '../serviceLocator';
 import { localeTag, localeToString, type Locale } from '../texts';
 import { connectivity } from '../utils/connectivity';
-import { BufferGraphsData, BufferNotificationData, dashboardSlots } from '../utils/datamodel/buffers';
+// The buffers' own modules, not their index: that one would bring the dashboard's data along with the first page.
+import { BufferGraphsData } from '../utils/datamodel/buffers/bufferGraphsData';
+import { BufferNotificationData } from '../utils/datamodel/buffers/bufferNotificationData';
+import { dashboardSlots } from '../utils/datamodel/buffers/dashboardSlots';
 import {
   appCallbacks,
   clearCacheCsd,
@@ -40,7 +42,8 @@ function applyLanguage(locale: Locale | undefined): void {
 /** When the app comes back, the profile may name a language chosen on another device. */
 function checkUserServerLanguageUpdate(): void {
   const user = readable(Application.pref.getUser());
-  if (user !== undefined) void getUserProfile(false, user);
+  if (user !== undefined)
+    void import('../application/account').then(({ getUserProfile }) => getUserProfile(false, user));
 }
 
 const LIFECYCLE_SWITCH_LOGS: Readonly<

@@ -1,5 +1,7 @@
-import { IonRefresher } from '@ionic/react';
-import type { RefresherEventDetail } from '@ionic/react';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import type { RefresherEventDetail } from '@ionic/core/components';
+import { useEffect, useRef } from 'react';
+import { useLatest } from '../hooks/useLatest';
 import { useTexts } from '../hooks/useTexts';
 import { printLog } from '../utils/logmessagehelper';
 import './CustomRefreshIndicator.css';
@@ -10,6 +12,10 @@ export const REFRESH_INDICATOR_STROKE_WIDTH = 2.5;
 const SPINNER_SIZE = 28;
 // The list moves down far enough to uncover the whole spinner below its resting place.
 const PULL_DISTANCE = REFRESH_INDICATOR_DISPLACEMENT + SPINNER_SIZE + 12;
+
+// Ionic's refresher element itself, defined before the first one is drawn so that React hands it its properties:
+// the React wrapper would bring the refresher into the bundle that the first page loads.
+defineRefresher();
 
 export interface CustomRefreshIndicatorProps {
   /** The page's refresh operation; the spinner shows until its promise settles. */
@@ -23,6 +29,7 @@ export interface CustomRefreshIndicatorProps {
  */
 export function CustomRefreshIndicator({ onRefresh }: CustomRefreshIndicatorProps) {
   const texts = useTexts();
+  const refresher = useRef<HTMLIonRefresherElement>(null);
   const onIonRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     const complete = () => void event.detail.complete();
     let operation: Promise<unknown>;
@@ -35,14 +42,22 @@ export function CustomRefreshIndicator({ onRefresh }: CustomRefreshIndicatorProp
       .catch((error: unknown) => printLog(`CustomRefreshIndicator refresh failed: ${String(error)}`))
       .finally(complete);
   };
+  const latest = useLatest(onIonRefresh);
+  useEffect(() => {
+    const element = refresher.current;
+    if (element === null) return undefined;
+    const listener = (event: CustomEvent<RefresherEventDetail>) => latest.current(event);
+    element.addEventListener('ionRefresh', listener);
+    return () => element.removeEventListener('ionRefresh', listener);
+  }, [latest]);
 
   return (
-    <IonRefresher
+    <ion-refresher
+      ref={refresher}
       slot="fixed"
       className="custom-refresh-indicator"
       pullMin={PULL_DISTANCE}
       pullMax={PULL_DISTANCE + 60}
-      onIonRefresh={onIonRefresh}
       style={{ height: `${PULL_DISTANCE}px` }}
     >
       <svg
@@ -63,6 +78,6 @@ export function CustomRefreshIndicator({ onRefresh }: CustomRefreshIndicatorProp
           strokeWidth={REFRESH_INDICATOR_STROKE_WIDTH}
         />
       </svg>
-    </IonRefresher>
+    </ion-refresher>
   );
 }

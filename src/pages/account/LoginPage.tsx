@@ -1,5 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { emailFormatValidator, getOTPValue, isServerErrorResponse } from '../../application';
+// The modules themselves, not the application's index: that one would bring the unit and dashboard calls along.
+import { getOTPValue } from '../../application/account';
+import { isServerErrorResponse } from '../../application/serverError';
+import { emailFormatValidator } from '../../application/validators';
 import { reportUnansweredFailure } from '../../application/requestFailures';
 import { useAliveRef } from '../../hooks/useAliveRef';
 import { useTexts } from '../../hooks/useTexts';

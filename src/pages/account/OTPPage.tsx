@@ -1,5 +1,7 @@
 import { useRef, useState } from 'react';
-import { getOTPValue, isServerErrorResponse, otpVerify, passcodeFormatValidator } from '../../application';
+import { getOTPValue, otpVerify } from '../../application/account';
+import { isServerErrorResponse } from '../../application/serverError';
+import { passcodeFormatValidator } from '../../application/validators';
 import { reportUnansweredFailure } from '../../application/requestFailures';
 import { useAliveRef } from '../../hooks/useAliveRef';
 import { useTexts } from '../../hooks/useTexts';

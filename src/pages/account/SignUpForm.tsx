@@ -1,11 +1,7 @@
-import { IonCheckbox } from '@ionic/react';
 import { useRef, useState, type KeyboardEvent } from 'react';
-import {
-  createUser,
-  emailFormatValidator,
-  isServerErrorResponse,
-  type ServerErrorResponse,
-} from '../../application';
+import { createUser } from '../../application/account';
+import { isServerErrorResponse, type ServerErrorResponse } from '../../application/serverError';
+import { emailFormatValidator } from '../../application/validators';
 import { config } from '../../config';
 import { useAliveRef } from '../../hooks/useAliveRef';
 import { useTexts } from '../../hooks/useTexts';
@@ -16,6 +12,7 @@ import { pause } from '../../application/pause';
 import { appCallbacks } from '../../utils/global';
 import { AccountField, EmailField, type FieldInput } from '../../widgets/AccountField';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { TermsCheckbox } from './TermsCheckbox';
 
 const SUBMIT_PAUSE_MS = 1000;
 
@@ -124,11 +121,11 @@ export function SignUpForm({
         onEnter={closeKeyboard}
       />
       <div className="terms-row">
-        <IonCheckbox
+        <TermsCheckbox
           className={formError && !termsAccepted ? 'terms-row__box--error' : undefined}
           checked={termsAccepted}
-          aria-label={texts.signUpTermsLeadIn.trim()}
-          onIonChange={(event) => setTermsAccepted(event.detail.checked)}
+          label={texts.signUpTermsLeadIn.trim()}
+          onChange={setTermsAccepted}
         />
         <span>
           {texts.signUpTermsLeadIn}

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { getUserProfile } from '../../application';
 import { Application } from '../../serviceLocator';
 import { appCallbacks, changePage } from '../../utils/global';
 import { printLog } from '../../utils/logmessagehelper';
 import { LogoPage } from '../../widgets/AppLogo';
+import { startCalls } from './startCalls';
 import { readable, SP_ERROR } from '../../utils/storedSettings';
 
 const START_DELAY_MS = 1500;
@@ -37,6 +37,7 @@ async function checkLogin(isAlive: () => boolean): Promise<void> {
     changePage('LoginPage', 'slideFromLeft');
     return;
   }
+  const { getUserProfile } = await startCalls();
   await getUserProfile(false, user);
   if (isAlive()) changePage('pageContainer', 'slideFromRight');
 }
@@ -54,6 +55,12 @@ export function InitializePage() {
         }, ms);
         timers.add(timer);
       });
+    // A stored login goes on to the tab area: its calls load while the logo shows.
+    if (readable(Application.pref.getUser()) !== undefined) {
+      void startCalls().catch((error: unknown) =>
+        printLog(`InitializePage calls not loaded: ${String(error)}`),
+      );
+    }
     void (async () => {
       if (!(await sleep(START_DELAY_MS))) return;
       if (!(await waitUntilSPReady(sleep))) return;

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { getUnits } from '../../application';
 import { Application } from '../../serviceLocator';
 import { changeTapBarPage, setSelectedUnit, setUnits, tapBarPageMapInt } from '../../utils/global';
 import { printLog } from '../../utils/logmessagehelper';
 import { LogoPage } from '../../widgets/AppLogo';
+import { startCalls } from './startCalls';
 import { readable } from '../../utils/storedSettings';
 
 const OPEN_DELAY_MS = 500;
@@ -24,7 +24,8 @@ export function TapBarInitializePage() {
   useEffect(() => {
     let alive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    void getUnits(false).then((result) => {
+    void startCalls().then(async ({ getUnits }) => {
+      const result = await getUnits(false);
       if (!alive) return;
       if (Array.isArray(result)) setUnits(result);
       printLog('TapBarInitializePage justDelay');

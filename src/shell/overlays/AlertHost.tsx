@@ -1,4 +1,4 @@
-import { IonAlert } from '@ionic/react';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { useEffect } from 'react';
 import { setOverlayOpen } from './openOverlays';
 import { useStore } from '../../hooks/useStore';
@@ -6,6 +6,8 @@ import { useTexts } from '../../hooks/useTexts';
 import { popupAlertClosed, type AlertRequest } from '../../utils/global';
 import { alertStore } from './shellStores';
 import { buttonStyle, presentableAlert, typedText, ALERT_INPUT_MAX_LENGTH } from './alertPresentation';
+import { useOverlayElement, useOverlayEvent, useOverlayProperties } from './overlayElement';
+import './shell.css';
 
 const INPUT_NAME = 'userInput';
 const CLOSED: AlertRequest = { actions: [] };
@@ -36,51 +38,48 @@ function addClearButton(alert: HTMLElement, label: string): void {
 export function AlertHost() {
   const texts = useTexts();
   const onScreen = useStore(alertStore);
+  // One alert element for the app's lifetime: each alert opens it afresh after the previous one has closed.
+  const element = useOverlayElement<HTMLIonAlertElement>('ion-alert', defineAlert);
   useEffect(() => {
     setOverlayOpen('alert', onScreen !== undefined);
   }, [onScreen]);
-  // One alert element for the app's lifetime: Ionic moves a presented alert out of React's tree, so a replaced
-  // element could not be removed again. Each alert opens it afresh after the previous one has closed.
   const request = onScreen?.request ?? CLOSED;
   const alert = presentableAlert(request, texts);
   const classes = ['app-alert'];
   if (alert.title === undefined && !alert.withInput) classes.push('app-alert--bold-message');
-  return (
-    <IonAlert
-      isOpen={onScreen !== undefined}
-      cssClass={classes.join(' ')}
-      header={alert.title}
-      message={alert.withInput ? undefined : alert.message}
-      backdropDismiss={alert.dismissible}
-      inputs={
-        alert.withInput
-          ? [
-              {
-                name: INPUT_NAME,
-                type: 'text',
-                value: alert.message,
-                attributes: { maxlength: ALERT_INPUT_MAX_LENGTH, autocomplete: 'off' },
-              },
-            ]
-          : []
-      }
-      buttons={alert.actions.map((action) => ({
-        text: action.text,
-        htmlAttributes: { style: buttonStyle(action) },
-        handler: (values: unknown) => {
-          request.callback?.(action.value, typedText(alert.withInput, values));
-        },
-      }))}
-      onDidPresent={(event) => {
-        if (alert.withInput && alert.message !== '' && event.target instanceof HTMLElement) {
-          addClearButton(event.target, texts.clearLabel);
-        }
-      }}
-      onDidDismiss={() => {
-        alertStore.set(undefined);
-        // The next alert waits until the closed state has been drawn, so that it presents anew.
-        setTimeout(popupAlertClosed, 0);
-      }}
-    />
-  );
+  useOverlayProperties(element, {
+    cssClass: classes.join(' '),
+    header: alert.title,
+    message: alert.withInput ? undefined : alert.message,
+    backdropDismiss: alert.dismissible,
+    inputs: alert.withInput
+      ? [
+          {
+            name: INPUT_NAME,
+            type: 'text',
+            value: alert.message,
+            attributes: { maxlength: ALERT_INPUT_MAX_LENGTH, autocomplete: 'off' },
+          },
+        ]
+      : [],
+    buttons: alert.actions.map((action) => ({
+      text: action.text,
+      htmlAttributes: { style: buttonStyle(action) },
+      handler: (values: unknown) => {
+        request.callback?.(action.value, typedText(alert.withInput, values));
+      },
+    })),
+    isOpen: onScreen !== undefined,
+  });
+  useOverlayEvent(element, 'ionAlertDidPresent', (event) => {
+    if (alert.withInput && alert.message !== '' && event.target instanceof HTMLElement) {
+      addClearButton(event.target, texts.clearLabel);
+    }
+  });
+  useOverlayEvent(element, 'ionAlertDidDismiss', () => {
+    alertStore.set(undefined);
+    // The next alert waits until the closed state has been drawn, so that it presents anew.
+    setTimeout(popupAlertClosed, 0);
+  });
+  return null;
 }

@@ -1,9 +1,9 @@
-import { render, waitFor } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installSharedPreferencesForTest } from '../../serviceLocator';
 import { appCallbacks, enqueuePopupAlert, popupDialogQueue } from '../../utils/global';
 import { LazyShellHosts } from './LazyShellHosts';
-import { presentAlert, showToast } from './shellStores';
+import { alertStore, loadingStore, presentAlert, showToast, toastStore } from './shellStores';
 
 function presentedAlertTitles(): string[] {
   return [...document.querySelectorAll('ion-alert:not(.overlay-hidden) .alert-title')].map(
@@ -19,6 +19,9 @@ const TWO_BUTTONS = [
 
 beforeEach(async () => {
   await installSharedPreferencesForTest();
+  alertStore.set(undefined);
+  toastStore.set(undefined);
+  loadingStore.set(false);
   popupDialogQueue.length = 0;
   appCallbacks.presentAlertCallback = presentAlert;
 });
@@ -48,10 +51,19 @@ describe('overlay hosts that load after the first page', () => {
     render(<LazyShellHosts />);
     await waitFor(() => expect(presentedAlertTitles()).toEqual(['First']), { timeout: 5000 });
     await waitFor(() =>
-      expect(document.querySelector('ion-toast')?.getAttribute('message') ?? '').toBe(
-        'Saved before the hosts were there',
-      ),
+      expect(document.querySelector('ion-toast')?.message).toBe('Saved before the hosts were there'),
     );
     expect(popupDialogQueue.map((request) => request.title)).toEqual(['First', 'Second']);
+  });
+
+  it('fetch an overlay only once something asks for it, then keep it', async () => {
+    render(<LazyShellHosts />);
+    await waitFor(() => expect(document.querySelector('ion-modal')).not.toBeNull(), { timeout: 5000 });
+    expect(document.querySelector('ion-alert, ion-toast, ion-loading')).toBeNull();
+    act(() => loadingStore.set(true));
+    await waitFor(() => expect(document.querySelector('ion-loading')?.isOpen).toBe(true), { timeout: 5000 });
+    act(() => loadingStore.set(false));
+    expect(document.querySelector('ion-loading')?.isOpen).toBe(false);
+    expect(document.querySelector('ion-alert, ion-toast')).toBeNull();
   });
 });

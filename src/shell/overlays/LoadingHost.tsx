@@ -1,24 +1,25 @@
-import { IonLoading } from '@ionic/react';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { useEffect } from 'react';
 import { setOverlayOpen } from './openOverlays';
 import { useStore } from '../../hooks/useStore';
 import { loadingStore } from './shellStores';
+import { useOverlayElement, useOverlayEvent, useOverlayProperties } from './overlayElement';
 import './shell.css';
 
 /** The app-wide loading indicator: one at most, over a clear mask that takes every touch while it shows. */
 export function LoadingHost() {
   const loading = useStore(loadingStore);
+  const element = useOverlayElement<HTMLIonLoadingElement>('ion-loading', defineLoading);
   useEffect(() => {
     setOverlayOpen('loading', loading);
   }, [loading]);
-  return (
-    <IonLoading
-      isOpen={loading}
-      spinner="circular"
-      cssClass="app-loading"
-      backdropDismiss={false}
-      showBackdrop
-      onDidDismiss={() => loadingStore.set(false)}
-    />
-  );
+  useOverlayProperties(element, {
+    spinner: 'circular',
+    cssClass: 'app-loading',
+    backdropDismiss: false,
+    showBackdrop: true,
+    isOpen: loading,
+  });
+  useOverlayEvent(element, 'ionLoadingDidDismiss', () => loadingStore.set(false));
+  return null;
 }

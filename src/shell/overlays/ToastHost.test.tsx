@@ -18,7 +18,7 @@ describe('toasts', () => {
     // The first message's three seconds end here; the second keeps showing.
     act(() => vi.advanceTimersByTime(1500));
     expect(toastStore.getSnapshot()?.message).toBe('second');
-    expect(document.querySelector('ion-toast')?.getAttribute('message')).toBe('second');
+    expect(document.querySelector('ion-toast')?.message).toBe('second');
     act(() => vi.advanceTimersByTime(1500));
     expect(toastStore.getSnapshot()).toBeUndefined();
   });

@@ -1,9 +1,11 @@
-import { IonToast } from '@ionic/react';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useEffect } from 'react';
 import { useStore } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
 import { localizeMessage } from '../../texts';
 import { dismissToast, toastStore } from './shellStores';
+import { useOverlayElement, useOverlayEvent, useOverlayProperties } from './overlayElement';
+import './shell.css';
 
 const TOAST_DURATION_MS = 3000;
 
@@ -18,19 +20,19 @@ export function ToastHost() {
     const timer = setTimeout(() => dismissToast(shownId), TOAST_DURATION_MS);
     return () => clearTimeout(timer);
   }, [shownId]);
-  // One toast element for the app's lifetime (Ionic moves a presented toast out of React's tree); a new message
-  // replaces the text of the one showing. Its place above the bottom bar comes from the style sheet, which follows
-  // the bar as it appears and leaves, even while a toast shows.
-  return (
-    <IonToast
-      isOpen={toast !== undefined}
-      message={toast === undefined ? '' : localizeMessage(texts, toast.message)}
-      duration={0}
-      position="bottom"
-      cssClass="app-toast"
-      onDidDismiss={() => {
-        toastStore.set(undefined);
-      }}
-    />
-  );
+  // One toast element for the app's lifetime; a new message replaces the text of the one showing. Its place above
+  // the bottom bar comes from the style sheet, which follows the bar as it appears and leaves, even while a toast
+  // shows.
+  const element = useOverlayElement<HTMLIonToastElement>('ion-toast', defineToast);
+  useOverlayProperties(element, {
+    message: toast === undefined ? '' : localizeMessage(texts, toast.message),
+    duration: 0,
+    position: 'bottom',
+    cssClass: 'app-toast',
+    isOpen: toast !== undefined,
+  });
+  useOverlayEvent(element, 'ionToastDidDismiss', () => {
+    toastStore.set(undefined);
+  });
+  return null;
 }

@@ -5,11 +5,11 @@ import type { User } from '../../utils/datamodel/user';
 import { pageParam, selectedUnit, setSelectedUnit } from '../../utils/global';
 import { EmptyPage } from '../EmptyPage';
 import { InitializePage } from '../../pages/start/InitializePage';
-import { PageContainer } from '../PageContainer';
 import { TapBarInitializePage } from '../../pages/start/TapBarInitializePage';
 import { EmptyPageRoute } from './emptyRoute';
 import { booleanParam, callbackParam, integerParam, textParam, userParam } from './pageParams';
 import type { RoutedPage } from './pageStack';
+import { preloadablePage } from './preloadablePage';
 import { createRouters } from './routers';
 import { readable } from '../../utils/storedSettings';
 
@@ -23,22 +23,25 @@ function withIonic<T>(load: () => Promise<T>): () => Promise<T> {
   return () => Promise.all([import('../ionicSetup'), load()]).then(([, module]) => module);
 }
 
-const loadLoginPage = withIonic(() => import('../../pages/account/LoginPage'));
-const LoginPage = lazy(() => loadLoginPage().then((module) => ({ default: module.LoginPage })));
+const { Page: LoginPage, preload: preloadLoginPage } = preloadablePage(
+  withIonic(() => import('../../pages/account/LoginPage').then((module) => module.LoginPage)),
+);
+// The tab container, the unit list and the dashboard can come ahead as well, for a start with a stored login.
+const { Page: PageContainer, preload: preloadPageContainer } = preloadablePage(() =>
+  import('../PageContainer').then((module) => module.PageContainer),
+);
+const { Page: HomePage, preload: preloadHomePage } = preloadablePage(
+  withIonic(() => import('../../pages/units/HomePage').then((module) => module.HomePage)),
+);
+const { Page: UnitInfoPage, preload: preloadUnitInfoPage } = preloadablePage(
+  withIonic(() => import('../../pages/dashboard/UnitInfoPage').then((module) => module.UnitInfoPage)),
+);
 const OTPPage = lazy(
   withIonic(() => import('../../pages/account/OTPPage').then((module) => ({ default: module.OTPPage }))),
 );
 const EditFormPage = lazy(
   withIonic(() =>
     import('../../pages/account/EditFormPage').then((module) => ({ default: module.EditFormPage })),
-  ),
-);
-const HomePage = lazy(
-  withIonic(() => import('../../pages/units/HomePage').then((module) => ({ default: module.HomePage }))),
-);
-const UnitInfoPage = lazy(
-  withIonic(() =>
-    import('../../pages/dashboard/UnitInfoPage').then((module) => ({ default: module.UnitInfoPage })),
   ),
 );
 
@@ -96,11 +99,18 @@ function onDemand(page: ReactNode): ReactNode {
   return <Suspense fallback={<EmptyPage />}>{page}</Suspense>;
 }
 
-/** While the logo shows, fetches the sign-in page when the browser is idle, so that it opens without a wait. */
+/**
+ * While the logo shows, fetches the page that follows it when the browser is idle, so that it opens without a
+ * wait: the sign-in page, or with a stored login the tab container with the stored unit's dashboard or the list.
+ */
 function preloadAfterLogo(): void {
   if (typeof window.requestIdleCallback !== 'function') return;
   window.requestIdleCallback(() => {
-    loadLoginPage().catch(() => undefined);
+    const next =
+      storedUser() === undefined
+        ? [preloadLoginPage()]
+        : [preloadPageContainer(), storedUnit() === undefined ? preloadHomePage() : preloadUnitInfoPage()];
+    Promise.all(next).catch(() => undefined);
   });
 }
 
@@ -141,7 +151,7 @@ export function navigatePage(tag: string): RoutedPage {
         : { kind: 'OTPPage', element: onDemand(<OTPPage user={user} />) };
     }
     case 'pageContainer':
-      return { kind: 'PageContainer', element: <PageContainer router={tabRouter} /> };
+      return { kind: 'PageContainer', element: onDemand(<PageContainer router={tabRouter} />) };
     case 'HomePage':
       return homePage();
     case 'UnitInfo':

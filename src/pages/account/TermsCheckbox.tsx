@@ -1,0 +1,33 @@
+import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
+import { useEffect, useRef } from 'react';
+import { useLatest } from '../../hooks/useLatest';
+
+// Before the first box is drawn, so that React hands `checked` to the element as its property.
+defineCheckbox();
+
+/**
+ * The sign-up form's box for the accepted terms: Ionic's checkbox element itself, since its React wrapper would
+ * bring the checkbox into the bundle that the first page loads.
+ */
+export function TermsCheckbox({
+  checked,
+  className,
+  label,
+  onChange,
+}: {
+  checked: boolean;
+  className: string | undefined;
+  label: string;
+  onChange: (checked: boolean) => void;
+}) {
+  const box = useRef<HTMLIonCheckboxElement>(null);
+  const latest = useLatest(onChange);
+  useEffect(() => {
+    const element = box.current;
+    if (element === null) return undefined;
+    const listener = (event: CustomEvent<{ checked: boolean }>) => latest.current(event.detail.checked);
+    element.addEventListener('ionChange', listener);
+    return () => element.removeEventListener('ionChange', listener);
+  }, [latest]);
+  return <ion-checkbox ref={box} className={className} checked={checked} aria-label={label} />;
+}

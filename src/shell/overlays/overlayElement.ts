@@ -1,0 +1,48 @@
+import { useLayoutEffect, useState } from 'react';
+import { useLatest } from '../../hooks/useLatest';
+
+/**
+ * One element of an Ionic overlay for the host's lifetime, placed in the app element where Ionic shows its
+ * overlays. The host drives it through its properties (`isOpen` opens and closes it), so that the app needs none of
+ * Ionic's React wrappers, which would bring every overlay into the bundle of the first page.
+ */
+export function useOverlayElement<E extends HTMLElement>(tagName: string, define: () => void): E {
+  const [element] = useState(() => {
+    define();
+    return document.createElement(tagName) as E;
+  });
+  useLayoutEffect(() => {
+    (document.querySelector('ion-app') ?? document.body).append(element);
+    return () => element.remove();
+  }, [element]);
+  return element;
+}
+
+/**
+ * Hands the overlay its properties on every render, during the commit as Ionic's wrappers do, so that a close
+ * that follows in the same task already finds the element closed. `isOpen` goes last: the overlay opens with the
+ * rest in place.
+ */
+export function useOverlayProperties<E extends HTMLElement>(
+  element: E,
+  properties: Partial<E> & { isOpen: boolean },
+): void {
+  useLayoutEffect(() => {
+    const { isOpen, ...rest } = properties;
+    Object.assign(element, rest, { isOpen });
+  });
+}
+
+/** Listens to one of the overlay's events with the handler of the latest render. */
+export function useOverlayEvent<E extends HTMLElement>(
+  element: E,
+  type: string,
+  handler: (event: Event) => void,
+): void {
+  const latest = useLatest(handler);
+  useLayoutEffect(() => {
+    const listener = (event: Event) => latest.current(event);
+    element.addEventListener(type, listener);
+    return () => element.removeEventListener(type, listener);
+  }, [element, type, latest]);
+}
