@@ -35,7 +35,8 @@ export function ReadingFreshness({ unitId, online }: ReadingFreshnessProps) {
   const texts = useTexts();
   const mqtt = useStore(mqttState);
   const now = useNow(TICK_MS);
-  const connectedToUnit = mqtt.status === 'connected' && mqtt.mqttSubscribedTopic === getSubscribeTopic(unitId);
+  const connectedToUnit =
+    mqtt.status === 'connected' && mqtt.mqttSubscribedTopic === getSubscribeTopic(unitId);
   const freshness = useStoreSelection(
     BufferUnitInfoData,
     (data) =>

@@ -18,7 +18,9 @@ type FlowSide = 'input' | 'output';
 function segmentsOf(side: FlowSide, data: UnitInfoData): ChartData[] {
   const flow = data.energyFlow;
   if (side === 'input')
-    return flow ? UnitEnergyFlow.generateInputChartDataList(flow) : UnitEnergyFlow.generateDummyInputChartDataList();
+    return flow
+      ? UnitEnergyFlow.generateInputChartDataList(flow)
+      : UnitEnergyFlow.generateDummyInputChartDataList();
   return flow
     ? UnitEnergyFlow.generateOutputChartDataList(flow)
     : UnitEnergyFlow.generateDummyOutputChartDataList();
