@@ -5,7 +5,7 @@ import { UnitEnergyFlow } from '../../../utils/datamodel/unitEnergyFlow';
 import { FlowCharts } from './FlowCharts';
 
 interface FakeChartConfig {
-  readonly data: { labels: string[]; datasets: { data: number[]; backgroundColor: string[] }[] };
+  readonly data: { labels: string[]; datasets: { data: number[] }[] };
   readonly options: { events: string[]; plugins: { tooltip: { enabled: boolean } } };
 }
 
@@ -27,7 +27,7 @@ vi.mock('chart.js', () => {
       this.record.destroyed = true;
     }
   }
-  return { Chart, ArcElement: {}, DoughnutController: {}, Tooltip: {} };
+  return { Chart, ArcElement: {}, DoughnutController: class {}, Tooltip: {} };
 });
 
 const READING: UnitEnergyFlow = {
@@ -56,7 +56,6 @@ describe('the half rings', () => {
       config.data.labels,
       config.data.datasets[0],
       config.data.datasets[0]?.data,
-      config.data.datasets[0]?.backgroundColor,
       config.options,
     ];
     const made = charts.map(objectsOf);

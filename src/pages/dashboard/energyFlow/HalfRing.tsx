@@ -1,8 +1,40 @@
-import { ArcElement, Chart, DoughnutController, Tooltip, type ChartData, type ChartOptions } from 'chart.js';
+import {
+  ArcElement,
+  Chart,
+  DoughnutController,
+  Tooltip,
+  type ChartData,
+  type ChartOptions,
+  type UpdateMode,
+} from 'chart.js';
 import { memo, useEffect, useRef } from 'react';
 import type { RingSeries, RingSide } from './ringSeries';
 
-Chart.register(DoughnutController, ArcElement, Tooltip);
+declare module 'chart.js' {
+  interface ChartTypeRegistry {
+    halfRing: ChartTypeRegistry['doughnut'];
+  }
+}
+
+/** The segment colours of each ring's dataset, beside its options rather than in them. */
+const segmentColors = new WeakMap<object, readonly string[]>();
+
+/**
+ * A doughnut whose segment colours are kept out of its options. With a list of colours in the options Chart.js
+ * cannot share them between segments and resolves every option of every segment again, several times a
+ * redraw; here the options are resolved once and shared, and each segment takes its colour from the list.
+ */
+class HalfRingController extends DoughnutController {
+  // Defaults, overrides and descriptors are the doughnut's, inherited.
+  static override readonly id = 'halfRing';
+
+  protected override resolveDataElementOptions(index: number, mode: UpdateMode): Record<string, unknown> {
+    const shared = super.resolveDataElementOptions(index, mode);
+    return { ...shared, $shared: false, backgroundColor: segmentColors.get(this.getDataset())?.[index] };
+  }
+}
+
+Chart.register(HalfRingController, ArcElement, Tooltip);
 
 export interface HalfRingProps {
   readonly side: RingSide;
@@ -10,9 +42,9 @@ export interface HalfRingProps {
   readonly tooltips: boolean;
 }
 
-type RingData = ChartData<'doughnut', number[], string>;
-type RingOptions = ChartOptions<'doughnut'>;
-type RingChart = Chart<'doughnut', number[], string>;
+type RingData = ChartData<'halfRing', number[], string>;
+type RingOptions = ChartOptions<'halfRing'>;
+type RingChart = Chart<'halfRing', number[], string>;
 
 function ringOptions(side: RingSide): RingOptions {
   return {
@@ -56,7 +88,7 @@ function showSeries(
     dataset.data,
     series.values.map((value) => Math.max(value, 0)),
   );
-  if (Array.isArray(dataset.backgroundColor)) refill(dataset.backgroundColor, series.colors);
+  segmentColors.set(dataset, series.colors);
   options.events = tooltips ? ['click'] : [];
   if (options.plugins?.tooltip) options.plugins.tooltip.enabled = tooltips;
   chart.update('none');
@@ -72,9 +104,9 @@ function HalfRing({ side, series, tooltips }: HalfRingProps) {
 
   useEffect(() => {
     if (canvas.current === null) return undefined;
-    const data: RingData = { labels: [], datasets: [{ data: [], backgroundColor: [], borderWidth: 0 }] };
+    const data: RingData = { labels: [], datasets: [{ data: [], borderWidth: 0 }] };
     const options = ringOptions(side);
-    const chart: RingChart = new Chart(canvas.current, { type: 'doughnut', data, options });
+    const chart: RingChart = new Chart(canvas.current, { type: 'halfRing', data, options });
     ring.current = { chart, data, options };
     return () => {
       ring.current = undefined;
