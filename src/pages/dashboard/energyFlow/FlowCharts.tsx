@@ -13,11 +13,12 @@ import { sameRing, type RingSeries, type RingSide } from './ringSeries';
 // The chart kit is large: it loads with the first dashboard, not with the app.
 const HalfRing = lazy(() => import('./HalfRing'));
 
-type FlowSide = 'input' | 'output';
+/** Where the power comes from (its sources) or where it goes (its uses). */
+type FlowSide = 'sources' | 'uses';
 
 function segmentsOf(side: FlowSide, data: UnitInfoData): ChartData[] {
   const flow = data.energyFlow;
-  if (side === 'input')
+  if (side === 'sources')
     return flow
       ? UnitEnergyFlow.generateInputChartDataList(flow)
       : UnitEnergyFlow.generateDummyInputChartDataList();
@@ -36,17 +37,20 @@ function ringSeries(texts: AppLocalizations, side: FlowSide, data: UnitInfoData)
   };
 }
 
-const RING_SIDES: Readonly<Record<FlowSide, RingSide>> = { input: 'left', output: 'right' };
+const RINGS: Readonly<Record<FlowSide, { readonly side: RingSide; readonly cell: string }>> = {
+  sources: { side: 'left', cell: 'energy-flow__ring-cell energy-flow__ring-cell--input' },
+  uses: { side: 'right', cell: 'energy-flow__ring-cell energy-flow__ring-cell--output' },
+};
 
 /** One half ring; it hears of a reading only when one of its values, colours or names changed. */
 function FlowRing({ side, tooltips }: { readonly side: FlowSide; readonly tooltips: boolean }) {
   const texts = useTexts();
   const series = useStoreSelection(BufferUnitInfoData, (data) => ringSeries(texts, side, data), sameRing);
   return (
-    <div className={`energy-flow__ring-cell energy-flow__ring-cell--${side}`}>
+    <div className={RINGS[side].cell}>
       <div className="energy-flow__ring">
         <Suspense fallback={null}>
-          <HalfRing side={RING_SIDES[side]} series={series} tooltips={tooltips} />
+          <HalfRing side={RINGS[side].side} series={series} tooltips={tooltips} />
         </Suspense>
       </div>
     </div>
@@ -58,7 +62,7 @@ function FlowLegend({ side }: { readonly side: FlowSide }) {
   const texts = useTexts();
   const segments = useStoreSelection(
     BufferUnitInfoData,
-    (data) => (side === 'input' ? segmentsOf(side, data).reverse() : segmentsOf(side, data)),
+    (data) => (side === 'sources' ? segmentsOf(side, data).reverse() : segmentsOf(side, data)),
     sameLegend,
   );
   return <ChartLegend texts={texts} segments={segments} />;
@@ -79,20 +83,20 @@ export const FlowCharts = memo(function FlowCharts({ display, hasReading }: Flow
       {display && (
         <div className="energy-flow__legend-block">
           <p className="energy-flow__chart-title">{`  ${texts.energySourceTitle}`}</p>
-          <FlowLegend side="input" />
+          <FlowLegend side="sources" />
         </div>
       )}
       <div className="energy-flow__rings">
-        <FlowRing side="input" tooltips={hasReading} />
+        <FlowRing side="sources" tooltips={hasReading} />
         <MaterialIcon
           name="electric_bolt"
           className={hasReading ? 'energy-flow__bolt' : 'energy-flow__bolt energy-flow__bolt--pale'}
         />
-        <FlowRing side="output" tooltips={hasReading} />
+        <FlowRing side="uses" tooltips={hasReading} />
       </div>
       {display && (
         <div className="energy-flow__legend-block">
-          <FlowLegend side="output" />
+          <FlowLegend side="uses" />
           <p className="energy-flow__chart-title energy-flow__chart-title--end">{`${texts.energyConsumptionTitle}  `}</p>
         </div>
       )}

@@ -65,10 +65,10 @@ function ringOptions(side: RingSide): RingOptions {
   };
 }
 
-/** Makes `target` hold the items of `source`, keeping the array itself. */
-function refill<T>(target: T[], source: readonly T[]): void {
-  target.length = source.length;
-  source.forEach((item, index) => {
+/** Makes the target array hold the given items, keeping the array itself. */
+function refill<T>(target: T[], items: readonly T[]): void {
+  target.length = items.length;
+  items.forEach((item, index) => {
     target[index] = item;
   });
 }
