@@ -1,8 +1,12 @@
-// Rasterises the energy-flow artwork (SVG sources in src/assets/images/energy_flow/src) into the PNG layers beside
-// them, at twice the design size and with a transparent background.
+// Rasterises the energy-flow artwork (SVG sources in src/assets/images/energy_flow/src) into the WebP pictures
+// beside them, with a transparent background, and writes where each layer lies on the design canvas.
 //
 //   node scripts/render-energy-flow.mjs            render every picture
 //   node scripts/render-energy-flow.mjs --check D  render, then stack sample scenes with labels into D/*.png
+//
+// A layer is drawn at one pixel per design unit (the picture is never shown wider than the canvas in device
+// pixels) and cut to the part it paints, so that a phone fetches and decodes only that part; the battery box's
+// pictures, shown at their design size, are drawn at two pixels per unit. Encoded losslessly with sharp.
 import {
   accessSync,
   constants,
@@ -14,14 +18,15 @@ import {
 } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { crc32, deflateSync, inflateSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const pictureDir = join(root, 'src/assets/images/energy_flow');
 const sourceDir = join(pictureDir, 'src');
-const pixelRatio = 2;
-const sizeBudget = 60 * 1024;
+const boxesModule = join(root, 'src/pages/dashboard/energyFlow/layerBoxes.ts');
+const canvas = { width: 1280, height: 720 };
+const sizeBudget = 16 * 1024;
 
 function isExecutable(path) {
   try {
@@ -54,122 +59,33 @@ function svgSize(svg) {
   return { width: Number(width[1]), height: Number(height[1]) };
 }
 
-// Chromium writes 8-bit RGBA; full-canvas layers are mostly transparent, and at four bytes a pixel the empty area
-// alone costs more than the art. A palette of at most 256 colours (the most used ones; rare edge shades fall back to
-// their nearest) brings each layer down to a few kilobytes without a visible change.
-function readChunks(png) {
-  const chunks = [];
-  for (let at = 8; at < png.length;) {
-    const length = png.readUInt32BE(at);
-    chunks.push({
-      type: png.toString('latin1', at + 4, at + 8),
-      data: png.subarray(at + 8, at + 8 + length),
-    });
-    at += 12 + length;
-  }
-  return chunks;
-}
-
-function decodeRgba(png) {
-  const chunks = readChunks(png);
-  const header = chunks.find((chunk) => chunk.type === 'IHDR').data;
-  const width = header.readUInt32BE(0);
-  const height = header.readUInt32BE(4);
-  if (header[8] !== 8 || header[9] !== 6 || header[12] !== 0)
-    throw new Error('expected 8-bit RGBA without interlace');
-  const raw = inflateSync(
-    Buffer.concat(chunks.filter((chunk) => chunk.type === 'IDAT').map((chunk) => chunk.data)),
-  );
-  const stride = width * 4;
-  const pixels = Buffer.alloc(height * stride);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
-    const row = y * stride;
-    for (let i = 0; i < stride; i++) {
-      const left = i >= 4 ? pixels[row + i - 4] : 0;
-      const up = y > 0 ? pixels[row - stride + i] : 0;
-      const upLeft = i >= 4 && y > 0 ? pixels[row - stride + i - 4] : 0;
-      let predicted = 0;
-      if (filter === 1) predicted = left;
-      else if (filter === 2) predicted = up;
-      else if (filter === 3) predicted = (left + up) >> 1;
-      else if (filter === 4) {
-        const estimate = left + up - upLeft;
-        const [toLeft, toUp, toUpLeft] = [left, up, upLeft].map((value) => Math.abs(estimate - value));
-        predicted = toLeft <= toUp && toLeft <= toUpLeft ? left : toUp <= toUpLeft ? up : upLeft;
-      }
-      pixels[row + i] = (line[i] + predicted) & 0xff;
+/** The smallest rectangle that holds every pixel that is not fully transparent. */
+function paintedBox({ data, info }) {
+  let left = info.width;
+  let top = info.height;
+  let right = -1;
+  let bottom = -1;
+  for (let y = 0; y < info.height; y++) {
+    for (let x = 0; x < info.width; x++) {
+      if (data[(y * info.width + x) * info.channels + 3] === 0) continue;
+      left = Math.min(left, x);
+      right = Math.max(right, x);
+      top = Math.min(top, y);
+      bottom = Math.max(bottom, y);
     }
   }
-  return { width, height, pixels };
+  if (right < 0) throw new Error('a layer paints nothing');
+  return { x: left, y: top, width: right - left + 1, height: bottom - top + 1 };
 }
 
-// Fully transparent pixels are all one colour; the others are compared premultiplied, as they will be seen.
-const colourKey = (pixels, at) => (pixels[at + 3] === 0 ? 0 : pixels.readUInt32BE(at));
-const premultiplied = (key) => {
-  const alpha = key & 0xff;
-  return [(key >>> 24) * alpha, ((key >>> 16) & 0xff) * alpha, ((key >>> 8) & 0xff) * alpha, alpha * 255];
-};
-
-function choosePalette(pixels) {
-  const counts = new Map();
-  for (let at = 0; at < pixels.length; at += 4) {
-    const key = colourKey(pixels, at);
-    counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
-  const byUse = [...counts.keys()].sort((a, b) => counts.get(b) - counts.get(a));
-  const palette = byUse.slice(0, 256);
-  const kept = palette.map(premultiplied);
-  const indexOf = new Map(palette.map((key, index) => [key, index]));
-  for (const key of byUse.slice(256)) {
-    const wanted = premultiplied(key);
-    let best = 0;
-    let bestDistance = Infinity;
-    kept.forEach((candidate, index) => {
-      const distance = candidate.reduce((sum, value, channel) => sum + (value - wanted[channel]) ** 2, 0);
-      if (distance < bestDistance) [best, bestDistance] = [index, distance];
-    });
-    indexOf.set(key, best);
-  }
-  return { palette, indexOf };
+/** Full-canvas layers other than the background are cut to what they paint; the rest stay whole and sharper. */
+function renderPlan(name, size) {
+  const layer = size.width === canvas.width && size.height === canvas.height;
+  return { scale: layer ? 1 : 2, cut: layer && name !== 'energy_flow_background.svg' };
 }
 
-function chunk(type, data) {
-  const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const checksum = Buffer.alloc(4);
-  checksum.writeUInt32BE(crc32(typed));
-  return Buffer.concat([length, typed, checksum]);
-}
-
-function encodeIndexed({ width, height, pixels }) {
-  const { palette, indexOf } = choosePalette(pixels);
-  const rows = Buffer.alloc(height * (width + 1));
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      rows[y * (width + 1) + 1 + x] = indexOf.get(colourKey(pixels, (y * width + x) * 4));
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 3;
-  const colours = Buffer.from(
-    palette.flatMap((key) => [key >>> 24, (key >>> 16) & 0xff, (key >>> 8) & 0xff]),
-  );
-  const alphas = Buffer.from(palette.map((key) => key & 0xff));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('PLTE', colours),
-    chunk('tRNS', alphas),
-    chunk('IDAT', deflateSync(rows, { level: 9, memLevel: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+const dataUri = (name) =>
+  `data:image/webp;base64,${readFileSync(join(pictureDir, `${name}.webp`)).toString('base64')}`;
 
 const blankPage = (inner) =>
   `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg,div{display:block}</style>` +
@@ -179,23 +95,57 @@ async function renderAll(browser) {
   const sources = readdirSync(sourceDir)
     .filter((name) => name.endsWith('.svg'))
     .sort();
-  const page = await browser.newPage({ deviceScaleFactor: pixelRatio });
   const oversized = [];
+  const boxes = [];
   for (const name of sources) {
     const svg = readFileSync(join(sourceDir, name), 'utf8');
-    const { width, height } = svgSize(svg);
-    await page.setViewportSize({ width, height });
+    const size = svgSize(svg);
+    const { scale, cut } = renderPlan(name, size);
+    const page = await browser.newPage({ deviceScaleFactor: scale, viewport: size });
     await page.setContent(blankPage(svg));
-    const target = join(pictureDir, name.replace(/\.svg$/, '.png'));
-    const shot = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
-    const compact = encodeIndexed(decodeRgba(shot));
-    writeFileSync(target, compact);
-    const bytes = compact.length;
-    if (bytes > sizeBudget) oversized.push(name);
-    console.log(`${name.replace(/\.svg$/, '.png').padEnd(40)} ${(bytes / 1024).toFixed(1).padStart(6)} KB`);
+    const shot = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, ...size } });
+    await page.close();
+    const raw = await sharp(shot).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const box = cut ? paintedBox(raw) : undefined;
+    let picture = sharp(raw.data, { raw: raw.info });
+    if (box !== undefined) {
+      picture = picture.extract({ left: box.x, top: box.y, width: box.width, height: box.height });
+      boxes.push([name.replace(/\.svg$/, ''), box]);
+    }
+    const compact = await picture.webp({ lossless: true, effort: 6 }).toBuffer();
+    const target = name.replace(/\.svg$/, '.webp');
+    writeFileSync(join(pictureDir, target), compact);
+    if (compact.length > sizeBudget) oversized.push(name);
+    console.log(`${target.padEnd(40)} ${(compact.length / 1024).toFixed(1).padStart(6)} KB`);
   }
-  await page.close();
+  writeFileSync(boxesModule, boxesSource(boxes));
   if (oversized.length > 0) console.warn(`over ${sizeBudget / 1024} KB: ${oversized.join(', ')}`);
+}
+
+function boxesSource(boxes) {
+  const lines = boxes.map(
+    ([name, { x, y, width, height }]) =>
+      `  ${name}: { x: ${x}, y: ${y}, width: ${width}, height: ${height} },`,
+  );
+  return [
+    '// Written by scripts/render-energy-flow.mjs: the part of the 1280 × 720 design canvas each layer paints.',
+    '',
+    'export const LAYER_BOXES = {',
+    ...lines,
+    '} as const satisfies Record<string, { x: number; y: number; width: number; height: number }>;',
+    '',
+  ].join('\n');
+}
+
+/** Where the rendered layers lie, read back from the module the app uses. */
+function readBoxes() {
+  const text = readFileSync(boxesModule, 'utf8');
+  const boxes = {};
+  for (const match of text.matchAll(/(\w+): \{ x: (\d+), y: (\d+), width: (\d+), height: (\d+) \}/g)) {
+    const [, name, x, y, width, height] = match;
+    boxes[name] = { x: Number(x), y: Number(y), width: Number(width), height: Number(height) };
+  }
+  return boxes;
 }
 
 // Where the app writes each value, in design units (left, top) of the 1280 x 720 canvas.
@@ -276,10 +226,14 @@ const boltIcon =
 
 function scenePage(scene, width, fontSize) {
   const scale = width / 1280;
-  const dataUri = (name) =>
-    `data:image/png;base64,${readFileSync(join(pictureDir, `${name}.png`)).toString('base64')}`;
-  const image = (name) =>
-    `<img src="${dataUri(name)}" style="position:absolute;left:0;top:0;width:100%;height:100%">`;
+  const boxes = readBoxes();
+  const image = (name) => {
+    const { x, y, width: w, height: h } = boxes[name];
+    return (
+      `<img src="${dataUri(name)}" style="position:absolute;left:${x * scale}px;top:${y * scale}px;` +
+      `width:${w * scale}px;height:${h * scale}px">`
+    );
+  };
   const label = (key, text) => {
     const [left, top] = labelPositions[key];
     const icon =
@@ -324,8 +278,6 @@ async function composeChecks(browser, outDir) {
 
 // The battery box: the full picture over the empty one, cut from the bottom to the state of charge.
 async function composeBatteryBox(browser, outDir) {
-  const dataUri = (name) =>
-    `data:image/png;base64,${readFileSync(join(pictureDir, `${name}.png`)).toString('base64')}`;
   const battery = (percent) =>
     `<div style="position:relative;width:128px;height:160px;margin:16px;display:inline-block;` +
     `background:url(${dataUri('energy_battery_offline_fit')}) 0 0/100% 100%">` +

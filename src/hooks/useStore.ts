@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import type { ReadableStore } from '../utils/store';
 
 /** Reads a module's live state and re-renders when it changes; the subscription ends with the component. */
@@ -7,10 +7,21 @@ export function useStore<T>(store: ReadableStore<T>): T {
 }
 
 /**
- * Reads one part of a module's state and re-renders only when that part changes; `select` must answer the same
- * value (`Object.is`) for the same state, such as a member of the record.
+ * Reads one part of a module's state and re-renders only when that part changes. `select` may build a new value
+ * from the state (a list, a text); `same` tells when a new one shows nothing new, and the one shown is kept.
  */
-export function useStoreSelection<T, S>(store: ReadableStore<T>, select: (state: T) => S): S {
-  const read = () => select(store.getSnapshot());
+export function useStoreSelection<T, S>(
+  store: ReadableStore<T>,
+  select: (state: T) => S,
+  same: (a: S, b: S) => boolean = Object.is,
+): S {
+  const shown = useRef<{ readonly value: S } | undefined>(undefined);
+  const read = () => {
+    const next = select(store.getSnapshot());
+    const kept = shown.current;
+    if (kept !== undefined && same(kept.value, next)) return kept.value;
+    shown.current = { value: next };
+    return next;
+  };
   return useSyncExternalStore(store.subscribe, read, read);
 }

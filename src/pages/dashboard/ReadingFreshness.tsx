@@ -1,36 +1,48 @@
 import { useNow } from '../../hooks/useNow';
-import { useStore } from '../../hooks/useStore';
+import { useStore, useStoreSelection } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
-import { unitZoneOffset } from '../../utils/datamodel/buffers';
-import type { UnitEnergyFlow } from '../../utils/datamodel/unitEnergyFlow';
+import { BufferUnitInfoData, unitZoneOffset, type UnitInfoData } from '../../utils/datamodel/buffers';
 import { getSubscribeTopic, mqttState } from '../../utils/mqtt';
-import { instantOfUnitTime, readingFreshness } from './energyFlow/freshness';
+import { instantOfUnitTime, readingFreshness, type Freshness } from './energyFlow/freshness';
 
 const TICK_MS = 5_000;
 
 interface ReadingFreshnessProps {
   readonly unitId: string;
   readonly online: boolean;
-  readonly flow: UnitEnergyFlow | undefined;
-  readonly liveReadingAt: number | undefined;
 }
 
-/** Whether the figures are live, or how old the newest reading is; nothing for an offline unit. */
-export function ReadingFreshness({ unitId, online, flow, liveReadingAt }: ReadingFreshnessProps) {
-  const texts = useTexts();
-  const mqtt = useStore(mqttState);
-  const now = useNow(TICK_MS);
+/** When the newest reading was taken or arrived, by the phone's clock; none without a reading. */
+function newestReadingAt(unitId: string, data: UnitInfoData): number | undefined {
+  const flow = data.energyFlow;
   const loadedAt =
     flow === undefined
       ? undefined
       : instantOfUnitTime(flow.ts, unitZoneOffset(unitId) ?? -new Date().getTimezoneOffset());
-  const newest = Math.max(liveReadingAt ?? -Infinity, loadedAt ?? -Infinity);
-  const freshness = readingFreshness({
-    online,
-    connectedToUnit: mqtt.status === 'connected' && mqtt.mqttSubscribedTopic === getSubscribeTopic(unitId),
-    lastReadingAt: Number.isFinite(newest) ? newest : undefined,
-    now,
-  });
+  const newest = Math.max(data.liveReadingAt ?? -Infinity, loadedAt ?? -Infinity);
+  return Number.isFinite(newest) ? newest : undefined;
+}
+
+function sameFreshness(a: Freshness, b: Freshness): boolean {
+  return a.kind === b.kind && (a.kind !== 'updated' || b.kind !== 'updated' || a.minutes === b.minutes);
+}
+
+/**
+ * Whether the figures are live, or how old the newest reading is; nothing for an offline unit. A reading that
+ * keeps it live redraws nothing.
+ */
+export function ReadingFreshness({ unitId, online }: ReadingFreshnessProps) {
+  const texts = useTexts();
+  const mqtt = useStore(mqttState);
+  const now = useNow(TICK_MS);
+  const connectedToUnit =
+    mqtt.status === 'connected' && mqtt.mqttSubscribedTopic === getSubscribeTopic(unitId);
+  const freshness = useStoreSelection(
+    BufferUnitInfoData,
+    (data) =>
+      readingFreshness({ online, connectedToUnit, lastReadingAt: newestReadingAt(unitId, data), now }),
+    sameFreshness,
+  );
   if (freshness.kind === 'none') return null;
   return (
     <span

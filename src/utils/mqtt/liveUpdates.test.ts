@@ -95,6 +95,9 @@ describe('a live reading of the selected unit', () => {
     expect(BufferUnitInfoData.energyFlow).toEqual({ ...REST_READING, Mi: 12.5, A: -300 });
     expect(BufferUnitInfoData.getSnapshot()).toMatchObject({ batteryActive: true, batteryDirection: true });
     expectRedrawn(true);
+    // One line and one change for one message: the panels hear of it once.
+    expect(console.log).toHaveBeenCalledTimes(1);
+    expect(bufferChanges).toBe(1);
   });
 
   it.each([

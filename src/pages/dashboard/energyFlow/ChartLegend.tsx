@@ -29,24 +29,27 @@ function shownAs(segment: ChartData): string {
   return `${segment.x}:${segment.color ?? ''}:${Math.round(segment.share ?? 0)}`;
 }
 
-function sameLegend(a: ChartLegendProps, b: ChartLegendProps): boolean {
+/** Two legends look the same: the same names, colours and whole percents in the same order. */
+export function sameLegend(a: readonly ChartData[], b: readonly ChartData[]): boolean {
   return (
-    a.texts === b.texts &&
-    a.segments.length === b.segments.length &&
-    a.segments.every((segment, index) => {
-      const other = b.segments[index];
+    a.length === b.length &&
+    a.every((segment, index) => {
+      const other = b[index];
       return other !== undefined && shownAs(segment) === shownAs(other);
     })
   );
 }
 
 /** The legend of one ring; it redraws only when a shown percent, name or colour changes. */
-export const ChartLegend = memo(function ChartLegend({ texts, segments }: ChartLegendProps) {
-  return (
-    <div className="energy-flow__legend">
-      {segments.map((segment) => (
-        <LegendEntry key={segment.x} texts={texts} segment={segment} />
-      ))}
-    </div>
-  );
-}, sameLegend);
+export const ChartLegend = memo(
+  function ChartLegend({ texts, segments }: ChartLegendProps) {
+    return (
+      <div className="energy-flow__legend">
+        {segments.map((segment) => (
+          <LegendEntry key={segment.x} texts={texts} segment={segment} />
+        ))}
+      </div>
+    );
+  },
+  (a, b) => a.texts === b.texts && sameLegend(a.segments, b.segments),
+);

@@ -1,20 +1,52 @@
-import { ArcElement, Chart, DoughnutController, Tooltip, type ChartOptions } from 'chart.js';
+import {
+  ArcElement,
+  Chart,
+  DoughnutController,
+  Tooltip,
+  type ChartData,
+  type ChartOptions,
+  type UpdateMode,
+} from 'chart.js';
 import { memo, useEffect, useRef } from 'react';
+import type { RingSeries, RingSide } from './ringSeries';
 
-Chart.register(DoughnutController, ArcElement, Tooltip);
+declare module 'chart.js' {
+  interface ChartTypeRegistry {
+    halfRing: ChartTypeRegistry['doughnut'];
+  }
+}
 
-/** Which half of the ring: the left half (input, flat side right) or the right half (output, flat side left). */
-export type RingSide = 'left' | 'right';
+/** The segment colours of each ring's dataset, beside its options rather than in them. */
+const segmentColors = new WeakMap<object, readonly string[]>();
+
+/**
+ * A doughnut whose segment colours are kept out of its options. With a list of colours in the options Chart.js
+ * cannot share them between segments and resolves every option of every segment again, several times a
+ * redraw; here the options are resolved once and shared, and each segment takes its colour from the list.
+ */
+class HalfRingController extends DoughnutController {
+  // Defaults, overrides and descriptors are the doughnut's, inherited.
+  static override readonly id = 'halfRing';
+
+  protected override resolveDataElementOptions(index: number, mode: UpdateMode): Record<string, unknown> {
+    const shared = super.resolveDataElementOptions(index, mode);
+    return { ...shared, $shared: false, backgroundColor: segmentColors.get(this.getDataset())?.[index] };
+  }
+}
+
+Chart.register(HalfRingController, ArcElement, Tooltip);
 
 export interface HalfRingProps {
   readonly side: RingSide;
-  readonly labels: readonly string[];
-  readonly values: readonly number[];
-  readonly colors: readonly string[];
+  readonly series: RingSeries;
   readonly tooltips: boolean;
 }
 
-function ringOptions(side: RingSide, tooltips: boolean): ChartOptions<'doughnut'> {
+type RingData = ChartData<'halfRing', number[], string>;
+type RingOptions = ChartOptions<'halfRing'>;
+type RingChart = Chart<'halfRing', number[], string>;
+
+function ringOptions(side: RingSide): RingOptions {
   return {
     // Angles start at the top and run clockwise: 180 draws the left half, 0 the right half.
     rotation: side === 'left' ? 180 : 0,
@@ -24,70 +56,71 @@ function ringOptions(side: RingSide, tooltips: boolean): ChartOptions<'doughnut'
     responsive: true,
     maintainAspectRatio: false,
     animation: false,
-    events: tooltips ? ['click'] : [],
+    events: [],
     plugins: {
       legend: { display: false },
       title: { display: false },
-      tooltip: { enabled: tooltips },
+      tooltip: { enabled: false },
     },
   };
 }
 
-type RingChart = Chart<'doughnut', number[], string>;
+/** Makes the target array hold the given items, keeping the array itself. */
+function refill<T>(target: T[], items: readonly T[]): void {
+  target.length = items.length;
+  items.forEach((item, index) => {
+    target[index] = item;
+  });
+}
 
-/** Puts the series into the chart that is there and redraws it without animation. */
-function showSeries(chart: RingChart, { side, labels, values, colors, tooltips }: HalfRingProps): void {
-  const dataset = chart.data.datasets[0];
-  if (dataset === undefined) return;
-  chart.data.labels = [...labels];
-  dataset.data = values.map((value) => Math.max(value, 0));
-  dataset.backgroundColor = [...colors];
-  if ((chart.options.events?.length ?? 0) !== (tooltips ? 1 : 0)) chart.options = ringOptions(side, tooltips);
+/** Puts the series into the chart's own data and options objects and redraws the canvas without animation. */
+function showSeries(
+  chart: RingChart,
+  data: RingData,
+  options: RingOptions,
+  series: RingSeries,
+  tooltips: boolean,
+): void {
+  const dataset = data.datasets[0];
+  if (dataset === undefined || data.labels === undefined) return;
+  refill(data.labels, series.labels);
+  refill(
+    dataset.data,
+    series.values.map((value) => Math.max(value, 0)),
+  );
+  segmentColors.set(dataset, series.colors);
+  options.events = tooltips ? ['click'] : [];
+  if (options.plugins?.tooltip) options.plugins.tooltip.enabled = tooltips;
   chart.update('none');
 }
 
 /**
  * One half ring of the flow split; this module carries the chart kit and is loaded only with the dashboard. The
- * chart is made once and its values are changed in place, so a live reading costs one redraw of the canvas.
+ * chart, its data and its options are made once; a reading changes their values in place and costs one redraw.
  */
-function HalfRing({ side, labels, values, colors, tooltips }: HalfRingProps) {
+function HalfRing({ side, series, tooltips }: HalfRingProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const chart = useRef<RingChart | undefined>(undefined);
+  const ring = useRef<{ chart: RingChart; data: RingData; options: RingOptions } | undefined>(undefined);
 
   useEffect(() => {
     if (canvas.current === null) return undefined;
-    const made: RingChart = new Chart(canvas.current, {
-      type: 'doughnut',
-      data: { labels: [], datasets: [{ data: [], backgroundColor: [], borderWidth: 0 }] },
-      options: ringOptions(side, false),
-    });
-    chart.current = made;
+    const data: RingData = { labels: [], datasets: [{ data: [], borderWidth: 0 }] };
+    const options = ringOptions(side);
+    const chart: RingChart = new Chart(canvas.current, { type: 'halfRing', data, options });
+    ring.current = { chart, data, options };
     return () => {
-      chart.current = undefined;
-      made.destroy();
+      ring.current = undefined;
+      chart.destroy();
     };
   }, [side]);
 
   useEffect(() => {
-    if (chart.current !== undefined) showSeries(chart.current, { side, labels, values, colors, tooltips });
-  }, [side, labels, values, colors, tooltips]);
+    const made = ring.current;
+    if (made !== undefined) showSeries(made.chart, made.data, made.options, series, tooltips);
+  }, [side, series, tooltips]);
 
   return <canvas ref={canvas} />;
 }
 
-function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
-  return a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
-}
-
-function sameRing(a: HalfRingProps, b: HalfRingProps): boolean {
-  return (
-    a.side === b.side &&
-    a.tooltips === b.tooltips &&
-    sameList(a.values, b.values) &&
-    sameList(a.colors, b.colors) &&
-    sameList(a.labels, b.labels)
-  );
-}
-
-/** A ring redraws only when one of its values, colours or labels changed. */
-export default memo(HalfRing, sameRing);
+/** A ring redraws only when its series (kept while it shows the same) or its tooltips change. */
+export default memo(HalfRing);

@@ -1,10 +1,13 @@
 import type { UnitInfoData } from '../../../utils/datamodel/buffers';
-import type { EnergyFlowImageName } from './images';
+import type { LAYER_BOXES } from './layerBoxes';
+
+/** A picture drawn over the installation's background, cut to the part of the canvas it paints. */
+export type LayerName = keyof typeof LAYER_BOXES;
 
 /** The full-canvas pictures of the installation, in drawing order, for the buffer's current flags. */
-export function pictureLayers(data: UnitInfoData): EnergyFlowImageName[] {
+export function pictureLayers(data: UnitInfoData): LayerName[] {
   const { electState, solarActive, mainOnline, batteryActive, batteryDirection, evState, evConsuming } = data;
-  const layers: (EnergyFlowImageName | undefined)[] = [
+  const layers: (LayerName | undefined)[] = [
     electState !== 0 ? 'energy_elect_online' : 'energy_elect_offline',
     electState === 1 ? 'energy_elect_buy' : electState === 2 ? 'energy_elect_sell' : undefined,
     electState !== 0 ? 'energy_txt_elect_bg_online' : 'energy_txt_elect_bg_offline',

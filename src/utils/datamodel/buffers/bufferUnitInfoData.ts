@@ -45,24 +45,28 @@ const store = createRecordStore<UnitInfoData>({
   energySummary: undefined,
 });
 
-/** Stores the record and derives every panel flag from it; `undefined` resets them all. */
-function setEnergyFlow(flow: UnitEnergyFlow | undefined): void {
-  if (flow === undefined) {
-    store.update({ ...NO_ENERGY_FLOW, liveReadingAt: undefined });
-    return;
-  }
-  const current = store.getSnapshot();
-  store.update({
+/** The panel flags of a record; the EV state is the one held, or the record's while none is. */
+function flagsOf(flow: UnitEnergyFlow, evState: number | undefined): Partial<UnitInfoData> {
+  return {
     energyFlow: flow,
     mainOnline: UnitEnergyFlow.mainOnline(flow),
     solarActive: UnitEnergyFlow.solarActive(flow),
     electState: UnitEnergyFlow.electState(flow),
     batteryActive: flow.A !== 0,
     batteryDirection: flow.A === 0 ? undefined : flow.A < 0,
-    evState: current.evState ?? flow.sE,
+    evState: evState ?? flow.sE,
     homeConsuming: UnitEnergyFlow.homeConsuming(flow),
     evConsuming: UnitEnergyFlow.evConsuming(flow),
-  });
+  };
+}
+
+/** Stores the record and derives every panel flag from it; `undefined` resets them all. */
+function setEnergyFlow(flow: UnitEnergyFlow | undefined): void {
+  if (flow === undefined) {
+    store.update({ ...NO_ENERGY_FLOW, liveReadingAt: undefined });
+    return;
+  }
+  store.update(flagsOf(flow, store.getSnapshot().evState));
 }
 
 function setEvState(evState: number | undefined): void {
@@ -76,14 +80,18 @@ function setEvState(evState: number | undefined): void {
  * before anything changes.
  */
 function applyLiveValues(payload: unknown): boolean {
-  const flow = store.getSnapshot().energyFlow;
+  const { energyFlow: flow, evState } = store.getSnapshot();
   if (flow === undefined) return false;
   const merged = UnitEnergyFlow.updateValueFromMQTT(flow, payload);
   const object = requireObject(payload, 'live payload');
   // The merge has checked "sE": when it is not null, the merged record holds it.
-  if (hasMember(object, 'sE')) setEvState(member(object, 'sE') === undefined ? undefined : merged.sE);
-  setEnergyFlow(merged);
-  store.update({ liveReadingAt: Date.now() });
+  const heldEvState = hasMember(object, 'sE')
+    ? member(object, 'sE') === undefined
+      ? undefined
+      : merged.sE
+    : evState;
+  // One change, so that the panels hear of a message once.
+  store.update({ ...flagsOf(merged, heldEvState), liveReadingAt: Date.now() });
   return true;
 }
 

@@ -1,0 +1,91 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BufferUnitInfoData } from '../../../utils/datamodel/buffers';
+import { UnitEnergyFlow } from '../../../utils/datamodel/unitEnergyFlow';
+import { FlowCharts } from './FlowCharts';
+
+interface FakeChartConfig {
+  readonly data: { labels: string[]; datasets: { data: number[] }[] };
+  readonly options: { events: string[]; plugins: { tooltip: { enabled: boolean } } };
+}
+
+/** What each chart was made with and what it held at each redraw; jsdom has no canvas to draw on. */
+const charts = vi.hoisted(() => [] as { config: FakeChartConfig; drawn: number[][]; destroyed: boolean }[]);
+
+vi.mock('chart.js', () => {
+  class Chart {
+    static register(): void {}
+    private readonly record: (typeof charts)[number];
+    constructor(_canvas: unknown, config: FakeChartConfig) {
+      this.record = { config, drawn: [], destroyed: false };
+      charts.push(this.record);
+    }
+    update(): void {
+      this.record.drawn.push([...(this.record.config.data.datasets[0]?.data ?? [])]);
+    }
+    destroy(): void {
+      this.record.destroyed = true;
+    }
+  }
+  return { Chart, ArcElement: {}, DoughnutController: class {}, Tooltip: {} };
+});
+
+const READING: UnitEnergyFlow = {
+  ...UnitEnergyFlow.generateDummyObject(),
+  Li: 100,
+  Mi: 300,
+  Bi: 0,
+  Oo: 400,
+  Bo: 0,
+};
+
+beforeEach(() => {
+  charts.length = 0;
+  BufferUnitInfoData.setEnergyFlow(READING);
+});
+
+afterEach(() => BufferUnitInfoData.clearBufferUnitInfoData());
+
+describe('the half rings', () => {
+  it('are made once and take each reading into the same data and options', async () => {
+    render(<FlowCharts display hasReading />);
+    await vi.waitFor(() => expect(charts.map((chart) => chart.drawn.length)).toEqual([1, 1]));
+    const [input, output] = charts;
+    const objectsOf = ({ config }: (typeof charts)[number]) => [
+      config.data,
+      config.data.labels,
+      config.data.datasets[0],
+      config.data.datasets[0]?.data,
+      config.options,
+    ];
+    const made = charts.map(objectsOf);
+
+    act(() => void BufferUnitInfoData.applyLiveValues({ Mi: 500, Oo: 900 }));
+    act(() => void BufferUnitInfoData.applyLiveValues({ Mi: 700 }));
+
+    expect(charts).toHaveLength(2);
+    expect(charts.some((chart) => chart.destroyed)).toBe(false);
+    charts
+      .map(objectsOf)
+      .forEach((now, index) => now.forEach((object, part) => expect(object).toBe(made[index]?.[part])));
+    // Sources in the order grid, solar, battery; uses: car, home, battery.
+    expect(input?.drawn).toEqual([
+      [100, 300, 0],
+      [100, 500, 0],
+      [100, 700, 0],
+    ]);
+    expect(output?.drawn).toEqual([
+      [0, 400, 0],
+      [0, 900, 0],
+    ]);
+    expect(input?.config.options.events).toEqual(['click']);
+  });
+
+  it('leave the canvas alone when a reading changes nothing they show', async () => {
+    render(<FlowCharts display hasReading />);
+    await vi.waitFor(() => expect(charts.map((chart) => chart.drawn.length)).toEqual([1, 1]));
+    // The voltage moves the battery's figure, not the split of the flows.
+    act(() => void BufferUnitInfoData.applyLiveValues({ V: 52_000 }));
+    expect(charts.map((chart) => chart.drawn.length)).toEqual([1, 1]);
+  });
+});

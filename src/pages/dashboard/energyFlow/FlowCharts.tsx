@@ -1,0 +1,105 @@
+import { lazy, memo, Suspense } from 'react';
+import { useStoreSelection } from '../../../hooks/useStore';
+import { useTexts } from '../../../hooks/useTexts';
+import { chartLegendText, type AppLocalizations } from '../../../texts';
+import { BufferUnitInfoData, type UnitInfoData } from '../../../utils/datamodel/buffers';
+import type { ChartData } from '../../../utils/datamodel/chartData';
+import { UnitEnergyFlow } from '../../../utils/datamodel/unitEnergyFlow';
+import { MaterialIcon } from '../../../widgets/MaterialIcon';
+import { argbToCss } from './argb';
+import { ChartLegend, sameLegend } from './ChartLegend';
+import { sameRing, type RingSeries, type RingSide } from './ringSeries';
+
+// The chart kit is large: it loads with the first dashboard, not with the app.
+const HalfRing = lazy(() => import('./HalfRing'));
+
+/** Where the power comes from (its sources) or where it goes (its uses). */
+type FlowSide = 'sources' | 'uses';
+
+function segmentsOf(side: FlowSide, data: UnitInfoData): ChartData[] {
+  const flow = data.energyFlow;
+  if (side === 'sources')
+    return flow
+      ? UnitEnergyFlow.generateInputChartDataList(flow)
+      : UnitEnergyFlow.generateDummyInputChartDataList();
+  return flow
+    ? UnitEnergyFlow.generateOutputChartDataList(flow)
+    : UnitEnergyFlow.generateDummyOutputChartDataList();
+}
+
+/** The ring's series as the chart draws them: names in the language shown, values, colours. */
+function ringSeries(texts: AppLocalizations, side: FlowSide, data: UnitInfoData): RingSeries {
+  const segments = segmentsOf(side, data);
+  return {
+    labels: segments.map((segment) => chartLegendText(texts, segment.x)),
+    values: segments.map((segment) => segment.y),
+    colors: segments.map((segment) => argbToCss(segment.color ?? 0xff7c848d)),
+  };
+}
+
+const RINGS: Readonly<Record<FlowSide, { readonly side: RingSide; readonly cell: string }>> = {
+  sources: { side: 'left', cell: 'energy-flow__ring-cell energy-flow__ring-cell--input' },
+  uses: { side: 'right', cell: 'energy-flow__ring-cell energy-flow__ring-cell--output' },
+};
+
+/** One half ring; it hears of a reading only when one of its values, colours or names changed. */
+function FlowRing({ side, tooltips }: { readonly side: FlowSide; readonly tooltips: boolean }) {
+  const texts = useTexts();
+  const series = useStoreSelection(BufferUnitInfoData, (data) => ringSeries(texts, side, data), sameRing);
+  return (
+    <div className={RINGS[side].cell}>
+      <div className="energy-flow__ring">
+        <Suspense fallback={null}>
+          <HalfRing side={RINGS[side].side} series={series} tooltips={tooltips} />
+        </Suspense>
+      </div>
+    </div>
+  );
+}
+
+/** The legend of one side, in the order it is read: the sources from the last, the uses from the first. */
+function FlowLegend({ side }: { readonly side: FlowSide }) {
+  const texts = useTexts();
+  const segments = useStoreSelection(
+    BufferUnitInfoData,
+    (data) => (side === 'sources' ? segmentsOf(side, data).reverse() : segmentsOf(side, data)),
+    sameLegend,
+  );
+  return <ChartLegend texts={texts} segments={segments} />;
+}
+
+interface FlowChartsProps {
+  /** The unit is online: the legends are shown. */
+  readonly display: boolean;
+  /** A reading is held: the rings answer taps and the bolt is dark. */
+  readonly hasReading: boolean;
+}
+
+/** The split of the flows: where the power comes from and where it goes, each a half ring with its legend. */
+export const FlowCharts = memo(function FlowCharts({ display, hasReading }: FlowChartsProps) {
+  const texts = useTexts();
+  return (
+    <div className="energy-flow__charts">
+      {display && (
+        <div className="energy-flow__legend-block">
+          <p className="energy-flow__chart-title">{`  ${texts.energySourceTitle}`}</p>
+          <FlowLegend side="sources" />
+        </div>
+      )}
+      <div className="energy-flow__rings">
+        <FlowRing side="sources" tooltips={hasReading} />
+        <MaterialIcon
+          name="electric_bolt"
+          className={hasReading ? 'energy-flow__bolt' : 'energy-flow__bolt energy-flow__bolt--pale'}
+        />
+        <FlowRing side="uses" tooltips={hasReading} />
+      </div>
+      {display && (
+        <div className="energy-flow__legend-block">
+          <FlowLegend side="uses" />
+          <p className="energy-flow__chart-title energy-flow__chart-title--end">{`${texts.energyConsumptionTitle}  `}</p>
+        </div>
+      )}
+    </div>
+  );
+});
