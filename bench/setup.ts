@@ -5,6 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
+import { loadEnv } from 'vite';
 import { startSimulator, type RunningSimulator } from '../simulator';
 import { launchBrowser, serveBuild } from '../e2e/harness';
 
@@ -31,21 +32,29 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Builds the app as a release would be built, pointed at this run's simulator. */
+/**
+ * Builds the app as a release is built (no console logging, no development code), with the browser tests'
+ * configuration pointed at this run's simulator; plain http and ws are allowed, since the simulator speaks nothing
+ * else.
+ */
 function buildApp(buildDir: string, simulatorPort: number): void {
   const simulator = `http://127.0.0.1:${simulatorPort}`;
   const env = {
     ...process.env,
+    ...loadEnv('e2e', process.cwd(), 'VITE_'),
     VITE_REST_ORIGIN: simulator,
     VITE_MQTT_URL: `ws://127.0.0.1:${simulatorPort}/mqtt`,
     VITE_WEB_SITE: `${simulator}/site`,
     VITE_WEATHER_ICON_HOST: simulator,
+    VITE_ALLOW_INSECURE: 'true',
+    VITE_DEBUG_LOG: 'false',
   };
-  const result = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', buildDir, '--emptyOutDir'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env,
-  });
-  if (result.status !== 0) throw new Error('the production build failed');
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'production', '--outDir', buildDir, '--emptyOutDir', '--bypass-lock'],
+    { stdio: ['ignore', 'ignore', 'inherit'], env },
+  );
+  if (result.status !== 0) throw new Error('the release build failed');
 }
 
 export async function startBenchEnvironment(): Promise<BenchEnvironment> {
