@@ -20,15 +20,7 @@ import {
   textIs,
   visibleAlert,
 } from './app';
-import {
-  API,
-  BROKEN_TEXT,
-  isVisible,
-  REST_FAULTS,
-  screenText,
-  settleTime,
-  storedSession,
-} from './faultChecks';
+import { API, isVisible, REST_FAULTS, settledAfterFault, settleTime, storedSession } from './faultChecks';
 import { APP_URL, launchBrowser, newPhoneContext } from './harness';
 import { devCall, latestPasscode, startTestSimulator } from './simulator';
 
@@ -73,23 +65,8 @@ async function checkAfterFault(
   sessions: readonly string[],
   expected: readonly NamedState[],
 ): Promise<NamedState> {
-  let state: NamedState | undefined;
-  await expect
-    .poll(
-      async () => {
-        state = await namedState();
-        return state !== undefined && expected.includes(state);
-      },
-      { timeout: 20_000, message: `${name}: no named state among ${expected.join(', ')}` },
-    )
-    .toBe(true);
-  // A moment for toasts and late answers to land before the screen is read.
-  await page.waitForTimeout(1_000);
-  state = (await namedState()) ?? state;
-  expect(await screenText(page), `${name}: a broken value on screen`).not.toMatch(BROKEN_TEXT);
-  expect(uncaught, `${name}: uncaught errors`).toEqual([]);
+  const state = await settledAfterFault(page, namedState, uncaught, name, expected);
   expect(sessions, `${name}: the stored session changed`).toContain(await storedSession(page));
-  if (state === undefined) throw new Error(`${name}: the app left its named state`);
   return state;
 }
 
@@ -137,8 +114,11 @@ async function armFault(
   method?: string,
 ): Promise<(what: string) => Promise<void>> {
   await devCall('POST', '/faults', { path, method, ...fault });
-  return async (what) =>
-    expect(await devCall('GET', '/faults'), `${what}: the call was not made`).toEqual({ faults: [] });
+  // The call may still be on its way when the check begins.
+  return (what) =>
+    expect
+      .poll(() => devCall('GET', '/faults'), { timeout: 5_000, message: `${what}: the call was not made` })
+      .toEqual({ faults: [] });
 }
 
 /** From the sign-in page with the owner's address to the passcode page with the mailed passcode typed in. */

@@ -1,4 +1,5 @@
 /** What the fault matrices share: the faults a REST call is given, and what is checked after each. */
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
 export const API = '/api/v1/app';
@@ -50,4 +51,33 @@ export function isVisible(page: Page, selector: string): Promise<boolean> {
     .first()
     .isVisible()
     .catch(() => false);
+}
+
+/**
+ * Waits until the app settles in one of the expected states, gives late answers and toasts a moment to land, and
+ * checks that no broken value is on screen and nothing was thrown uncaught. Answers the state it settled in.
+ */
+export async function settledAfterFault<S extends string>(
+  page: Page,
+  namedState: () => Promise<S | undefined>,
+  uncaught: readonly string[],
+  name: string,
+  expected: readonly S[],
+): Promise<S> {
+  let settled: S | undefined;
+  await expect
+    .poll(
+      async () => {
+        settled = await namedState();
+        return settled !== undefined && expected.includes(settled);
+      },
+      { timeout: 20_000, message: `${name}: no named state among ${expected.join(', ')}` },
+    )
+    .toBe(true);
+  await page.waitForTimeout(1_000);
+  const state = (await namedState()) ?? settled;
+  expect(await screenText(page), `${name}: a broken value on screen`).not.toMatch(BROKEN_TEXT);
+  expect(uncaught, `${name}: uncaught errors`).toEqual([]);
+  if (state === undefined) throw new Error(`${name}: the app left its named state`);
+  return state;
 }

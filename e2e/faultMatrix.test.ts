@@ -15,6 +15,7 @@ import {
   isVisible,
   REST_FAULTS,
   screenText,
+  settledAfterFault,
   settleTime,
   storedSession,
 } from './faultChecks';
@@ -48,25 +49,10 @@ async function checkAfterFault(
   session: string,
   expected: readonly NamedState[],
 ): Promise<NamedState> {
-  let state: NamedState | undefined;
-  await expect
-    .poll(
-      async () => {
-        state = await namedState();
-        return state !== undefined && expected.includes(state);
-      },
-      { timeout: 20_000, message: `${name}: no named state among ${expected.join(', ')}` },
-    )
-    .toBe(true);
-  // A moment for messages and late answers to land before the screen is read.
-  await page.waitForTimeout(1_000);
-  state = (await namedState()) ?? state;
-  const text = await screenText(page);
-  expect(text, `${name}: a broken value on screen`).not.toMatch(BROKEN_TEXT);
-  expect(uncaught, `${name}: uncaught errors`).toEqual([]);
+  const state = await settledAfterFault(page, namedState, uncaught, name, expected);
   if (state !== 'signed out')
     expect(await storedSession(page), `${name}: the stored session changed`).toBe(session);
-  return state ?? 'dashboard';
+  return state;
 }
 
 /** Back on the dashboard with data, from wherever the fault left the app, without a reload. */
