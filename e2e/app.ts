@@ -154,6 +154,20 @@ export async function signInFromLoginPage(page: Page, email: string): Promise<vo
   await shows(page.locator('#app-bottom-bar'));
 }
 
+/**
+ * From a fresh start to the tab container in the language picked, with the passcode the simulator mailed: the
+ * texts differ between languages, the fields and the primary button do not.
+ */
+export async function signInInLanguage(page: Page, language: string, email: string): Promise<void> {
+  await pickLanguage(page, language);
+  await emailField(page).fill(email);
+  await primaryButton(page).click();
+  await shows(passcodeField(page));
+  await passcodeField(page).fill(await latestPasscode(email));
+  await primaryButton(page).click();
+  await shows(page.locator('#app-bottom-bar'));
+}
+
 /** Records the app's REST calls of every page of the context by path below /api/v1/app. */
 export function restCalls(context: BrowserContext): string[] {
   const calls: string[] = [];
@@ -218,13 +232,13 @@ export async function runClockFor(page: Page, ms: number): Promise<void> {
   }
 }
 
-/** Pulls the page shown down from its top, as a finger starts a refresh. */
-export async function pullDown(page: Page): Promise<void> {
+/** Pulls the page shown down from its top, as a finger starts a refresh: by 300 px unless told how far. */
+export async function pullDown(page: Page, { distance = 300, steps = 25 } = {}): Promise<void> {
   const box = await front(page).locator('ion-content').boundingBox();
   if (box === null) throw new Error('the page has no content box');
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 40);
   await page.mouse.down();
-  await page.mouse.move(x, box.y + 340, { steps: 25 });
+  await page.mouse.move(x, box.y + 40 + distance, { steps });
   await page.mouse.up();
 }

@@ -5,25 +5,24 @@ import { LABEL_PLATES, CANVAS_HEIGHT, CANVAS_WIDTH } from '../src/pages/dashboar
 import {
   countIs,
   dashboardReady,
-  emailField,
   front,
   openApp,
   passcodeField,
   phoneSessionPerTest,
   pickLanguage,
-  primaryButton,
   pullDown,
   requestPasscode,
   screenshotPath,
   shows,
   signIn,
+  signInInLanguage,
   textHas,
   textIs,
   visibleAlert,
 } from './app';
 import { misfittingTexts, PHONE_SIZES } from './fitting';
 import { newPhoneContext } from './harness';
-import { devCall, latestPasscode, publish } from './simulator';
+import { devCall, publish } from './simulator';
 
 const session = phoneSessionPerTest({ publishIntervalMs: 3_600_000 });
 const OWNER = SEED_USERS.owner;
@@ -72,17 +71,6 @@ function prepareOwner(): void {
   }
 }
 
-/** Signs in through the pages in whichever language the picker chose; the texts differ, the fields do not. */
-async function signInAs(page: Page, email: string, language: string): Promise<void> {
-  await pickLanguage(page, language);
-  await emailField(page).fill(email);
-  await primaryButton(page).click();
-  await shows(passcodeField(page));
-  await passcodeField(page).fill(await latestPasscode(email));
-  await primaryButton(page).click();
-  await shows(page.locator('#app-bottom-bar'));
-}
-
 /** Each flow label lies inside the picture and is centred on its plate. */
 async function labelsOnTheirPlates(page: Page): Promise<string[]> {
   const picture = await front(page).locator('.energy-flow__picture').boundingBox();
@@ -120,7 +108,7 @@ describe('everything fits', () => {
         deviceScaleFactor: scale,
       });
       const page = await openApp(context);
-      await signInAs(page, OWNER, name);
+      await signInInLanguage(page, name, OWNER);
       await shows(front(page).locator('.unit-box', { hasText: LONG_NAME }));
 
       for (const size of PHONE_SIZES) {

@@ -4,23 +4,20 @@ import { SEED_USERS } from '../simulator';
 import {
   attributeIs,
   countIs,
-  emailField,
   front,
   openApp,
   openPopups,
-  passcodeField,
   phoneSessionPerTest,
-  pickLanguage,
-  primaryButton,
+  pullDown,
   restCalls,
   screenshotPath,
   shows,
   signIn,
+  signInInLanguage,
   textIs,
   visibleAlert,
 } from './app';
 import { misfittingTexts, PHONE_SIZES } from './fitting';
-import { latestPasscode } from './simulator';
 
 const session = phoneSessionPerTest({ publishIntervalMs: 3_600_000 });
 
@@ -52,17 +49,6 @@ function eventRequests(context: BrowserContext): { path: string; page: number }[
   return seen;
 }
 
-/** From a fresh start in the language given, signed in with the passcode the simulator mailed. */
-async function signInIn(page: Page, language: string, email: string): Promise<void> {
-  await pickLanguage(page, language);
-  await emailField(page).fill(email);
-  await primaryButton(page).click();
-  await shows(passcodeField(page));
-  await passcodeField(page).fill(await latestPasscode(email));
-  await primaryButton(page).click();
-  await shows(page.locator('#app-bottom-bar'));
-}
-
 /** Waits until the reload of the tab is over, its three boxes loaded and the loading indicator gone. */
 async function boxesLoaded(page: Page): Promise<void> {
   // A reload sets its lock at once but starts its second and third box a second apart: wait for the lock.
@@ -86,17 +72,6 @@ async function openGraphs(page: Page): Promise<void> {
 async function openHistory(page: Page): Promise<void> {
   await bar(page).nth(2).click();
   await shows(front(page).locator('.history-list__header'), 20_000);
-}
-
-/** Pulls the list down past the spinner's trigger but short of its limit, where a second refresh would start. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const content = await front(page).locator('ion-content').boundingBox();
-  if (content === null) throw new Error('the page has no content box');
-  const x = content.x + content.width / 2;
-  await page.mouse.move(x, content.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(x, content.y + 160, { steps: 20 });
-  await page.mouse.up();
 }
 
 /** Scrolls the list to an end the way a user would: from somewhere else, so that the scroll comes to rest there. */
@@ -139,7 +114,7 @@ describe('graphs page', () => {
     await expect.poll(() => box(page, 'month').getAttribute('data-series')).toBe('data');
 
     times.length = 0;
-    await pullToRefresh(page);
+    await pullDown(page, { distance: 120, steps: 20 });
     await expect.poll(() => times.length, { timeout: 10_000 }).toBe(3);
     const gaps = times.slice(1).map((time, i) => time - (times[i] ?? 0));
     for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(900);
@@ -226,7 +201,7 @@ describe('graphs page', () => {
     ['zh', '繁體中文'],
   ])('pictures of a day, a month and a year chart and of the history in %s', async (tag, language) => {
     const page = await openApp(session.context);
-    await signInIn(page, language, SEED_USERS.guest);
+    await signInInLanguage(page, language, SEED_USERS.guest);
     await shows(page.locator('.unit-info-page'));
     await page.waitForTimeout(1100);
     await openGraphs(page);
@@ -322,7 +297,7 @@ describe('event history', () => {
     await page.waitForTimeout(1000);
     expect(eventPages(asked)).toEqual([1, 2, 3, 4, 3]);
 
-    await pullToRefresh(page);
+    await pullDown(page, { distance: 120, steps: 20 });
     await expect.poll(() => eventPages(asked), { timeout: 10_000 }).toEqual([1, 2, 3, 4, 3, 1]);
     await countIs(rows, 50);
   });
@@ -346,7 +321,7 @@ describe('event history', () => {
 describe('fitting', () => {
   test.each(LANGUAGES)('every text of both pages fits at 360 to 430 in $name', async ({ name }) => {
     const page = await openApp(session.context);
-    await signInIn(page, name, SEED_USERS.guest);
+    await signInInLanguage(page, name, SEED_USERS.guest);
     await shows(page.locator('.unit-info-page'));
     await page.waitForTimeout(1100);
     await openGraphs(page);

@@ -10,6 +10,7 @@ import {
   openPopups,
   openUnitFromList,
   phoneSessionPerTest,
+  pullDown,
   restCalls,
   screenshotPath,
   shows,
@@ -54,17 +55,6 @@ async function ownerOnUnitSettings(page: Page, unit = 'Harbour View'): Promise<v
   await signIn(page, SEED_USERS.owner);
   await openUnitFromList(page, unit);
   await openUnitSettings(page);
-}
-
-/** Pulls the front page's list down at its top, as a finger would. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = await front(page).locator('ion-content').boundingBox();
-  if (box === null) throw new Error('the page has no list');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 340, { steps: 25 });
-  await page.mouse.up();
 }
 
 /** The simulator tells the unit's members of each change by a push message, which the app shows as an alert. */
@@ -227,7 +217,7 @@ describe('members and invitations', () => {
     await countIs(settingRow(other, 'share_with'), 0);
 
     await closeNotice(page, 'Nina Newcomer joined as guest');
-    await pullToRefresh(page);
+    await pullDown(page);
     await shows(memberRow(page, 'Nina newcomer'));
   });
 
@@ -255,7 +245,7 @@ describe('members and invitations', () => {
     await countIs(memberRow(page, 'Grace guest'), 0);
     expect(roleOf(ONLINE, SEED_USERS.guest)).toBeUndefined();
 
-    await pullToRefresh(guest);
+    await pullDown(guest);
     await shows(front(guest).locator('.home-page'), 15_000);
     await shows(guest.getByText('Unit no longer allow your access'));
     await countIs(front(guest).locator('.unit-box'), 0);
@@ -319,7 +309,7 @@ describe('the charging strategy', () => {
     await afterTapGuard(page);
     await front(page).getByRole('button', { name: 'Back' }).click();
     await shows(unitSettings(page));
-    await pullToRefresh(page);
+    await pullDown(page);
     await textIs(settingRow(page, 'unit_csd').locator('.setting-row__value'), text);
   });
 });
@@ -409,7 +399,7 @@ describe('the unit pages fit', () => {
       await settingRow(page, 'unit_csd').click();
       await shows(front(page).locator('.csd-page'));
       // The options come back after the language change by a pull-down.
-      await pullToRefresh(page);
+      await pullDown(page);
       await shows(front(page).locator('.csd-page [role="radio"]'));
       await check(tag, '.csd-page', 'csd');
       await afterTapGuard(page);
