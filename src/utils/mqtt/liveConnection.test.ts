@@ -440,6 +440,8 @@ describe('the live connection while the dashboard is open', () => {
     await vi.waitFor(() => expect(broker.connectPackets.length).toBeGreaterThanOrEqual(2));
     app.connection.endLiveConnection();
     await vi.waitFor(() => expect(app.connection.getSnapshot().status).toBe('idle'));
+    // A connect packet sent just before the sign-out may still be on its way to the broker: it is not a new attempt.
+    await new Promise((resolve) => setTimeout(resolve, 200));
     const attempts = broker.connectPackets.length;
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(broker.connectPackets).toHaveLength(attempts);
