@@ -30,7 +30,8 @@ async function startRunner(children: Child[], { graceMs = 5000, wrapped = false 
   const commands = children.map((kind) => ({
     name: kind,
     command: process.execPath,
-    args: ['-e', `console.log('pid', process.pid); ${CHILDREN[kind]}`],
+    // The id is reported last, so that a child is what its kind says (its handlers set) once it is known.
+    args: ['-e', `${CHILDREN[kind]}; console.log('pid', process.pid)`],
   }));
   const runnerArgs = [
     '--input-type=module',
