@@ -433,6 +433,23 @@ describe('the live connection while the dashboard is open', () => {
     await expect(app.open('ABC')).resolves.toBe('subscribing');
   });
 
+  it('ends quietly when the dashboard is left while the third attempt after a drop is on its way', async () => {
+    const app = await openDashboard();
+    broker.refuseNextConnections(1000);
+    const connectedBefore = broker.connectPackets.length;
+    // Left exactly when the broker has the third attempt, before its refusal arrives.
+    Object.defineProperty(app.state, 'dashboardOpen', {
+      get: () => broker.connectPackets.length < connectedBefore + 3,
+    });
+    await broker.dropConnections();
+    await vi.waitFor(() => expect(app.connection.getSnapshot().status).toBe('idle'));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+
+    expect(broker.connectPackets).toHaveLength(connectedBefore + 3);
+    expect(app.shown).toEqual([]);
+    expect(app.connection.getSnapshot()).toMatchObject({ status: 'idle', mqttConnectFailCount: 0 });
+  });
+
   it('stops the attempts at sign-out', async () => {
     const app = await openDashboard();
     broker.refuseNextConnections(1000);

@@ -307,6 +307,8 @@ export function createLiveConnection(dependencies: LiveConnectionDependencies): 
       mqttClient?.end(true);
       mqttClient = undefined;
       failures += 1;
+      // The dashboard was left while this attempt was on its way: the loop's check ends the series quietly.
+      if (afterDrop && !liveReconnectWanted()) continue;
       if (failures === MQTT_ATTEMPTS_PER_SERIES) {
         update({ status: 'failed', mqttConnectFailCount: 0, isMqttConnectFailed: true });
         dependencies.showMessage(MQTT_CONNECT_FAILED_MESSAGE);
