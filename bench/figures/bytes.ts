@@ -96,7 +96,7 @@ export async function measureBytes(
   routes.push(summarise('sign-in → unit list', await recorder.stop()));
 
   recorder.start();
-  await page.locator('.unit-box', { hasText: 'Harbour View' }).click();
+  await page.locator('.unit-box', { hasText: 'Harbour View' }).tap();
   await figuresShownAt(page);
   await networkQuiet(page);
   routes.push(summarise('unit list → dashboard', await recorder.stop()));

@@ -160,7 +160,7 @@ async function measurePass(env: BenchEnvironment, context: BrowserContext, serie
   await serveGraphs(page, series, ranges);
   await page.goto(env.appUrl);
   await waitVisible(page.locator('.unit-box'));
-  await page.locator('#app-bottom-bar button').nth(1).click();
+  await page.locator('#app-bottom-bar button').nth(1).tap();
   await boxesLoaded(page, ranges, GRAPH_RANGES.length);
   const firstRound = await answerTimes(page);
   const answered = (times: readonly number[], from: number): Answered[] =>
@@ -169,7 +169,7 @@ async function measurePass(env: BenchEnvironment, context: BrowserContext, serie
       return range === undefined ? [] : [{ range, at }];
     });
   const opened = await drawTimes(page, answered(firstRound, 0));
-  await front(page).getByTestId(BOX_OF_RANGE.day).getByRole('button', { name: 'Previous range' }).click();
+  await front(page).getByTestId(BOX_OF_RANGE.day).getByRole('button', { name: 'Previous range' }).tap();
   await boxesLoaded(page, ranges, 2 * GRAPH_RANGES.length);
   const changed = await drawTimes(page, answered(await answerTimes(page), firstRound.length));
   await page.close();

@@ -53,7 +53,7 @@ export async function measureLive(env: BenchEnvironment, counts: LiveCounts): Pr
   await page.goto(env.appUrl);
   const card = page.locator('.unit-box', { hasText: 'Harbour View' });
   await waitVisible(card);
-  await card.click();
+  await card.tap();
   await figuresShownAt(page);
   // The first refresh and its panels are over before anything is counted.
   await page.waitForTimeout(3000);
@@ -91,7 +91,7 @@ export async function measureLive(env: BenchEnvironment, counts: LiveCounts): Pr
   }
 
   // Back on the unit list the connection still carries the unit; a message must cost no panel work there.
-  await page.locator('.unit-info-page').getByRole('button', { name: 'Back' }).click();
+  await page.locator('.unit-info-page').getByRole('button', { name: 'Back' }).tap();
   await waitVisible(card);
   await page.waitForTimeout(1000);
   const onList = await series(env, page, cdp, idle, counts.listMessages, 20);

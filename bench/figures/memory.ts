@@ -46,14 +46,14 @@ const listInFront = (page: Page) => () =>
 
 /** One round: the unit's dashboard with its figures, back to the list, to the settings tab and home again. */
 async function navigationRound(page: Page): Promise<void> {
-  await front(page).locator('.unit-box', { hasText: 'Harbour View' }).click();
+  await front(page).locator('.unit-box', { hasText: 'Harbour View' }).tap();
   await advanceUntilShown(page, dashboardInFront(page), 'the dashboard');
-  await front(page).locator('.unit-info-page').getByRole('button', { name: 'Back' }).click();
+  await front(page).locator('.unit-info-page').getByRole('button', { name: 'Back' }).tap();
   await advanceUntilShown(page, listInFront(page), 'the unit list');
   const bar = page.locator('#app-bottom-bar button');
-  await bar.nth(3).click();
+  await bar.nth(3).tap();
   await page.clock.runFor(1100);
-  await bar.nth(0).click();
+  await bar.nth(0).tap();
   await advanceUntilShown(page, listInFront(page), 'the unit list');
   // The list and the bar take the next tap a second after this one.
   await page.clock.runFor(1100);
@@ -129,7 +129,7 @@ async function liveMemory(env: BenchEnvironment, messages: number): Promise<Figu
   await page.goto(env.appUrl);
   const card = page.locator('.unit-box', { hasText: 'Harbour View' });
   await waitVisible(card);
-  await card.click();
+  await card.tap();
   await figuresShownAt(page);
   await page.waitForTimeout(3000);
   await publishSeries(env, SEED_UNITS.online, WARM_UP_MESSAGES, 200);
