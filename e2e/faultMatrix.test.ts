@@ -7,8 +7,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SEED_UNITS, SEED_USERS, startSimulator, type RunningSimulator } from '../simulator';
-import { consoleLines, control, openUnitFromList, shows, signIn } from './appFlows';
-import { screenshotPath } from './app';
+import { consoleLines, openUnitFromList, screenshotPath, shows, signIn, signInFromLoginPage } from './app';
+import { devCall } from './simulator';
 import {
   API,
   BROKEN_TEXT,
@@ -19,7 +19,7 @@ import {
   settleTime,
   storedSession,
 } from './faultChecks';
-import { launchBrowser, newPhoneContext, SIMULATOR_PORT } from './harness';
+import { APP_URL, launchBrowser, newPhoneContext, SIMULATOR_PORT } from './harness';
 
 const UNIT_NAME = 'Harbour View';
 
@@ -57,7 +57,7 @@ async function checkAfterFault(
 
 /** Back on the dashboard with data, from wherever the fault left the app, without a reload. */
 async function recover(): Promise<void> {
-  await control('DELETE', '/faults');
+  await devCall('DELETE', '/faults');
   if ((await namedState()) === 'dashboard') {
     await page.getByRole('button', { name: 'back' }).click();
   }
@@ -89,6 +89,7 @@ beforeAll(async () => {
   page = await context.newPage();
   page.on('pageerror', (error) => uncaught.push(error.message));
   lines = consoleLines(page);
+  await page.goto(APP_URL);
   await signIn(page, SEED_USERS.owner);
   await openUnitFromList(page, UNIT_NAME);
 });
@@ -116,7 +117,7 @@ describe.each([
 ])('on the $screen', ({ screen, path }) => {
   test.each(MATRIX)('$name', async ({ name, fault }) => {
     const session = await storedSession(page);
-    await control('POST', '/faults', { path, ...fault });
+    await devCall('POST', '/faults', { path, ...fault });
     if (screen === 'unit list') {
       await page.getByRole('button', { name: 'back' }).click();
     } else {
@@ -140,7 +141,7 @@ describe('on the dashboard, live faults', () => {
     await expect
       .poll(
         async () => {
-          await control('POST', '/publish', { unitId: SEED_UNITS.online, reading: { Mi: marker } });
+          await devCall('POST', '/publish', { unitId: SEED_UNITS.online, reading: { Mi: marker } });
           return lines.some((line) => line.includes('onUpdate') && line.includes(`"Mi":${marker}`));
         },
         { timeout: 30_000, interval: 300 },
@@ -155,8 +156,8 @@ describe('on the dashboard, live faults', () => {
     { name: 'duplicate readings', faults: [{ kind: 'duplicate', count: 3 }] },
   ])('$name', async ({ name, faults }) => {
     const session = await storedSession(page);
-    for (const fault of faults) await control('POST', '/broker/faults', fault);
-    await control('POST', '/publish', { unitId: SEED_UNITS.online, reading: { Mi: 1500, Oo: 700 } });
+    for (const fault of faults) await devCall('POST', '/broker/faults', fault);
+    await devCall('POST', '/publish', { unitId: SEED_UNITS.online, reading: { Mi: 1500, Oo: 700 } });
     const state = await checkAfterFault(name, session, ['dashboard']);
     const marker = 5000 + outcomes.length;
     await liveReading(marker);
@@ -171,8 +172,8 @@ describe('on the dashboard, live faults', () => {
       { Mi: 'NaN', Oo: 'Infinity', A: 1.5 },
       { ct: -5, dt: 1e308, name: '<img src=x onerror=alert(1)>' },
     ])
-      await control('POST', '/publish', { unitId: SEED_UNITS.online, reading });
-    await control('POST', '/publish', {
+      await devCall('POST', '/publish', { unitId: SEED_UNITS.online, reading });
+    await devCall('POST', '/publish', {
       unitId: SEED_UNITS.online,
       raw: `{"Mi": 1, "pad": "${'x'.repeat(60_000)}"}`,
     });
@@ -186,25 +187,25 @@ describe('on the dashboard, live faults', () => {
 
 describe('sign-in ending faults', () => {
   test('401 while other calls are in flight signs out once, and signing in again works', async () => {
-    await control('POST', '/faults', { path: `${API}/unit/energy`, kind: 'delay', ms: 1_500 });
-    await control('POST', '/faults', { path: `${API}/weather`, kind: 'delay', ms: 1_500 });
-    await control('POST', '/faults', { path: `${API}/unit/energy/summary`, kind: 'status', status: 401 });
+    await devCall('POST', '/faults', { path: `${API}/unit/energy`, kind: 'delay', ms: 1_500 });
+    await devCall('POST', '/faults', { path: `${API}/weather`, kind: 'delay', ms: 1_500 });
+    await devCall('POST', '/faults', { path: `${API}/unit/energy/summary`, kind: 'status', status: 401 });
     await page.getByRole('button', { name: 'back' }).click();
     await shows(page.locator('.unit-box', { hasText: UNIT_NAME }));
     await page.locator('.unit-box', { hasText: UNIT_NAME }).click();
     const state = await checkAfterFault('401 in flight', '', ['signed out']);
     expect(await storedSession(page)).not.toContain('.user"');
-    await control('DELETE', '/faults');
+    await devCall('DELETE', '/faults');
     // The passcode throttle allows one new passcode per e-mail every 30 seconds.
     await simulator.reset();
-    await signIn(page, SEED_USERS.owner, { onSignInPage: true });
+    await signInFromLoginPage(page, SEED_USERS.owner);
     await openUnitFromList(page, UNIT_NAME);
     outcomes.push(`401 while other calls are in flight: ${state}, session removed, signed in again`);
   });
 
   test('444 shows "update required" and keeps the session', async () => {
     const session = await storedSession(page);
-    await control('POST', '/faults', { path: `${API}/unit/list`, kind: 'status', status: 444 });
+    await devCall('POST', '/faults', { path: `${API}/unit/list`, kind: 'status', status: 444 });
     await page.getByRole('button', { name: 'back' }).click();
     const state = await checkAfterFault('444', session, ['update required']);
     outcomes.push(`444: ${state} (no way on without a new app, as intended), session kept`);

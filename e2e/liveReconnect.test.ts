@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SEED_UNITS, SEED_USERS, startSimulator, type RunningSimulator } from '../simulator';
-import { consoleLines, control, openUnitFromList, signIn } from './appFlows';
-import { launchBrowser, newPhoneContext, SIMULATOR_PORT } from './harness';
+import { consoleLines, openUnitFromList, signIn } from './app';
+import { APP_URL, launchBrowser, newPhoneContext, SIMULATOR_PORT } from './harness';
+import { devCall } from './simulator';
 
 let browser: Browser;
 let simulator: RunningSimulator;
@@ -36,13 +37,14 @@ async function liveAgainAfter(lines: readonly string[], marker: number, started:
   const received = () => lines.some((line) => line.includes('onUpdate') && line.includes(`"Mi":${marker}`));
   while (!received()) {
     if (Date.now() - started > 40_000) throw new Error(`no live reading ${marker} within 40 s`);
-    await control('POST', '/publish', { unitId: SEED_UNITS.online, reading: { Mi: marker } });
+    await devCall('POST', '/publish', { unitId: SEED_UNITS.online, reading: { Mi: marker } });
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   return Date.now() - started;
 }
 
 async function openDashboard(page: Page) {
+  await page.goto(APP_URL);
   await signIn(page, SEED_USERS.owner);
   await openUnitFromList(page, 'Harbour View');
 }
@@ -56,14 +58,14 @@ describe('the live connection of the dashboard', () => {
 
     const beforeDrop = clientIds(lines).length;
     let started = Date.now();
-    await control('POST', '/broker/faults', { kind: 'drop' });
+    await devCall('POST', '/broker/faults', { kind: 'drop' });
     const afterDrop = await liveAgainAfter(lines, 2222, started);
     expect(afterDrop).toBeLessThan(5_000);
     expect(clientIds(lines).length).toBe(beforeDrop + 1);
 
-    await control('POST', '/broker/faults', { kind: 'refuse', count: 3 });
+    await devCall('POST', '/broker/faults', { kind: 'refuse', count: 3 });
     started = Date.now();
-    await control('POST', '/broker/faults', { kind: 'drop' });
+    await devCall('POST', '/broker/faults', { kind: 'drop' });
     const afterRefusals = await liveAgainAfter(lines, 3333, started);
     expect(afterRefusals).toBeLessThan(20_000);
     expect(clientIds(lines).length).toBe(beforeDrop + 5);
@@ -82,7 +84,7 @@ describe('the live connection of the dashboard', () => {
     await page.locator('.home-page').first().waitFor({ state: 'visible' });
 
     const before = clientIds(lines).length;
-    await control('POST', '/broker/faults', { kind: 'drop' });
+    await devCall('POST', '/broker/faults', { kind: 'drop' });
     await page.waitForTimeout(4_000);
     expect(clientIds(lines).length).toBe(before);
   });
