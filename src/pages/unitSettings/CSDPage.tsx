@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { Fragment } from 'react';
 import { backFromCsdPage, onRefreshCsdList, onSelectedCsd } from '../../application/chargingStrategy';
 import { useBackAction } from '../../hooks/useBackAction';
@@ -10,6 +10,7 @@ import { appCallbacks, csdCacheStore, sessionStore } from '../../utils/global';
 import { renderDivider } from '../../utils/style';
 import { CustomRefreshIndicator } from '../../widgets/CustomRefreshIndicator';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
+import { UnitSettingHeader } from './UnitSettingHeader';
 import './unitSettingPages.css';
 
 const TAP_LOCK_MS = 1000;
@@ -40,23 +41,7 @@ export function CSDPage({ lastPageTag }: { lastPageTag: string }) {
 
   return (
     <div className="ion-page unit-setting-page csd-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="unit-setting-page__toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label={texts.backLabel} onClick={onBack}>
-              <MaterialIcon name="arrow_back" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="unit-setting-page__title unit-setting-page__title--centred">
-            {texts.csdPageTitle}
-          </IonTitle>
-          <IonButtons slot="end" className="unit-setting-page__placeholder" aria-hidden="true">
-            <IonButton disabled>
-              <MaterialIcon name="arrow_back" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <UnitSettingHeader onBack={onBack} title={texts.csdPageTitle} />
       <IonContent className="unit-setting-page__content">
         <CustomRefreshIndicator onRefresh={onRefreshCsdList} />
         <div className="unit-setting-page__body">

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { Fragment, useState } from 'react';
 import {
   backToMemberList,
@@ -19,6 +19,7 @@ import { renderDivider } from '../../utils/style';
 import { CustomRefreshIndicator } from '../../widgets/CustomRefreshIndicator';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
 import { renderSingleButton } from '../settings/GroupPanel';
+import { UnitSettingHeader } from './UnitSettingHeader';
 import './unitSettingPages.css';
 
 const TAP_LOCK_MS = 1000;
@@ -62,25 +63,14 @@ export function UnitMemberManagePage({ unitID, user }: UnitMemberManagePageProps
 
   return (
     <div className="ion-page unit-setting-page unit-member-manage-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="unit-setting-page__toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label={texts.backLabel} onClick={onBack}>
-              <MaterialIcon name="arrow_back" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="unit-setting-page__title unit-setting-page__title--centred">
-            <span className="unit-member-manage-page__name" dir="auto">
-              {User.getName(member) ?? ''}
-            </span>
-          </IonTitle>
-          <IonButtons slot="end" className="unit-setting-page__placeholder" aria-hidden="true">
-            <IonButton disabled>
-              <MaterialIcon name="arrow_back" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <UnitSettingHeader
+        onBack={onBack}
+        title={
+          <span className="unit-member-manage-page__name" dir="auto">
+            {User.getName(member) ?? ''}
+          </span>
+        }
+      />
       <IonContent className="unit-setting-page__content">
         <CustomRefreshIndicator onRefresh={() => onRefreshMember(unitID, member).then(show)} />
         <div className="unit-setting-page__body">

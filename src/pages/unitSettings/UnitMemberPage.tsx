@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonModal } from '@ionic/react';
 import { Fragment, useState } from 'react';
 import { QRCodeSVG } from 'qrcode.react';
 import {
@@ -21,6 +21,7 @@ import { readable } from '../../utils/storedSettings';
 import { renderDivider } from '../../utils/style';
 import { CustomRefreshIndicator } from '../../widgets/CustomRefreshIndicator';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
+import { UnitSettingHeader } from './UnitSettingHeader';
 import './unitSettingPages.css';
 import './UnitMemberPage.css';
 
@@ -147,21 +148,14 @@ export function UnitMemberPage({ unitID, lastPageTag }: UnitMemberPageProps) {
 
   return (
     <div className="ion-page unit-setting-page unit-member-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="unit-setting-page__toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label={texts.backLabel} onClick={onBack}>
-              <MaterialIcon name="arrow_back" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle />
-          <IonButtons slot="end">
-            <IonButton aria-label={texts.inviteLabel} onClick={() => void onAdd()}>
-              <MaterialIcon name="person_add_alt" className="unit-setting-page__add-icon" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <UnitSettingHeader
+        onBack={onBack}
+        end={
+          <IonButton aria-label={texts.inviteLabel} onClick={() => void onAdd()}>
+            <MaterialIcon name="person_add_alt" className="unit-setting-page__add-icon" />
+          </IonButton>
+        }
+      />
       <IonContent className="unit-setting-page__content">
         <CustomRefreshIndicator onRefresh={() => onRefreshMemberList(unitID)} />
         <div className="unit-setting-page__body">

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useRef } from 'react';
 import {
   backToUnitInfo,
@@ -11,11 +11,10 @@ import {
 } from '../../application/unitSettings';
 import { useBackAction } from '../../hooks/useBackAction';
 import { useLater, useTapLock } from '../../hooks/usePageTimers';
-import { useTexts } from '../../hooks/useTexts';
 import { CustomRefreshIndicator } from '../../widgets/CustomRefreshIndicator';
-import { MaterialIcon } from '../../widgets/MaterialIcon';
 import type { SettingExtras } from '../settings/GroupPanel';
 import { UnitSettingBoxItem } from './UnitSettingBoxItem';
+import { UnitSettingHeader } from './UnitSettingHeader';
 import './unitSettingPages.css';
 
 const TAP_LOCK_MS = 1000;
@@ -31,7 +30,6 @@ function textExtra(extras: SettingExtras | undefined, key: string): string {
  * is; nothing is requested on opening.
  */
 export function UnitSettingPage() {
-  const texts = useTexts();
   const later = useLater();
   const onTappingBlock = useTapLock(later, TAP_LOCK_MS);
   const content = useRef<HTMLIonContentElement>(null);
@@ -72,16 +70,7 @@ export function UnitSettingPage() {
 
   return (
     <div className="ion-page unit-setting-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="unit-setting-page__toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label={texts.backLabel} onClick={onBack}>
-              <MaterialIcon name="arrow_back" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle />
-        </IonToolbar>
-      </IonHeader>
+      <UnitSettingHeader onBack={onBack} />
       <IonContent ref={content} className="unit-setting-page__content" scrollY>
         <CustomRefreshIndicator onRefresh={onRefresh} />
         <div className="unit-setting-page__body">
