@@ -42,34 +42,40 @@ async function checkLogin(isAlive: () => boolean): Promise<void> {
   if (isAlive()) changePage('pageContainer', 'slideFromRight');
 }
 
+/**
+ * Starts the first page's sequence as the page is created, so that its 1.5 seconds count from then and not from
+ * its first drawn frame. Answers the stop that its page calls when it goes.
+ */
+export function startInitializePage(): () => void {
+  let alive = true;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const sleep: Sleep = (ms) =>
+    new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve(alive);
+      }, ms);
+      timers.add(timer);
+    });
+  // A stored login goes on to the tab area: its calls load while the logo shows.
+  if (readable(Application.pref.getUser()) !== undefined) {
+    void startCalls().catch((error: unknown) =>
+      printLog(`InitializePage calls not loaded: ${String(error)}`),
+    );
+  }
+  void (async () => {
+    if (!(await sleep(START_DELAY_MS))) return;
+    if (!(await waitUntilSPReady(sleep))) return;
+    await checkLogin(() => alive);
+  })();
+  return () => {
+    alive = false;
+    for (const timer of timers) clearTimeout(timer);
+  };
+}
+
 /** The main stack's first page: the logo while the store opens, then the login page or the tab container. */
-export function InitializePage() {
-  useEffect(() => {
-    let alive = true;
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    const sleep: Sleep = (ms) =>
-      new Promise((resolve) => {
-        const timer = setTimeout(() => {
-          timers.delete(timer);
-          resolve(alive);
-        }, ms);
-        timers.add(timer);
-      });
-    // A stored login goes on to the tab area: its calls load while the logo shows.
-    if (readable(Application.pref.getUser()) !== undefined) {
-      void startCalls().catch((error: unknown) =>
-        printLog(`InitializePage calls not loaded: ${String(error)}`),
-      );
-    }
-    void (async () => {
-      if (!(await sleep(START_DELAY_MS))) return;
-      if (!(await waitUntilSPReady(sleep))) return;
-      await checkLogin(() => alive);
-    })();
-    return () => {
-      alive = false;
-      for (const timer of timers) clearTimeout(timer);
-    };
-  }, []);
+export function InitializePage({ stop }: { stop: () => void }) {
+  useEffect(() => stop, [stop]);
   return <LogoPage />;
 }
