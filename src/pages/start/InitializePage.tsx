@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { Application } from '../../serviceLocator';
 import { appCallbacks, changePage } from '../../utils/global';
 import { printLog } from '../../utils/logmessagehelper';
@@ -42,11 +42,8 @@ async function checkLogin(isAlive: () => boolean): Promise<void> {
   if (isAlive()) changePage('pageContainer', 'slideFromRight');
 }
 
-/**
- * Starts the first page's sequence as the page is created, so that its 1.5 seconds count from then and not from
- * its first drawn frame. Answers the stop that its page calls when it goes.
- */
-export function startInitializePage(): () => void {
+/** Starts the first page's sequence; answers the stop for when the page goes. */
+function startInitializePage(): () => void {
   let alive = true;
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const sleep: Sleep = (ms) =>
@@ -75,7 +72,8 @@ export function startInitializePage(): () => void {
 }
 
 /** The main stack's first page: the logo while the store opens, then the login page or the tab container. */
-export function InitializePage({ stop }: { stop: () => void }) {
-  useEffect(() => stop, [stop]);
+export function InitializePage() {
+  // As the page goes into the document, not after its first frame: its 1.5 seconds count from its start.
+  useLayoutEffect(startInitializePage, []);
   return <LogoPage />;
 }

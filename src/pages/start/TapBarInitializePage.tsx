@@ -19,28 +19,22 @@ function openFirstTabPage(): void {
   }
 }
 
-/**
- * Starts the tab area's first page as it is created: the unit list is asked for before the container around it
- * has drawn. Answers the stop that its page calls when it goes.
- */
-export function startTapBarInitializePage(): () => void {
-  let alive = true;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  void startCalls().then(async ({ getUnits }) => {
-    const result = await getUnits(false);
-    if (!alive) return;
-    if (Array.isArray(result)) setUnits(result);
-    printLog('TapBarInitializePage justDelay');
-    timer = setTimeout(openFirstTabPage, OPEN_DELAY_MS);
-  });
-  return () => {
-    alive = false;
-    clearTimeout(timer);
-  };
-}
-
 /** The tab area's first page: the logo while the unit list loads, then the unit's dashboard or the unit list. */
-export function TapBarInitializePage({ stop }: { stop: () => void }) {
-  useEffect(() => stop, [stop]);
+export function TapBarInitializePage() {
+  useEffect(() => {
+    let alive = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void startCalls().then(async ({ getUnits }) => {
+      const result = await getUnits(false);
+      if (!alive) return;
+      if (Array.isArray(result)) setUnits(result);
+      printLog('TapBarInitializePage justDelay');
+      timer = setTimeout(openFirstTabPage, OPEN_DELAY_MS);
+    });
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, []);
   return <LogoPage />;
 }

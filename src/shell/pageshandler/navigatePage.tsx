@@ -4,8 +4,8 @@ import type { Unit } from '../../utils/datamodel/unit';
 import type { User } from '../../utils/datamodel/user';
 import { pageParam, selectedUnit, setSelectedUnit } from '../../utils/global';
 import { EmptyPage } from '../EmptyPage';
-import { InitializePage, startInitializePage } from '../../pages/start/InitializePage';
-import { startTapBarInitializePage, TapBarInitializePage } from '../../pages/start/TapBarInitializePage';
+import { InitializePage } from '../../pages/start/InitializePage';
+import { TapBarInitializePage } from '../../pages/start/TapBarInitializePage';
 import { EmptyPageRoute } from './emptyRoute';
 import { booleanParam, callbackParam, integerParam, textParam, userParam } from './pageParams';
 import type { RoutedPage } from './pageStack';
@@ -159,12 +159,9 @@ export function navigatePage(tag: string): RoutedPage {
   switch (tag) {
     case 'InitializePage':
       preloadAfterLogo();
-      return { kind: 'InitializePage', element: <InitializePage stop={startInitializePage()} /> };
+      return { kind: 'InitializePage', element: <InitializePage /> };
     case 'TapBarInitializePage':
-      return {
-        kind: 'TapBarInitializePage',
-        element: <TapBarInitializePage stop={startTapBarInitializePage()} />,
-      };
+      return { kind: 'TapBarInitializePage', element: <TapBarInitializePage /> };
     case 'LoginPage':
       return loginPage(userParam('user'));
     case 'OTPPage': {
