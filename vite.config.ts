@@ -45,6 +45,36 @@ function contentSecurityPolicyPlugin(config: AppConfig): Plugin {
 }
 
 /**
+ * The platform plugins that every start calls before its first page (the preference store, the orientation lock)
+ * load their browser code on first use, one after the other. Named in the page, both arrive while the entry script
+ * still runs.
+ */
+const START_PLUGIN_WEB_CODE =
+  /[\\/]@capacitor[\\/](?:preferences|screen-orientation)[\\/]dist[\\/]esm[\\/]web\.js$/;
+
+function preloadStartPluginsPlugin(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-start-plugins',
+    apply: 'build',
+    configResolved: (resolved) => {
+      base = resolved.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle }) =>
+        Object.values(bundle ?? {})
+          .filter((file) => file.type === 'chunk' && START_PLUGIN_WEB_CODE.test(file.facadeModuleId ?? ''))
+          .map((chunk) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
+            injectTo: 'head',
+          })),
+    },
+  };
+}
+
+/**
  * A release keeps its source maps for crash symbolication, without the sources and outside the folder that is
  * shipped: the page never names them, and nothing of them reaches a phone.
  */
@@ -76,6 +106,7 @@ export default defineConfig(({ command, mode }) => {
       react(),
       ionicPureTopLevelCallsPlugin(),
       contentSecurityPolicyPlugin(config),
+      preloadStartPluginsPlugin(),
       ...(development ? [] : [sourceMapsBesideBuildPlugin()]),
     ],
     // The browser tests rebuild dist-e2e while a developer may be running the dev server.

@@ -1,3 +1,4 @@
+import './main/openPreferencesAhead';
 import { createRoot, type Root } from 'react-dom/client';
 import { ElectricityManagementApp } from './shell/ElectricityManagementApp';
 import { DefaultFirebaseOptions } from './platform/firebaseOptions';

@@ -42,8 +42,22 @@ export const Application = {
   },
 };
 
+let openedAhead: Promise<SharedPreferencesService> | undefined;
+
+/**
+ * Starts opening the preference store before start-up asks for it, so that the platform reads run while the rest
+ * of the app is still being evaluated. Nothing is installed: that stays `setupLocator`'s step, which also reports
+ * a failure of this opening.
+ */
+export function openPreferencesAhead(): void {
+  openedAhead ??= SharedPreferencesService.getInstance();
+  openedAhead.catch(() => undefined);
+}
+
 export async function setupLocator(): Promise<void> {
-  install(await SharedPreferencesService.getInstance());
+  const opening = openedAhead ?? SharedPreferencesService.getInstance();
+  openedAhead = undefined;
+  install(await opening);
 }
 
 /** Installs a service over an in-memory store as `Application.pref`, for tests of code that reads preferences. */

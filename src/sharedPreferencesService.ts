@@ -54,6 +54,11 @@ export class PreferenceStorage {
 
   async open(): Promise<void> {
     const { preferences, secureStorage } = this.backends();
+    // The secret is read alongside the plain keys rather than after them: the start waits for both.
+    // Secure storage out of reach (a blocked key database, say) costs the session, not the whole store.
+    const secretRead: Promise<SecretRead> = secureStorage
+      .get(PREFERENCE_KEYS.token)
+      .catch((error: unknown) => ({ kind: 'unreadable', reason: describeError(error) }));
     const keys = await preferences.keys();
     const entries = await Promise.all(keys.map(async (key) => [key, await preferences.get(key)] as const));
     const values = new Map<string, string>();
@@ -67,10 +72,7 @@ export class PreferenceStorage {
         await preferences.remove(PREFERENCE_KEYS.token);
       });
     } else {
-      // Secure storage out of reach (a blocked key database, say) costs the session, not the whole store.
-      const secret: SecretRead = await secureStorage
-        .get(PREFERENCE_KEYS.token)
-        .catch((error: unknown) => ({ kind: 'unreadable', reason: describeError(error) }));
+      const secret = await secretRead;
       if (secret.kind === 'found') values.set(PREFERENCE_KEYS.token, secret.value);
       if (secret.kind === 'unreadable') {
         printLog(`shared preference: the stored token cannot be read (${secret.reason}); signed out`, {

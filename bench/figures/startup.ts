@@ -84,10 +84,11 @@ async function tapOnUnit(page: Page): Promise<Run> {
       { capture: true, once: true },
     );
   });
-  await card.click();
+  // A finger, not a mouse: a pointer left hovering over the page would cost hit tests after every layout.
+  await card.tap();
   const shownAt = await figuresShownAt(page);
   const tapAt = Number(await page.evaluate(() => document.documentElement.dataset.benchTapAt));
-  await page.locator('.unit-info-page').getByRole('button', { name: 'Back' }).click();
+  await page.locator('.unit-info-page').getByRole('button', { name: 'Back' }).tap();
   return { ms: shownAt - tapAt, floor: TAP_TIMERS_MS + sumOf(trips, TAP_CALLS) };
 }
 

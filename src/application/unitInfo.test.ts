@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alertSettingAnswer, platform } from '../platform';
 import { countRequestsInFlight } from './testing/requestsInFlight';
 import type { Unit } from '../utils/datamodel/unit';
+import { dashboardSlots } from '../utils/datamodel/buffers';
 import { changeTapBarPage, resetTag, selectedUnit, setSelectedUnit, tapBarPageMapInt } from '../utils/global';
 import { testUnit } from './testing/fixtures';
 import { setUpBackend, until } from './testing/harness';
@@ -73,6 +74,18 @@ describe('refreshing the dashboard', () => {
     await advanceTo(AUTO_REFRESH_MS - 1, 2);
     await advanceTo(1, 3);
     await advanceTo(AUTO_REFRESH_MS, 4);
+  });
+
+  it('stays active and refreshing when a dashboard that replaces an older one outlives its closing', async () => {
+    const older = openUnitInfoPage();
+    // The router opens the new page before the stack lets the older one go.
+    openDashboard();
+    older();
+    expect(dashboardSlots.unitInfoPageActive).toBe(true);
+    await advanceTo(FIRST_REFRESH_DELAY_MS, 1);
+    closeDashboard?.();
+    closeDashboard = undefined;
+    expect(dashboardSlots.unitInfoPageActive).toBe(false);
   });
 });
 

@@ -105,11 +105,14 @@ export async function askForPushNotification(): Promise<void> {
   if (typeof submitted === 'boolean') await Application.pref.setPushNotification({ token, submitted });
 }
 
+let openings = 0;
+
 /**
  * The dashboard opens: panels show what the buffer holds, push permission is asked, and the first refresh
  * follows a second later and starts the minute-by-minute chain. Answers what closing the dashboard undoes.
  */
 export function openUnitInfoPage(): () => void {
+  const opening = ++openings;
   dashboardSlots.unitInfoPageActive = true;
   showBufferedPanels();
   void askForPushNotification();
@@ -118,8 +121,9 @@ export function openUnitInfoPage(): () => void {
     void onRefreshUnitObject(true);
   }, FIRST_REFRESH_DELAY_MS);
   return () => {
-    dashboardSlots.unitInfoPageActive = false;
     clearTimeout(firstRefresh);
+    // A dashboard that replaces this one opens before this one goes; the flag is then the new one's.
+    if (opening === openings) dashboardSlots.unitInfoPageActive = false;
   };
 }
 

@@ -1,11 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect } from 'react';
-import {
-  backToUnitList,
-  onRefreshUnitObject,
-  openUnitInfoPage,
-  showCSDSettingDialog,
-} from '../../application/unitInfo';
+import { backToUnitList, onRefreshUnitObject, showCSDSettingDialog } from '../../application/unitInfo';
 import { useBackAction } from '../../hooks/useBackAction';
 import { useLater, useTapLock } from '../../hooks/usePageTimers';
 import { useStore } from '../../hooks/useStore';
@@ -27,15 +22,22 @@ function onEnergyFlowAction(action: string): void {
   if (action === 'csd') showCSDSettingDialog();
 }
 
-/** The selected unit's dashboard: weather, energy flow and today's totals, refreshed every minute. */
-export function UnitInfoPage() {
+// The router opens the dashboard as it creates the page, so that its first second counts from then and not from
+// the first frame the page draws.
+export { openUnitInfoPage } from '../../application/unitInfo';
+
+/**
+ * The selected unit's dashboard: weather, energy flow and today's totals, refreshed every minute. `opened` answers
+ * what closing the dashboard undoes, once its opening has run.
+ */
+export function UnitInfoPage({ opened }: { opened: Promise<() => void> }) {
   const texts = useTexts();
   const { selectedUnit: unit } = useStore(sessionStore);
   const mqtt = useStore(mqttState);
   const later = useLater();
   const takeTap = useTapLock(later, TAP_LOCK_MS);
 
-  useEffect(() => openUnitInfoPage(), []);
+  useEffect(() => () => void opened.then((close) => close()), [opened]);
 
   // Until the live connection has succeeded or failed, leaving would strand its answer.
   const navigationReady = mqtt.isMqttSubscribed || mqtt.isMqttConnectFailed;

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { Application } from '../../serviceLocator';
 import { appCallbacks, changePage } from '../../utils/global';
 import { printLog } from '../../utils/logmessagehelper';
@@ -42,34 +42,38 @@ async function checkLogin(isAlive: () => boolean): Promise<void> {
   if (isAlive()) changePage('pageContainer', 'slideFromRight');
 }
 
+/** Starts the first page's sequence; answers the stop for when the page goes. */
+function startInitializePage(): () => void {
+  let alive = true;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const sleep: Sleep = (ms) =>
+    new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve(alive);
+      }, ms);
+      timers.add(timer);
+    });
+  // A stored login goes on to the tab area: its calls load while the logo shows.
+  if (readable(Application.pref.getUser()) !== undefined) {
+    void startCalls().catch((error: unknown) =>
+      printLog(`InitializePage calls not loaded: ${String(error)}`),
+    );
+  }
+  void (async () => {
+    if (!(await sleep(START_DELAY_MS))) return;
+    if (!(await waitUntilSPReady(sleep))) return;
+    await checkLogin(() => alive);
+  })();
+  return () => {
+    alive = false;
+    for (const timer of timers) clearTimeout(timer);
+  };
+}
+
 /** The main stack's first page: the logo while the store opens, then the login page or the tab container. */
 export function InitializePage() {
-  useEffect(() => {
-    let alive = true;
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    const sleep: Sleep = (ms) =>
-      new Promise((resolve) => {
-        const timer = setTimeout(() => {
-          timers.delete(timer);
-          resolve(alive);
-        }, ms);
-        timers.add(timer);
-      });
-    // A stored login goes on to the tab area: its calls load while the logo shows.
-    if (readable(Application.pref.getUser()) !== undefined) {
-      void startCalls().catch((error: unknown) =>
-        printLog(`InitializePage calls not loaded: ${String(error)}`),
-      );
-    }
-    void (async () => {
-      if (!(await sleep(START_DELAY_MS))) return;
-      if (!(await waitUntilSPReady(sleep))) return;
-      await checkLogin(() => alive);
-    })();
-    return () => {
-      alive = false;
-      for (const timer of timers) clearTimeout(timer);
-    };
-  }, []);
+  // As the page goes into the document, not after its first frame: its 1.5 seconds count from its start.
+  useLayoutEffect(startInitializePage, []);
   return <LogoPage />;
 }

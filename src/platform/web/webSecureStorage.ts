@@ -63,13 +63,16 @@ export function createWebSecureStorage(options: WebSecureStorageOptions): Secure
 
   return {
     async get(name): Promise<SecretRead> {
+      // The key's database is the slow part of a read: it opens while the stored text is looked up.
+      const keyLoad = keyStore.load();
+      keyLoad.catch(() => undefined);
       const stored = await ciphertexts.get(name);
       if (stored === undefined) return { kind: 'absent' };
       const [format, ivText, dataText, ...rest] = stored.split(':');
       if (format !== FORMAT || ivText === undefined || dataText === undefined || rest.length > 0) {
         return { kind: 'unreadable', reason: 'the stored value is not in the encrypted form' };
       }
-      const key = await keyStore.load();
+      const key = await keyLoad;
       if (!key) return { kind: 'unreadable', reason: 'the encryption key is gone' };
       try {
         const plain = await subtle.decrypt(

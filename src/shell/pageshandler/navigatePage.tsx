@@ -33,8 +33,12 @@ const { Page: PageContainer, preload: preloadPageContainer } = preloadablePage((
 const { Page: HomePage, preload: preloadHomePage } = preloadablePage(
   withIonic(() => import('../../pages/units/HomePage').then((module) => module.HomePage)),
 );
-const { Page: UnitInfoPage, preload: preloadUnitInfoPage } = preloadablePage(
-  withIonic(() => import('../../pages/dashboard/UnitInfoPage').then((module) => module.UnitInfoPage)),
+let dashboard: typeof import('../../pages/dashboard/UnitInfoPage') | undefined;
+const loadDashboard = withIonic(() =>
+  import('../../pages/dashboard/UnitInfoPage').then((module) => (dashboard = module)),
+);
+const { Page: UnitInfoPage, preload: preloadUnitInfoPage } = preloadablePage(() =>
+  loadDashboard().then((module) => module.UnitInfoPage),
 );
 const OTPPage = lazy(
   withIonic(() => import('../../pages/account/OTPPage').then((module) => ({ default: module.OTPPage }))),
@@ -104,13 +108,18 @@ function onDemand(page: ReactNode): ReactNode {
  * wait: the sign-in page, or with a stored login the tab container with the stored unit's dashboard or the list.
  */
 function preloadAfterLogo(): void {
+  whenIdle(() =>
+    storedUser() === undefined
+      ? [preloadLoginPage()]
+      : [preloadPageContainer(), storedUnit() === undefined ? preloadHomePage() : preloadUnitInfoPage()],
+  );
+}
+
+/** Fetches pages once the browser is idle; a page that fails to come ahead loads again when it is opened. */
+function whenIdle(preload: () => readonly Promise<unknown>[]): void {
   if (typeof window.requestIdleCallback !== 'function') return;
   window.requestIdleCallback(() => {
-    const next =
-      storedUser() === undefined
-        ? [preloadLoginPage()]
-        : [preloadPageContainer(), storedUnit() === undefined ? preloadHomePage() : preloadUnitInfoPage()];
-    Promise.all(next).catch(() => undefined);
+    Promise.all(preload()).catch(() => undefined);
   });
 }
 
@@ -118,8 +127,17 @@ function loginPage(user: ReturnType<typeof userParam>): RoutedPage {
   return { kind: 'LoginPage', element: onDemand(<LoginPage user={user} />) };
 }
 
+/**
+ * The dashboard opens as the router creates it, at once when its module came ahead, else as soon as it is there:
+ * either way before the page draws its first frame.
+ */
 function unitInfoPage(): RoutedPage {
-  return { kind: 'UnitInfoPage', element: onDemand(<UnitInfoPage />) };
+  const opened = dashboard
+    ? Promise.resolve(dashboard.openUnitInfoPage())
+    : loadDashboard().then((module) => module.openUnitInfoPage());
+  // A module that cannot load leaves nothing to close; the page reports the failure as it draws.
+  void opened.catch(() => undefined);
+  return { kind: 'UnitInfoPage', element: onDemand(<UnitInfoPage opened={opened} />) };
 }
 
 function homePage(): RoutedPage {
@@ -128,6 +146,8 @@ function homePage(): RoutedPage {
     setSelectedUnit(unit);
     return unitInfoPage();
   }
+  // A tap on a card opens the dashboard: it comes ahead while the user looks at the list.
+  whenIdle(() => [preloadUnitInfoPage()]);
   return {
     kind: 'HomePage',
     element: onDemand(<HomePage backToUnitList={booleanParam('backToUnitList') ?? false} />),
