@@ -1,5 +1,6 @@
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { PHONE_VIEWPORT } from '../e2e/harness';
+import { SEED_USERS } from '../simulator';
 import { installLiveProbe } from './probe';
 import type { BenchEnvironment } from './setup';
 
@@ -180,4 +181,34 @@ export function timeSpent(before: MainThreadTime, after: MainThreadTime): MainTh
     layout: after.layout - before.layout,
     style: after.style - before.style,
   };
+}
+
+/** A phone of the owner's, with the dashboard of the online unit shown and its first refresh and panels over. */
+export interface OwnerOnDashboard {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  /** The unit's card on the list, for the way back. */
+  readonly card: Locator;
+}
+
+/** Signs the owner in on a fresh phone and opens the online unit's dashboard in a page slowed by `rate`. */
+export async function ownerOnDashboard(
+  env: BenchEnvironment,
+  rate = CPU_SLOWDOWN,
+): Promise<OwnerOnDashboard> {
+  env.simulator.reset();
+  const context = await newPhone(env);
+  const setup = await context.newPage();
+  await signIn(env, setup, SEED_USERS.owner);
+  await setup.close();
+  const { page, cdp } = await slowPage(context, rate);
+  await page.goto(env.appUrl);
+  const card = page.locator('.unit-box', { hasText: 'Harbour View' });
+  await waitVisible(card);
+  await card.tap();
+  await figuresShownAt(page);
+  // The first refresh and its panels are over before anything is counted.
+  await page.waitForTimeout(3000);
+  return { context, page, cdp, card };
 }

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { SEED_UNITS, SEED_USERS } from '../../simulator';
-import { figuresShownAt, mainThreadTime, newPhone, signIn, slowPage, timeSpent, waitVisible } from '../phone';
+import { SEED_UNITS } from '../../simulator';
+import { mainThreadTime, ownerOnDashboard, timeSpent, waitVisible } from '../phone';
 import { startCounting, stopCounting } from '../probe';
 import { publishSeries } from '../publisher';
 import { percentile, rounded, type Figure } from '../report';
@@ -43,20 +43,8 @@ async function series(
 }
 
 export async function measureLive(env: BenchEnvironment, counts: LiveCounts): Promise<Figure[]> {
-  env.simulator.reset();
-  const context = await newPhone(env);
-  const setup = await context.newPage();
-  await signIn(env, setup, SEED_USERS.owner);
-  await setup.close();
-  const { page, cdp } = await slowPage(context);
+  const { context, page, cdp, card } = await ownerOnDashboard(env);
   await cdp.send('Performance.enable');
-  await page.goto(env.appUrl);
-  const card = page.locator('.unit-box', { hasText: 'Harbour View' });
-  await waitVisible(card);
-  await card.tap();
-  await figuresShownAt(page);
-  // The first refresh and its panels are over before anything is counted.
-  await page.waitForTimeout(3000);
   const idle = await idleRate(page, cdp);
 
   const figures: Figure[] = [];

@@ -1,15 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { SEED_UNITS, SEED_USERS } from '../../simulator';
-import {
-  figuresShownAt,
-  front,
-  newPhone,
-  readMemory,
-  signIn,
-  slowPage,
-  waitVisible,
-  type MemoryReading,
-} from '../phone';
+import { front, newPhone, ownerOnDashboard, readMemory, signIn, type MemoryReading } from '../phone';
 import { publishSeries } from '../publisher';
 import { kilobytes, rounded, type Figure } from '../report';
 import type { BenchEnvironment } from '../setup';
@@ -120,18 +111,8 @@ async function navigationMemory(env: BenchEnvironment, rounds: number): Promise<
 }
 
 async function liveMemory(env: BenchEnvironment, messages: number): Promise<Figure[]> {
-  env.simulator.reset();
-  const context = await newPhone(env);
-  const setup = await context.newPage();
-  await signIn(env, setup, SEED_USERS.owner);
-  await setup.close();
-  const { page, cdp } = await slowPage(context, 1);
-  await page.goto(env.appUrl);
-  const card = page.locator('.unit-box', { hasText: 'Harbour View' });
-  await waitVisible(card);
-  await card.tap();
-  await figuresShownAt(page);
-  await page.waitForTimeout(3000);
+  // CPU not slowed: only memory counts here.
+  const { context, page, cdp } = await ownerOnDashboard(env, 1);
   await publishSeries(env, SEED_UNITS.online, WARM_UP_MESSAGES, 200);
   await page.waitForTimeout(500);
   const first = await readMemory(cdp);
