@@ -21,8 +21,7 @@ import {
 } from '../../utils/global';
 import type { ScanResult } from '../../platform/scanner/types';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
-import { UNIT_BOX_PITCH, UnitBoxItem } from './UnitBoxItem';
-import { useRowWindow } from './rowWindow';
+import { UnitRows } from './UnitRows';
 import { CustomRefreshIndicator } from '../../widgets/CustomRefreshIndicator';
 import { dismissCupertinoPopup, showCupertinoPopup } from '../../widgets/popup';
 import './HomePage.css';
@@ -62,7 +61,6 @@ export function HomePage({ backToUnitList: backParam }: { backToUnitList: boolea
   const acceptTap = useTapLock(later, TAP_LOCK_MS);
   const alive = useAliveRef();
   const content = useRef<HTMLIonContentElement>(null);
-  const rowsStart = useRef<HTMLDivElement>(null);
   const textsRef = useLatest(texts);
   // Where the list would be: why it could not be loaded, until a load succeeds.
   const [listFailure, setListFailure] = useState<MessageKey | undefined>(undefined);
@@ -161,9 +159,6 @@ export function HomePage({ backToUnitList: backParam }: { backToUnitList: boolea
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A long list draws only the cards near the screen; the spacers keep its length and scroll position.
-  const { first, end } = useRowWindow(content, rowsStart, units.length, UNIT_BOX_PITCH);
-
   const tapUnit = useLatest((unit: Unit) => {
     if (!acceptTap()) return;
     selectedUnitForTrack(unit);
@@ -186,11 +181,8 @@ export function HomePage({ backToUnitList: backParam }: { backToUnitList: boolea
       <IonContent ref={content} className="home-page__content">
         <CustomRefreshIndicator onRefresh={() => onRefreshUnitList()} />
         <div className="home-page__list">
-          <div ref={rowsStart} style={{ height: first * UNIT_BOX_PITCH }} aria-hidden="true" />
-          {units.slice(first, end).map((unit, index) => (
-            <UnitBoxItem key={`${unit.unitId}-${first + index}`} unit={unit} onTap={onTapUnit} />
-          ))}
-          <div style={{ height: (units.length - end) * UNIT_BOX_PITCH }} aria-hidden="true" />
+          {/* A long list draws only the cards near the screen. */}
+          <UnitRows content={content} units={units} onTapUnit={onTapUnit} />
           {listFailure !== undefined && units.length === 0 && (
             <div className="home-page__failure" role="alert">
               <MaterialIcon
