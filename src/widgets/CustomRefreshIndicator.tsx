@@ -1,7 +1,7 @@
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import type { RefresherEventDetail } from '@ionic/core/components';
-import { useEffect, useRef } from 'react';
-import { useLatest } from '../hooks/useLatest';
+import { useRef } from 'react';
+import { useElementEvent } from '../hooks/useElementEvent';
 import { useTexts } from '../hooks/useTexts';
 import { printLog } from '../utils/logmessagehelper';
 import './CustomRefreshIndicator.css';
@@ -42,14 +42,7 @@ export function CustomRefreshIndicator({ onRefresh }: CustomRefreshIndicatorProp
       .catch((error: unknown) => printLog(`CustomRefreshIndicator refresh failed: ${String(error)}`))
       .finally(complete);
   };
-  const latest = useLatest(onIonRefresh);
-  useEffect(() => {
-    const element = refresher.current;
-    if (element === null) return undefined;
-    const listener = (event: CustomEvent<RefresherEventDetail>) => latest.current(event);
-    element.addEventListener('ionRefresh', listener);
-    return () => element.removeEventListener('ionRefresh', listener);
-  }, [latest]);
+  useElementEvent(refresher, 'ionRefresh', onIonRefresh);
 
   return (
     <ion-refresher

@@ -1,6 +1,6 @@
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
-import { useEffect, useRef } from 'react';
-import { useLatest } from '../../hooks/useLatest';
+import { useRef } from 'react';
+import { useElementEvent } from '../../hooks/useElementEvent';
 
 // Before the first box is drawn, so that React hands `checked` to the element as its property.
 defineCheckbox();
@@ -21,13 +21,8 @@ export function TermsCheckbox({
   onChange: (checked: boolean) => void;
 }) {
   const box = useRef<HTMLIonCheckboxElement>(null);
-  const latest = useLatest(onChange);
-  useEffect(() => {
-    const element = box.current;
-    if (element === null) return undefined;
-    const listener = (event: CustomEvent<{ checked: boolean }>) => latest.current(event.detail.checked);
-    element.addEventListener('ionChange', listener);
-    return () => element.removeEventListener('ionChange', listener);
-  }, [latest]);
+  useElementEvent<CustomEvent<{ checked: boolean }>>(box, 'ionChange', (event) =>
+    onChange(event.detail.checked),
+  );
   return <ion-checkbox ref={box} className={className} checked={checked} aria-label={label} />;
 }

@@ -6,7 +6,8 @@ import { useTexts } from '../../hooks/useTexts';
 import { popupAlertClosed, type AlertRequest } from '../../utils/global';
 import { alertStore } from './shellStores';
 import { buttonStyle, presentableAlert, typedText, ALERT_INPUT_MAX_LENGTH } from './alertPresentation';
-import { useOverlayElement, useOverlayEvent, useOverlayProperties } from './overlayElement';
+import { useElementEvent } from '../../hooks/useElementEvent';
+import { useOverlayElement, useOverlayProperties } from './overlayElement';
 import './shell.css';
 
 const INPUT_NAME = 'userInput';
@@ -71,12 +72,12 @@ export function AlertHost() {
     })),
     isOpen: onScreen !== undefined,
   });
-  useOverlayEvent(element, 'ionAlertDidPresent', (event) => {
+  useElementEvent(element, 'ionAlertDidPresent', (event) => {
     if (alert.withInput && alert.message !== '' && event.target instanceof HTMLElement) {
       addClearButton(event.target, texts.clearLabel);
     }
   });
-  useOverlayEvent(element, 'ionAlertDidDismiss', () => {
+  useElementEvent(element, 'ionAlertDidDismiss', () => {
     alertStore.set(undefined);
     // The next alert waits until the closed state has been drawn, so that it presents anew.
     setTimeout(popupAlertClosed, 0);

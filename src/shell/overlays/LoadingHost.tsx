@@ -3,7 +3,8 @@ import { useEffect } from 'react';
 import { setOverlayOpen } from './openOverlays';
 import { useStore } from '../../hooks/useStore';
 import { loadingStore } from './shellStores';
-import { useOverlayElement, useOverlayEvent, useOverlayProperties } from './overlayElement';
+import { useElementEvent } from '../../hooks/useElementEvent';
+import { useOverlayElement, useOverlayProperties } from './overlayElement';
 import './shell.css';
 
 /** The app-wide loading indicator: one at most, over a clear mask that takes every touch while it shows. */
@@ -20,6 +21,6 @@ export function LoadingHost() {
     showBackdrop: true,
     isOpen: loading,
   });
-  useOverlayEvent(element, 'ionLoadingDidDismiss', () => loadingStore.set(false));
+  useElementEvent(element, 'ionLoadingDidDismiss', () => loadingStore.set(false));
   return null;
 }

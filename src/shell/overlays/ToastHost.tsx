@@ -4,7 +4,8 @@ import { useStore } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
 import { localizeMessage } from '../../texts';
 import { dismissToast, toastStore } from './shellStores';
-import { useOverlayElement, useOverlayEvent, useOverlayProperties } from './overlayElement';
+import { useElementEvent } from '../../hooks/useElementEvent';
+import { useOverlayElement, useOverlayProperties } from './overlayElement';
 import './shell.css';
 
 const TOAST_DURATION_MS = 3000;
@@ -31,7 +32,7 @@ export function ToastHost() {
     cssClass: 'app-toast',
     isOpen: toast !== undefined,
   });
-  useOverlayEvent(element, 'ionToastDidDismiss', () => {
+  useElementEvent(element, 'ionToastDidDismiss', () => {
     toastStore.set(undefined);
   });
   return null;

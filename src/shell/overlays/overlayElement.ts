@@ -1,5 +1,4 @@
 import { useLayoutEffect, useState } from 'react';
-import { useLatest } from '../../hooks/useLatest';
 
 /**
  * One element of an Ionic overlay for the host's lifetime, placed in the app element where Ionic shows its
@@ -31,18 +30,4 @@ export function useOverlayProperties<E extends HTMLElement>(
     const { isOpen, ...rest } = properties;
     Object.assign(element, rest, { isOpen });
   });
-}
-
-/** Listens to one of the overlay's events with the handler of the latest render. */
-export function useOverlayEvent<E extends HTMLElement>(
-  element: E,
-  type: string,
-  handler: (event: Event) => void,
-): void {
-  const latest = useLatest(handler);
-  useLayoutEffect(() => {
-    const listener = (event: Event) => latest.current(event);
-    element.addEventListener(type, listener);
-    return () => element.removeEventListener(type, listener);
-  }, [element, type, latest]);
 }

@@ -4,7 +4,7 @@ import type { LAYER_BOXES } from './layerBoxes';
 /** A picture drawn over the installation's background, cut to the part of the canvas it paints. */
 export type LayerName = keyof typeof LAYER_BOXES;
 
-/** The full-canvas pictures of the installation, in drawing order, for the buffer's current flags. */
+/** The pictures of the installation over its background, in drawing order, for the buffer's current flags. */
 export function pictureLayers(data: UnitInfoData): LayerName[] {
   const { electState, solarActive, mainOnline, batteryActive, batteryDirection, evState, evConsuming } = data;
   const layers: (LayerName | undefined)[] = [
