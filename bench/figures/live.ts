@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { SEED_UNITS } from '../../simulator';
-import { mainThreadTime, ownerOnDashboard, timeSpent, waitVisible } from '../phone';
+import { startBareLivePage } from '../barePage';
+import { mainThreadTime, newPhone, ownerOnDashboard, slowPage, timeSpent, waitVisible } from '../phone';
 import { startCounting, stopCounting } from '../probe';
 import { publishSeries } from '../publisher';
 import { percentile, rounded, type Figure } from '../report';
@@ -9,6 +10,10 @@ import type { BenchEnvironment } from '../setup';
 export const PAINTED_P95_TARGET_MS = 16;
 export const MAIN_THREAD_TARGET_MS = 4;
 const IDLE_MS = 10_000;
+const RATES = [5, 50] as const;
+type Rate = (typeof RATES)[number];
+/** Readings the bare page gets at each rate: enough for its 95th percentile. */
+const BARE_MESSAGES = 300;
 
 export interface LiveCounts {
   readonly messages: number;
@@ -23,17 +28,27 @@ async function idleRate(page: Page, cdp: CDPSession): Promise<number> {
   return timeSpent(before, await mainThreadTime(cdp)).task / (performance.now() - started);
 }
 
+interface SeriesRun {
+  readonly latencies: number[];
+  readonly longTasks: number;
+  readonly perMessage: number;
+  readonly scriptPerMessage: number;
+}
+
+/** Sends `count` messages at the rate and answers when they were all sent, in milliseconds after the first. */
+type SendSeries = (count: number, perSecond: number) => Promise<number>;
+
 async function series(
-  env: BenchEnvironment,
   page: Page,
   cdp: CDPSession,
   idle: number,
+  send: SendSeries,
   count: number,
   perSecond: number,
-) {
+): Promise<SeriesRun> {
   await startCounting(page);
   const before = await mainThreadTime(cdp);
-  const took = await publishSeries(env, SEED_UNITS.online, count, perSecond);
+  const took = await send(count, perSecond);
   // The last messages are still on their way to the page.
   await page.waitForTimeout(500);
   const spent = timeSpent(before, await mainThreadTime(cdp));
@@ -42,14 +57,37 @@ async function series(
   return { latencies, longTasks, perMessage, scriptPerMessage: spent.script / count };
 }
 
+/** The bare page's figures at each rate, measured as the app's are, in a page slowed as much. */
+async function measureBarePage(env: BenchEnvironment): Promise<Map<Rate, SeriesRun>> {
+  const bare = await startBareLivePage();
+  const context = await newPhone(env);
+  try {
+    const { page, cdp } = await slowPage(context);
+    await page.goto(bare.url);
+    await page.waitForFunction(() => document.documentElement.dataset.connected === 'true');
+    await cdp.send('Performance.enable');
+    const idle = await idleRate(page, cdp);
+    const runs = new Map<Rate, SeriesRun>();
+    for (const perSecond of RATES)
+      runs.set(perSecond, await series(page, cdp, idle, bare.sendSeries, BARE_MESSAGES, perSecond));
+    return runs;
+  } finally {
+    await context.close();
+    await bare.close();
+  }
+}
+
 export async function measureLive(env: BenchEnvironment, counts: LiveCounts): Promise<Figure[]> {
+  const barePage = await measureBarePage(env);
   const { context, page, cdp, card } = await ownerOnDashboard(env);
   await cdp.send('Performance.enable');
   const idle = await idleRate(page, cdp);
+  const publish: SendSeries = (count, perSecond) => publishSeries(env, SEED_UNITS.online, count, perSecond);
 
   const figures: Figure[] = [];
-  for (const perSecond of [5, 50]) {
-    const run = await series(env, page, cdp, idle, counts.messages, perSecond);
+  for (const perSecond of RATES) {
+    const run = await series(page, cdp, idle, publish, counts.messages, perSecond);
+    const bare = barePage.get(perSecond);
     const name = `${perSecond}/s`;
     figures.push(
       {
@@ -64,6 +102,7 @@ export async function measureLive(env: BenchEnvironment, counts: LiveCounts): Pr
         name: `${name}: message → painted, 95th percentile`,
         value: rounded(percentile(run.latencies, 95)),
         unit: 'ms',
+        reference: bare && { label: 'bare page', value: rounded(percentile(bare.latencies, 95)) },
         target: PAINTED_P95_TARGET_MS,
       },
       {
@@ -71,6 +110,7 @@ export async function measureLive(env: BenchEnvironment, counts: LiveCounts): Pr
         name: `${name}: main-thread time per message`,
         value: rounded(run.perMessage, 2),
         unit: 'ms',
+        reference: bare && { label: 'bare page', value: rounded(bare.perMessage, 2) },
         target: perSecond === 5 ? MAIN_THREAD_TARGET_MS : undefined,
         note: `script ${rounded(run.scriptPerMessage, 2)} ms; idle time of the page subtracted`,
       },
@@ -82,7 +122,7 @@ export async function measureLive(env: BenchEnvironment, counts: LiveCounts): Pr
   await page.locator('.unit-info-page').getByRole('button', { name: 'Back' }).tap();
   await waitVisible(card);
   await page.waitForTimeout(1000);
-  const onList = await series(env, page, cdp, idle, counts.listMessages, 20);
+  const onList = await series(page, cdp, idle, publish, counts.listMessages, 20);
   figures.push({
     group: 'live',
     name: 'on the unit list: main-thread time per message',

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { SEED_USERS } from '../../simulator';
+import { buildBareStartPage } from '../bareStart';
 import { figuresShownAt, newPhone, signIn, slowPage, waitVisible } from '../phone';
 import { median, rounded, type Figure } from '../report';
 import type { BenchEnvironment } from '../setup';
@@ -53,6 +54,26 @@ async function firstContentfulPaint(env: BenchEnvironment): Promise<number> {
   return fcp;
 }
 
+/**
+ * From the navigation to the first layout effect of the bare start page (the UI framework and one element), median of
+ * the loads: what any page built on the same framework spends before its first timer can start.
+ */
+async function bareStart(env: BenchEnvironment): Promise<number> {
+  const url = await buildBareStartPage(env);
+  const times: number[] = [];
+  for (let load = 0; load < LOADS; load++) {
+    const context = await newPhone(env);
+    const { page } = await slowPage(context);
+    await page.goto(url);
+    const handle = await page.waitForFunction(() => window.bareStartedAt ?? false);
+    const value: unknown = await handle.jsonValue();
+    if (typeof value !== 'number') throw new Error('the bare start page did not answer a time');
+    times.push(value);
+    await context.close();
+  }
+  return median(times);
+}
+
 interface Run {
   readonly ms: number;
   readonly floor: number;
@@ -92,7 +113,7 @@ async function tapOnUnit(page: Page): Promise<Run> {
   return { ms: shownAt - tapAt, floor: TAP_TIMERS_MS + sumOf(trips, TAP_CALLS) };
 }
 
-function overheadFigures(name: string, runs: readonly Run[]): Figure[] {
+function overheadFigures(name: string, runs: readonly Run[], framework?: number): Figure[] {
   const ms = median(runs.map((run) => run.ms));
   const floor = median(runs.map((run) => run.floor));
   return [
@@ -109,7 +130,12 @@ function overheadFigures(name: string, runs: readonly Run[]): Figure[] {
       name: `${name}: overhead above the floor`,
       value: rounded(((ms - floor) / floor) * 100),
       unit: '%',
+      reference:
+        framework === undefined
+          ? undefined
+          : { label: 'bare start', value: rounded((framework / floor) * 100) },
       target: OVERHEAD_TARGET_PERCENT,
+      note: `${rounded(ms - floor, 0)} ms above the floor`,
     },
   ];
 }
@@ -118,6 +144,7 @@ export async function measureStartup(env: BenchEnvironment): Promise<Figure[]> {
   env.simulator.reset();
   const paints: number[] = [];
   for (let load = 0; load < LOADS; load++) paints.push(await firstContentfulPaint(env));
+  const framework = await bareStart(env);
 
   // A user with one unit lands on its dashboard; the unit stays stored for the next start.
   const family = await newPhone(env);
@@ -147,7 +174,14 @@ export async function measureStartup(env: BenchEnvironment): Promise<Figure[]> {
       unit: 'ms',
       note: `median of ${LOADS} cold loads`,
     },
-    ...overheadFigures('cold start (stored session) → figures', cold),
+    {
+      group: 'start-up',
+      name: 'bare start: the UI framework and one element, to its first layout effect',
+      value: rounded(framework, 0),
+      unit: 'ms',
+      note: `median of ${LOADS} cold loads; a cold start spends it before the logo's wait can begin`,
+    },
+    ...overheadFigures('cold start (stored session) → figures', cold, framework),
     ...overheadFigures('tap on a unit card → figures', taps),
   ];
 }

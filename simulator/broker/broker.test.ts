@@ -1,4 +1,5 @@
 import mqtt, { type MqttClient } from 'mqtt';
+import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningSimulator } from '../index';
 import { SEED_UNITS, SEED_USERS } from '../state/seed';
@@ -52,6 +53,65 @@ function nextMessages(
   });
 }
 
+/** An MQTT 3.1.1 packet: its type byte, the remaining length, the rest. */
+function packet(type: number, ...parts: Buffer[]): Buffer {
+  const body = Buffer.concat(parts);
+  const length: number[] = [];
+  let rest = body.length;
+  do {
+    length.push((rest % 128) | (rest >= 128 ? 0x80 : 0));
+    rest = Math.floor(rest / 128);
+  } while (rest > 0);
+  return Buffer.concat([Buffer.from([type, ...length]), body]);
+}
+
+function mqttString(text: string): Buffer {
+  const bytes = Buffer.from(text, 'utf8');
+  return Buffer.concat([Buffer.from([bytes.length >> 8, bytes.length & 0xff]), bytes]);
+}
+
+/** The packet's length from its own header, or undefined when the header is cut short. */
+function declaredLength(message: Buffer): number | undefined {
+  let length = 0;
+  for (let index = 1, factor = 1; index < Math.min(message.length, 5); index++, factor *= 128) {
+    const byte = message[index] ?? 0;
+    length += (byte & 0x7f) * factor;
+    if ((byte & 0x80) === 0) return index + 1 + length;
+  }
+  return undefined;
+}
+
+/** Connects and subscribes with hand-made packets, and answers the first `count` WebSocket messages after that. */
+async function rawMessages(username: string, password: string, count: number): Promise<Buffer[]> {
+  const socket = new WebSocket(sim.mqttUrl, 'mqtt');
+  const messages: Buffer[] = [];
+  const done = new Promise<Buffer[]>((resolve, reject) => {
+    socket.on('error', reject);
+    socket.on('message', (data: Buffer) => {
+      messages.push(data);
+      if (messages.length === count + 2) resolve(messages.slice(2));
+    });
+  });
+  await new Promise((resolve) => socket.once('open', resolve));
+  const connectFlags = 0x80 | 0x40 | 0x02;
+  socket.send(
+    packet(
+      0x10,
+      mqttString('MQTT'),
+      Buffer.from([4, connectFlags, 0, 20]),
+      mqttString('raw-client'),
+      mqttString(username),
+      mqttString(password),
+    ),
+  );
+  socket.send(packet(0x82, Buffer.from([0, 1]), mqttString(topic(SEED_UNITS.online)), Buffer.from([0])));
+  try {
+    return await done;
+  } finally {
+    socket.close();
+  }
+}
+
 describe('the broker', () => {
   it('accepts members with their e-mail and token and refuses anything else', async () => {
     const token = await signIn(sim, SEED_USERS.owner);
@@ -84,6 +144,15 @@ describe('the broker', () => {
     const closed = new Promise<void>((resolve) => client.once('close', () => resolve()));
     await client.publishAsync(`stat/t168/Mirelund/U_${SEED_UNITS.online}/energy`, '{"Mi": 1}');
     await closed;
+  });
+
+  it('sends each packet in one WebSocket message, as a broker in service does', async () => {
+    const token = await signIn(sim, SEED_USERS.owner);
+    const messages = await rawMessages(SEED_USERS.owner, token, 3);
+    for (const message of messages) {
+      expect(message[0]).toBe(0x30);
+      expect(declaredLength(message)).toBe(message.length);
+    }
   });
 
   it('shows EV charging in the next live reading after a start', async () => {

@@ -5,6 +5,22 @@ import { WebSocketServer, createWebSocketStream, type WebSocket } from 'ws';
 import { findUserByEmail, type Context } from '../context';
 import { livePayload, unitOfTopic, unitTopic } from './topics';
 
+/**
+ * The packet writer writes a packet in pieces (header, topic, payload) while the stream is corked, and the socket's
+ * stream would send each piece as a WebSocket message of its own; a broker in service sends one message per packet.
+ * Joining the corked pieces does the same, so that clients pay for one message per packet, not five.
+ */
+function onePacketPerMessage(stream: Duplex): Duplex {
+  const write = stream._write.bind(stream);
+  stream._writev = (chunks, callback) => {
+    const pieces = chunks.map(({ chunk, encoding }): Buffer =>
+      typeof chunk === 'string' ? Buffer.from(chunk, encoding) : (chunk as Buffer),
+    );
+    write(Buffer.concat(pieces), 'binary', callback);
+  };
+  return stream;
+}
+
 export interface Broker {
   /** Sends a unit's reading (or any payload) to its subscribers. */
   publish(unitId: string, payload: Buffer | string, subTopic?: string): void;
@@ -72,7 +88,7 @@ export async function startBroker(ctx: Context, server: Server): Promise<Broker>
   wss.on('connection', (socket: WebSocket, req: IncomingMessage) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
-    const stream = createWebSocketStream(socket);
+    const stream = onePacketPerMessage(createWebSocketStream(socket));
     stream.on('error', () => socket.terminate());
     aedes.handle(stream, req);
   });
