@@ -50,3 +50,47 @@ export function createRecordStore<T extends object>(initial: T): RecordStore<T> 
     },
   };
 }
+
+/** Runs a function before the next frame is drawn; a timer stands in where nothing draws frames. */
+function beforeNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
+  else setTimeout(run, 16);
+}
+
+/**
+ * The store as drawing sees it: a change is heard at once, and the changes that follow it before the next frame are
+ * heard once, as that frame begins. A single live reading is drawn without a wait; a burst of them costs one redraw a
+ * frame instead of one each. The snapshot is always the store's own.
+ */
+export function oncePerFrame<T>(
+  store: ReadableStore<T>,
+  nextFrame: (run: () => void) => void = beforeNextFrame,
+): ReadableStore<T> {
+  const listeners = new Set<() => void>();
+  /** A frame was asked for since listeners were last told; changes until then wait for it. */
+  let frameAsked = false;
+  let changedSinceTold = false;
+  const tell = () => {
+    changedSinceTold = false;
+    for (const listener of [...listeners]) listener();
+    frameAsked = true;
+    nextFrame(onFrame);
+  };
+  const onFrame = () => {
+    frameAsked = false;
+    if (changedSinceTold) tell();
+  };
+  store.subscribe(() => {
+    changedSinceTold = true;
+    if (!frameAsked) tell();
+  });
+  return {
+    getSnapshot: store.getSnapshot,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}

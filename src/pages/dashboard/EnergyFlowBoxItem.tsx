@@ -42,7 +42,7 @@ interface EvButtonProps {
 /** The charger's button; it follows the charger's state, which the readings bring. */
 function EvButton({ locked, onPress }: EvButtonProps) {
   const texts = useTexts();
-  const evState = useStoreSelection(BufferUnitInfoData, (data) => data.evState);
+  const evState = useStoreSelection(BufferUnitInfoData.forDrawing, (data) => data.evState);
   const look = evButtonLook(texts, evState);
   return (
     <button
@@ -66,7 +66,7 @@ function EvButton({ locked, onPress }: EvButtonProps) {
 
 /** The charging strategy's name, which opens its choice. */
 function CsdButton({ onPress }: { readonly onPress: () => void }) {
-  const csdText = useStoreSelection(BufferUnitInfoData, (data) => data.csdText);
+  const csdText = useStoreSelection(BufferUnitInfoData.forDrawing, (data) => data.csdText);
   return (
     <button type="button" className="energy-flow__csd" onClick={onPress}>
       <FittedText text={csdText ?? ''} className="energy-flow__csd-text" />
@@ -77,7 +77,7 @@ function CsdButton({ onPress }: { readonly onPress: () => void }) {
 
 /** When the figures were taken, by the unit's clock; the unit's clock now before the first reading. */
 function ReadingTime({ unitId }: { readonly unitId: string }) {
-  const takenAt = useStoreSelection(BufferUnitInfoData, (data) => data.energyFlow?.ts);
+  const takenAt = useStoreSelection(BufferUnitInfoData.forDrawing, (data) => data.energyFlow?.ts);
   return (
     <span className="energy-flow__time" data-testid="energy-flow-time">
       {getMomentByDT(takenAt ?? unitWallClockNow(unitId))}
@@ -99,7 +99,10 @@ interface EnergyFlowBoxItemProps {
 export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) {
   const texts = useTexts();
   const display = useStoreSelection(dashboardPanelDisplay, (shown) => shown.energyFlow);
-  const hasReading = useStoreSelection(BufferUnitInfoData, (data) => data.energyFlow !== undefined);
+  const hasReading = useStoreSelection(
+    BufferUnitInfoData.forDrawing,
+    (data) => data.energyFlow !== undefined,
+  );
   const unitOnline = useStoreSelection(sessionStore, (session) => session.selectedUnit?.iState === true);
   const [evLocked, setEvLocked] = useState(false);
   const evLock = useRef(false);

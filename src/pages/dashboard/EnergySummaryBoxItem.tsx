@@ -31,7 +31,7 @@ function sumTodayItem(tile: SummaryTile, last: boolean) {
 export function EnergySummaryBoxItem() {
   const texts = useTexts();
   // Live readings change other members of the buffer; this panel redraws only with its own.
-  const energySummary = useStoreSelection(BufferUnitInfoData, (data) => data.energySummary);
+  const energySummary = useStoreSelection(BufferUnitInfoData.forDrawing, (data) => data.energySummary);
   const { energySummary: display } = useStore(dashboardPanelDisplay);
 
   if (!display) return null;

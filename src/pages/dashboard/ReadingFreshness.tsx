@@ -38,7 +38,7 @@ export function ReadingFreshness({ unitId, online }: ReadingFreshnessProps) {
   const connectedToUnit =
     mqtt.status === 'connected' && mqtt.mqttSubscribedTopic === getSubscribeTopic(unitId);
   const freshness = useStoreSelection(
-    BufferUnitInfoData,
+    BufferUnitInfoData.forDrawing,
     (data) =>
       readingFreshness({ online, connectedToUnit, lastReadingAt: newestReadingAt(unitId, data), now }),
     sameFreshness,

@@ -11,7 +11,7 @@ import './DashboardPanels.css';
 export function WeatherBoxItem() {
   const texts = useTexts();
   // Live readings change other members of the buffer; this panel redraws only with its own.
-  const weather = useStoreSelection(BufferUnitInfoData, (data) => data.weather);
+  const weather = useStoreSelection(BufferUnitInfoData.forDrawing, (data) => data.weather);
   const { selectedUnitDistrict } = useStore(sessionStore);
   const { weather: display } = useStore(dashboardPanelDisplay);
   const [brokenIcon, setBrokenIcon] = useState<string | undefined>(undefined);

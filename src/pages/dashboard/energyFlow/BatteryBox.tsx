@@ -53,7 +53,7 @@ function sameView(a: BatteryView, b: BatteryView): boolean {
 export const BatteryBox = memo(function BatteryBox() {
   const texts = useTexts();
   const { fillHeight, lines } = useStoreSelection(
-    BufferUnitInfoData,
+    BufferUnitInfoData.forDrawing,
     (data) => batteryView(texts, data),
     sameView,
   );

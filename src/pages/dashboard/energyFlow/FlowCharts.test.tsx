@@ -39,6 +39,8 @@ const READING: UnitEnergyFlow = {
   Bo: 0,
 };
 
+const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+
 beforeEach(() => {
   charts.length = 0;
   BufferUnitInfoData.setEnergyFlow(READING);
@@ -60,7 +62,9 @@ describe('the half rings', () => {
     ];
     const made = charts.map(objectsOf);
 
+    // Readings a frame apart: within one frame the panels redraw once.
     act(() => void BufferUnitInfoData.applyLiveValues({ Mi: 500, Oo: 900 }));
+    await act(nextFrame);
     act(() => void BufferUnitInfoData.applyLiveValues({ Mi: 700 }));
 
     expect(charts).toHaveLength(2);
@@ -79,6 +83,21 @@ describe('the half rings', () => {
       [0, 900, 0],
     ]);
     expect(input?.config.options.events).toEqual(['click']);
+  });
+
+  it('draw a burst of readings within one frame at most once more, with the last values', async () => {
+    render(<FlowCharts display hasReading />);
+    await vi.waitFor(() => expect(charts.map((chart) => chart.drawn.length)).toEqual([1, 1]));
+    const drawnBefore = charts[0]?.drawn.length ?? 0;
+    act(() => void BufferUnitInfoData.applyLiveValues({ Mi: 500 }));
+    act(() => void BufferUnitInfoData.applyLiveValues({ Mi: 600 }));
+    act(() => void BufferUnitInfoData.applyLiveValues({ Mi: 700 }));
+    await act(nextFrame);
+    const burst = charts[0]?.drawn.slice(drawnBefore) ?? [];
+    // The first may be drawn at once, the rest wait for the frame: the middle one is never drawn.
+    expect(burst.length).toBeLessThanOrEqual(2);
+    expect(burst).not.toContainEqual([100, 600, 0]);
+    expect(burst.at(-1)).toEqual([100, 700, 0]);
   });
 
   it('leave the canvas alone when a reading changes nothing they show', async () => {

@@ -45,7 +45,11 @@ const RINGS: Readonly<Record<FlowSide, { readonly side: RingSide; readonly cell:
 /** One half ring; it hears of a reading only when one of its values, colours or names changed. */
 function FlowRing({ side, tooltips }: { readonly side: FlowSide; readonly tooltips: boolean }) {
   const texts = useTexts();
-  const series = useStoreSelection(BufferUnitInfoData, (data) => ringSeries(texts, side, data), sameRing);
+  const series = useStoreSelection(
+    BufferUnitInfoData.forDrawing,
+    (data) => ringSeries(texts, side, data),
+    sameRing,
+  );
   return (
     <div className={RINGS[side].cell}>
       <div className="energy-flow__ring">
@@ -61,7 +65,7 @@ function FlowRing({ side, tooltips }: { readonly side: FlowSide; readonly toolti
 function FlowLegend({ side }: { readonly side: FlowSide }) {
   const texts = useTexts();
   const segments = useStoreSelection(
-    BufferUnitInfoData,
+    BufferUnitInfoData.forDrawing,
     (data) => (side === 'sources' ? segmentsOf(side, data).reverse() : segmentsOf(side, data)),
     sameLegend,
   );

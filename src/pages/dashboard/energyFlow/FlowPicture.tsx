@@ -29,7 +29,10 @@ const LABEL_STYLES = Object.fromEntries(
 
 /** The battery's bolt stays in its place while discharging, unseen, so that the figure does not move. */
 function BatteryBolt() {
-  const discharging = useStoreSelection(BufferUnitInfoData, (data) => data.batteryDirection === true);
+  const discharging = useStoreSelection(
+    BufferUnitInfoData.forDrawing,
+    (data) => data.batteryDirection === true,
+  );
   return (
     <MaterialIcon
       name="battery_charging_full"
@@ -42,7 +45,7 @@ function BatteryBolt() {
 
 /** One node's figure; it redraws only when its own text changes. */
 const NodeLabel = memo(function NodeLabel({ name }: { readonly name: LabelName }) {
-  const text = useStoreSelection(BufferUnitInfoData, (data) => pictureLabels(data)[name]);
+  const text = useStoreSelection(BufferUnitInfoData.forDrawing, (data) => pictureLabels(data)[name]);
   if (text === undefined) return null;
   return (
     <span className="energy-flow__label" data-testid={`energy-label-${name}`} style={LABEL_STYLES[name]}>
@@ -60,10 +63,12 @@ interface FlowPictureProps {
 /** The installation picture with its live powers; a reading redraws only the labels and layers it changes. */
 export const FlowPicture = memo(function FlowPicture({ unitOnline }: FlowPictureProps) {
   const texts = useTexts();
-  const description = useStoreSelection(BufferUnitInfoData, (data) => describeEnergyFlow(data, texts));
+  const description = useStoreSelection(BufferUnitInfoData.forDrawing, (data) =>
+    describeEnergyFlow(data, texts),
+  );
   // Before the first reading the picture waits for the unit's state, so that an online unit never fetches the
   // offline artwork only to replace it a moment later.
-  const layers = useStoreSelection(BufferUnitInfoData, (data) =>
+  const layers = useStoreSelection(BufferUnitInfoData.forDrawing, (data) =>
     data.energyFlow !== undefined || !unitOnline ? pictureLayers(data).join(' ') : '',
   );
   return (

@@ -2,7 +2,7 @@ import { hasMember, member, requireObject } from '../decoding';
 import { UnitEnergyFlow } from '../unitEnergyFlow';
 import type { UnitEnergySummary } from '../unitEnergySummary';
 import type { Weather } from '../weather';
-import { createRecordStore } from '../../store';
+import { createRecordStore, oncePerFrame } from '../../store';
 
 /** What the unit dashboard's panels draw from: the last records and the flags derived from the energy flow. */
 export interface UnitInfoData {
@@ -109,6 +109,8 @@ export const BufferUnitInfoData = {
   setEnergySummary: (energySummary: UnitEnergySummary | undefined): void => store.update({ energySummary }),
   clearBufferUnitInfoData,
   subscribe: store.subscribe,
+  /** What the panels draw from: live readings may come faster than frames, and the panels redraw once a frame. */
+  forDrawing: oncePerFrame(store),
   getSnapshot: store.getSnapshot,
   get energyFlow(): UnitEnergyFlow | undefined {
     return store.getSnapshot().energyFlow;
