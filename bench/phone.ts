@@ -155,6 +155,55 @@ export async function readMemory(cdp: CDPSession): Promise<MemoryReading> {
   return { heapBytes: heap.usedSize, domNodes: counters.nodes, listeners: counters.jsEventListeners };
 }
 
+/** The heap's objects by what they are, from a heap snapshot: compiled code (bytecode and machine code) and the rest. */
+export interface HeapSplit {
+  readonly codeBytes: number;
+  readonly otherBytes: number;
+}
+
+/** The parts of Chromium's heap snapshot format read here: one row of numbers per object, and what each column is. */
+interface HeapSnapshotFile {
+  readonly snapshot: { readonly meta: { readonly node_fields: string[]; readonly node_types: [string[]] } };
+  readonly nodes: number[];
+}
+
+function isHeapSnapshotFile(value: unknown): value is HeapSnapshotFile {
+  const meta: unknown = (value as Partial<HeapSnapshotFile> | null)?.snapshot?.meta;
+  const { node_fields: fields, node_types: types } = (meta ?? {}) as Partial<
+    HeapSnapshotFile['snapshot']['meta']
+  >;
+  return (
+    Array.isArray(fields) &&
+    Array.isArray(types) &&
+    Array.isArray(types[0]) &&
+    Array.isArray((value as Partial<HeapSnapshotFile>).nodes)
+  );
+}
+
+/** Takes a heap snapshot of the page (after a forced collection) and adds up its objects' own sizes by kind. */
+export async function readHeapSplit(cdp: CDPSession): Promise<HeapSplit> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const file: unknown = JSON.parse(chunks.join(''));
+  if (!isHeapSnapshotFile(file)) throw new Error('the heap snapshot is not in the expected format');
+  const fields = file.snapshot.meta.node_fields;
+  const typeNames = file.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  if (typeAt < 0 || sizeAt < 0) throw new Error('the heap snapshot has no object types or sizes');
+  let codeBytes = 0;
+  let otherBytes = 0;
+  for (let row = 0; row < file.nodes.length; row += fields.length) {
+    const size = file.nodes[row + sizeAt] ?? 0;
+    if (typeNames[file.nodes[row + typeAt] ?? -1] === 'code') codeBytes += size;
+    else otherBytes += size;
+  }
+  return { codeBytes, otherBytes };
+}
+
 /** Main-thread time the page has spent so far, in milliseconds, by kind. */
 export interface MainThreadTime {
   readonly task: number;

@@ -1,6 +1,14 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { SEED_UNITS, SEED_USERS } from '../../simulator';
-import { front, newPhone, ownerOnDashboard, readMemory, signIn, type MemoryReading } from '../phone';
+import {
+  front,
+  newPhone,
+  ownerOnDashboard,
+  readHeapSplit,
+  readMemory,
+  signIn,
+  type MemoryReading,
+} from '../phone';
 import { publishSeries } from '../publisher';
 import { kilobytes, rounded, type Figure } from '../report';
 import type { BenchEnvironment } from '../setup';
@@ -116,11 +124,32 @@ async function liveMemory(env: BenchEnvironment, messages: number): Promise<Figu
   await publishSeries(env, SEED_UNITS.online, WARM_UP_MESSAGES, 200);
   await page.waitForTimeout(500);
   const first = await readMemory(cdp);
+  const firstSplit = await readHeapSplit(cdp);
   await publishSeries(env, SEED_UNITS.online, messages - WARM_UP_MESSAGES, 200);
   await page.waitForTimeout(500);
   const last = await readMemory(cdp);
+  const lastSplit = await readHeapSplit(cdp);
   await context.close();
-  return growthFigures(`${messages} live messages`, first, last, `after ${WARM_UP_MESSAGES}`);
+  const name = `${messages} live messages`;
+  const percentOfFirst = (bytes: number) =>
+    rounded((bytes / (firstSplit.codeBytes + firstSplit.otherBytes)) * 100);
+  return [
+    ...growthFigures(name, first, last, `after ${WARM_UP_MESSAGES}`),
+    {
+      group: 'memory',
+      name: `${name}: growth of the heap's compiled code`,
+      value: percentOfFirst(lastSplit.codeBytes - firstSplit.codeBytes),
+      unit: '%',
+      note: `${kilobytes(firstSplit.codeBytes)} → ${kilobytes(lastSplit.codeBytes)} KB of bytecode and machine code, by heap snapshots`,
+    },
+    {
+      group: 'memory',
+      name: `${name}: growth of everything else in the heap`,
+      value: percentOfFirst(lastSplit.otherBytes - firstSplit.otherBytes),
+      unit: '%',
+      note: `${kilobytes(firstSplit.otherBytes)} → ${kilobytes(lastSplit.otherBytes)} KB; both shares of the first snapshot's heap`,
+    },
+  ];
 }
 
 export async function measureMemory(env: BenchEnvironment, counts: MemoryCounts): Promise<Figure[]> {
