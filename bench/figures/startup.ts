@@ -37,11 +37,20 @@ function sumOf(trips: Map<string, number>, paths: readonly string[]): number {
   return paths.reduce((sum, path) => sum + (trips.get(path) ?? 0), 0);
 }
 
-async function firstContentfulPaint(env: BenchEnvironment): Promise<number> {
+/** Loads the address in a fresh, slowed phone, reads one figure of the page, and closes the phone. */
+async function coldLoad<T>(env: BenchEnvironment, url: string, read: (page: Page) => Promise<T>): Promise<T> {
   const context = await newPhone(env);
-  const { page } = await slowPage(context);
-  await page.goto(env.appUrl);
-  const fcp = await page.evaluate(
+  try {
+    const { page } = await slowPage(context);
+    await page.goto(url);
+    return await read(page);
+  } finally {
+    await context.close();
+  }
+}
+
+function firstContentfulPaint(page: Page): Promise<number> {
+  return page.evaluate(
     () =>
       new Promise<number>((resolve) => {
         new PerformanceObserver((list) => {
@@ -50,28 +59,17 @@ async function firstContentfulPaint(env: BenchEnvironment): Promise<number> {
         }).observe({ type: 'paint', buffered: true });
       }),
   );
-  await context.close();
-  return fcp;
 }
 
 /**
- * From the navigation to the first layout effect of the bare start page (the UI framework and one element), median of
- * the loads: what any page built on the same framework spends before its first timer can start.
+ * From the navigation to the first layout effect of the bare start page (the UI framework and one element): what
+ * any page built on the same framework spends before its first timer can start.
  */
-async function bareStart(env: BenchEnvironment): Promise<number> {
-  const url = await buildBareStartPage(env);
-  const times: number[] = [];
-  for (let load = 0; load < LOADS; load++) {
-    const context = await newPhone(env);
-    const { page } = await slowPage(context);
-    await page.goto(url);
-    const handle = await page.waitForFunction(() => window.bareStartedAt ?? false);
-    const value: unknown = await handle.jsonValue();
-    if (typeof value !== 'number') throw new Error('the bare start page did not answer a time');
-    times.push(value);
-    await context.close();
-  }
-  return median(times);
+async function bareStartedAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => window.bareStartedAt ?? false);
+  const value: unknown = await handle.jsonValue();
+  if (typeof value !== 'number') throw new Error('the bare start page did not answer a time');
+  return value;
 }
 
 interface Run {
@@ -143,8 +141,11 @@ function overheadFigures(name: string, runs: readonly Run[], framework?: number)
 export async function measureStartup(env: BenchEnvironment): Promise<Figure[]> {
   env.simulator.reset();
   const paints: number[] = [];
-  for (let load = 0; load < LOADS; load++) paints.push(await firstContentfulPaint(env));
-  const framework = await bareStart(env);
+  for (let load = 0; load < LOADS; load++) paints.push(await coldLoad(env, env.appUrl, firstContentfulPaint));
+  const bareStartUrl = await buildBareStartPage(env);
+  const bareStarts: number[] = [];
+  for (let load = 0; load < LOADS; load++) bareStarts.push(await coldLoad(env, bareStartUrl, bareStartedAt));
+  const framework = median(bareStarts);
 
   // A user with one unit lands on its dashboard; the unit stays stored for the next start.
   const family = await newPhone(env);
