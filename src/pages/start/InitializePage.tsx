@@ -3,6 +3,7 @@ import { Application } from '../../serviceLocator';
 import { appCallbacks, changePage } from '../../utils/global';
 import { printLog } from '../../utils/logmessagehelper';
 import { LogoPage } from '../../widgets/AppLogo';
+import { documentLogoShownForMs } from './documentLogo';
 import { startCalls } from './startCalls';
 import { readable, SP_ERROR } from '../../utils/storedSettings';
 
@@ -60,8 +61,9 @@ function startInitializePage(): () => void {
       printLog(`InitializePage calls not loaded: ${String(error)}`),
     );
   }
+  const logoShownForMs = documentLogoShownForMs();
   void (async () => {
-    if (!(await sleep(START_DELAY_MS))) return;
+    if (!(await sleep(Math.max(0, START_DELAY_MS - logoShownForMs)))) return;
     if (!(await waitUntilSPReady(sleep))) return;
     await checkLogin(() => alive);
   })();
@@ -73,7 +75,8 @@ function startInitializePage(): () => void {
 
 /** The main stack's first page: the logo while the store opens, then the login page or the tab container. */
 export function InitializePage() {
-  // As the page goes into the document, not after its first frame: its 1.5 seconds count from its start.
+  // As the page goes into the document, not after its first frame: its 1.5 seconds count from its start, which for
+  // the first page is when the document's own logo appeared.
   useLayoutEffect(startInitializePage, []);
   return <LogoPage />;
 }
