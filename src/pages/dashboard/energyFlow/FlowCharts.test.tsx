@@ -7,6 +7,15 @@ import { FlowCharts } from './FlowCharts';
 interface FakeChartConfig {
   readonly data: { labels: string[]; datasets: { data: number[] }[] };
   readonly options: { events: string[]; plugins: { tooltip: { enabled: boolean } } };
+  readonly plugins?: { beforeEvent?: () => boolean | undefined }[];
+}
+
+/** Whether the chart kit would let a tap through: any plugin answering false from beforeEvent discards it. */
+function takesTaps({ config }: { config: FakeChartConfig }): boolean {
+  return (
+    config.options.events.includes('click') &&
+    (config.plugins ?? []).every((plugin) => plugin.beforeEvent?.() !== false)
+  );
 }
 
 /** What each chart was made with and what it held at each redraw; jsdom has no canvas to draw on. */
@@ -82,7 +91,16 @@ describe('the half rings', () => {
       [0, 400, 0],
       [0, 900, 0],
     ]);
-    expect(input?.config.options.events).toEqual(['click']);
+  });
+
+  it('take taps, for their tooltips, only while a reading is shown', async () => {
+    const view = render(<FlowCharts display hasReading={false} />);
+    await vi.waitFor(() => expect(charts.map((chart) => chart.drawn.length)).toEqual([1, 1]));
+    expect(charts.map(takesTaps)).toEqual([false, false]);
+    view.rerender(<FlowCharts display hasReading />);
+    await vi.waitFor(() => expect(charts.map(takesTaps)).toEqual([true, true]));
+    // The same charts: switching taps on does not make them again.
+    expect(charts).toHaveLength(2);
   });
 
   it('draw a burst of readings within one frame at most once more, with the last values', async () => {

@@ -5,6 +5,7 @@ import {
   Tooltip,
   type ChartData,
   type ChartOptions,
+  type Plugin,
   type UpdateMode,
 } from 'chart.js';
 import { memo, useEffect, useRef } from 'react';
@@ -46,6 +47,21 @@ type RingData = ChartData<'halfRing', number[], string>;
 type RingOptions = ChartOptions<'halfRing'>;
 type RingChart = Chart<'halfRing', number[], string>;
 
+interface MadeRing {
+  readonly chart: RingChart;
+  readonly data: RingData;
+  readonly options: RingOptions;
+  readonly tooltips: { current: boolean };
+}
+
+/**
+ * Taps reach the chart only while it shows tooltips. Its events stay the same from the start: changing them makes
+ * the chart kit bind its listeners again and measure the canvas, a forced layout as the first reading is drawn.
+ */
+function tapGate(tooltips: { current: boolean }): Plugin<'halfRing'> {
+  return { id: 'tapGate', beforeEvent: () => tooltips.current };
+}
+
 function ringOptions(side: RingSide): RingOptions {
   return {
     // Angles start at the top and run clockwise: 180 draws the left half, 0 the right half.
@@ -56,7 +72,7 @@ function ringOptions(side: RingSide): RingOptions {
     responsive: true,
     maintainAspectRatio: false,
     animation: false,
-    events: [],
+    events: ['click'],
     plugins: {
       legend: { display: false },
       title: { display: false },
@@ -74,13 +90,8 @@ function refill<T>(target: T[], items: readonly T[]): void {
 }
 
 /** Puts the series into the chart's own data and options objects and redraws the canvas without animation. */
-function showSeries(
-  chart: RingChart,
-  data: RingData,
-  options: RingOptions,
-  series: RingSeries,
-  tooltips: boolean,
-): void {
+function showSeries(made: MadeRing, series: RingSeries, tooltips: boolean): void {
+  const { chart, data, options } = made;
   const dataset = data.datasets[0];
   if (dataset === undefined || data.labels === undefined) return;
   refill(data.labels, series.labels);
@@ -89,7 +100,7 @@ function showSeries(
     series.values.map((value) => Math.max(value, 0)),
   );
   segmentColors.set(dataset, series.colors);
-  options.events = tooltips ? ['click'] : [];
+  made.tooltips.current = tooltips;
   if (options.plugins?.tooltip) options.plugins.tooltip.enabled = tooltips;
   chart.update('none');
 }
@@ -100,14 +111,20 @@ function showSeries(
  */
 function HalfRing({ side, series, tooltips }: HalfRingProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const ring = useRef<{ chart: RingChart; data: RingData; options: RingOptions } | undefined>(undefined);
+  const ring = useRef<MadeRing | undefined>(undefined);
 
   useEffect(() => {
     if (canvas.current === null) return undefined;
     const data: RingData = { labels: [], datasets: [{ data: [], borderWidth: 0 }] };
     const options = ringOptions(side);
-    const chart: RingChart = new Chart(canvas.current, { type: 'halfRing', data, options });
-    ring.current = { chart, data, options };
+    const tooltips = { current: false };
+    const chart: RingChart = new Chart(canvas.current, {
+      type: 'halfRing',
+      data,
+      options,
+      plugins: [tapGate(tooltips)],
+    });
+    ring.current = { chart, data, options, tooltips };
     return () => {
       ring.current = undefined;
       chart.destroy();
@@ -116,7 +133,7 @@ function HalfRing({ side, series, tooltips }: HalfRingProps) {
 
   useEffect(() => {
     const made = ring.current;
-    if (made !== undefined) showSeries(made.chart, made.data, made.options, series, tooltips);
+    if (made !== undefined) showSeries(made, series, tooltips);
   }, [side, series, tooltips]);
 
   return <canvas ref={canvas} />;
