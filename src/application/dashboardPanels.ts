@@ -16,42 +16,77 @@ import { updateEnergyFlow, updateEnergySummary, updateWeather } from './bufferLo
 // The dashboard's three panels draw from the unit buffer and the display store; these operations change what
 // they draw, so no panel leaves a closure of its own behind.
 
+/** How long a panel that is to show waits for its data before it shows without them. */
+export const DISPLAY_GRACE_MS = 200;
+
+/**
+ * Shows a panel once its load has ended or the grace has passed, whichever comes first. Data that answer quickly
+ * are drawn together with their panel, without a frame of the empty panel first; that frame would also hold up
+ * the handling of the answer.
+ */
+async function showWhenLoaded(show: () => void, load: Promise<void>): Promise<void> {
+  let shown = false;
+  const showOnce = () => {
+    if (shown) return;
+    shown = true;
+    show();
+  };
+  const grace = setTimeout(showOnce, DISPLAY_GRACE_MS);
+  try {
+    await load;
+  } finally {
+    clearTimeout(grace);
+    showOnce();
+  }
+}
+
 /** The unit the panels show: the selected one, or the preview unit when none is selected. */
 function shownUnitId(): string {
   return selectedUnit?.unitId ?? DUMMY_UNIT_ID;
 }
 
 export async function updateBoxItemEnergyFlow(request: EnergyFlowUpdateRequest): Promise<void> {
-  dashboardPanelDisplay.update({ energyFlow: request.display });
+  const display = () => dashboardPanelDisplay.update({ energyFlow: request.display });
   if (request.evChargingState === true) {
     const message = lookupAppLocalizations(readable(Application.pref.getLanguage())).evPlugInMessage;
     setTimeout(() => appCallbacks.showMessageCallback?.(message), 0);
   }
   if (request.csdText !== undefined) BufferUnitInfoData.setCsdText(request.csdText);
-  if (!dashboardSlots.unitInfoPageActive) return;
-  if (!request.display) {
-    BufferUnitInfoData.setEnergyFlow(undefined);
+  // Live values are already in the buffer, which the panel draws from.
+  if (!dashboardSlots.unitInfoPageActive || !request.display || request.onlyUpdateUI === true) {
+    display();
+    if (dashboardSlots.unitInfoPageActive && !request.display) BufferUnitInfoData.setEnergyFlow(undefined);
     return;
   }
-  // Live values are already in the buffer, which the panel draws from.
-  if (request.onlyUpdateUI === true) return;
-  await updateEnergyFlow(request.showLoading, shownUnitId());
+  await showWhenLoaded(display, updateEnergyFlow(request.showLoading, shownUnitId()));
 }
 
 export async function updateBoxItemWeather({ display, showLoading }: PanelUpdateRequest): Promise<void> {
-  dashboardPanelDisplay.update({ weather: display });
-  if (!dashboardSlots.unitInfoPageActive || !display) return;
-  await updateWeather(showLoading, shownUnitId());
+  const show = () => dashboardPanelDisplay.update({ weather: display });
+  if (!dashboardSlots.unitInfoPageActive || !display) {
+    show();
+    return;
+  }
+  await showWhenLoaded(show, updateWeather(showLoading, shownUnitId()));
 }
 
 export async function updateBoxItemEnergySummary({
   display,
   showLoading,
 }: PanelUpdateRequest): Promise<void> {
-  dashboardPanelDisplay.update({ energySummary: display });
-  if (!dashboardSlots.unitInfoPageActive) return;
+  const show = () => dashboardPanelDisplay.update({ energySummary: display });
+  if (!dashboardSlots.unitInfoPageActive) {
+    show();
+    return;
+  }
   printLog(`onRefreshEnergySummary -> unitID: ${shownUnitId()}`);
-  await updateEnergySummary(showLoading, shownUnitId());
+  const loading = updateEnergySummary(showLoading, shownUnitId());
+  if (display) {
+    await showWhenLoaded(show, loading);
+    return;
+  }
+  show();
+  await loading;
 }
 
 /** A dashboard that opens shows the panels whose data the buffer still holds, until its refresh says more. */
