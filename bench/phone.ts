@@ -89,25 +89,39 @@ export async function signIn(env: BenchEnvironment, page: Page, email: string): 
 
 /**
  * Waits until the dashboard in front shows the unit's figures (its labels, the charger's state, no veil) and answers
- * the page's clock at the first frame that showed them.
+ * the page's clock at the first frame that showed them. The page is watched for changes rather than polled at
+ * every frame: a poll each frame would keep the page drawing frames the whole time, work that competes with the
+ * app's own.
  */
+/** In the page; a text, so that the bench's compiler adds none of its helpers to it. */
+const FIGURES_WATCH = `(limit) => new Promise((resolve, reject) => {
+  const shown = () => {
+    const entries = document.querySelectorAll('.page-entry:not(.page-entry--below)');
+    const dashboard = entries[entries.length - 1]?.querySelector('.unit-info-page');
+    return (
+      dashboard != null &&
+      dashboard.querySelector('[data-testid="energy-label-home"]') !== null &&
+      dashboard.querySelector('[data-testid="energy-flow-veil"]') === null &&
+      dashboard.querySelector('.energy-flow__ev:not([data-ev-state="none"])') !== null
+    );
+  };
+  const observer = new MutationObserver(() => check());
+  const giveUp = setTimeout(() => {
+    observer.disconnect();
+    reject(new Error('the dashboard did not show its figures'));
+  }, limit);
+  const check = () => {
+    if (!shown()) return;
+    observer.disconnect();
+    clearTimeout(giveUp);
+    requestAnimationFrame(() => resolve(performance.now()));
+  };
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+  check();
+})`;
+
 export async function figuresShownAt(page: Page, timeout = 30_000): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => {
-      const entries = document.querySelectorAll('.page-entry:not(.page-entry--below)');
-      const shown = entries[entries.length - 1];
-      const dashboard = shown?.querySelector('.unit-info-page');
-      if (!dashboard) return false;
-      const ready =
-        dashboard.querySelector('[data-testid="energy-label-home"]') !== null &&
-        dashboard.querySelector('[data-testid="energy-flow-veil"]') === null &&
-        dashboard.querySelector('.energy-flow__ev:not([data-ev-state="none"])') !== null;
-      return ready ? performance.now() : false;
-    },
-    undefined,
-    { polling: 'raf', timeout },
-  );
-  const value: unknown = await handle.jsonValue();
+  const value: unknown = await page.evaluate(`(${FIGURES_WATCH})(${timeout})`);
   if (typeof value !== 'number') throw new Error('the dashboard did not answer a time');
   return value;
 }

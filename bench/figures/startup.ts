@@ -63,7 +63,7 @@ function firstContentfulPaint(page: Page): Promise<number> {
 
 /**
  * From the navigation to the first layout effect of the bare start page (the UI framework and one element): what
- * any page built on the same framework spends before its first timer can start.
+ * any page built on the same framework spends before its own code runs.
  */
 async function bareStartedAt(page: Page): Promise<number> {
   const handle = await page.waitForFunction(() => window.bareStartedAt ?? false);
