@@ -75,27 +75,6 @@ function preloadStartPluginsPlugin(): Plugin {
 }
 
 /**
- * The document draws the first page's logo by itself. The app's stylesheet goes after it, at the end of the body,
- * so that the logo is painted as soon as the page arrives instead of once the stylesheet has; the app's scripts
- * still wait for the stylesheet before they run.
- */
-function stylesheetAfterSplashPlugin(): Plugin {
-  const STYLESHEET = /\s*<link rel="stylesheet"[^>]*>/g;
-  return {
-    name: 'stylesheet-after-splash',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html) => {
-        const links = html.match(STYLESHEET)?.map((link) => link.trim()) ?? [];
-        if (links.length === 0) return html;
-        return html.replace(STYLESHEET, '').replace('</body>', `  ${links.join('\n    ')}\n  </body>`);
-      },
-    },
-  };
-}
-
-/**
  * A release keeps its source maps for crash symbolication, without the sources and outside the folder that is
  * shipped: the page never names them, and nothing of them reaches a phone.
  */
@@ -128,7 +107,6 @@ export default defineConfig(({ command, mode }) => {
       ionicPureTopLevelCallsPlugin(),
       contentSecurityPolicyPlugin(config),
       preloadStartPluginsPlugin(),
-      stylesheetAfterSplashPlugin(),
       ...(development ? [] : [sourceMapsBesideBuildPlugin()]),
     ],
     // The browser tests rebuild dist-e2e while a developer may be running the dev server.

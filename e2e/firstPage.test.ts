@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { openApp } from './app';
-import { APP_URL, launchBrowser, newPhoneContext } from './harness';
+import { launchBrowser, newPhoneContext } from './harness';
 import { expectViolation } from './watch';
 
 let browser: Browser;
@@ -33,29 +33,6 @@ test('the first page shows the logo at phone size and refuses requests that leav
   );
   expect(outside).toBe('refused');
   await expect.poll(() => violations().length).toBe(1);
-  await context.close();
-});
-
-test("the logo shows while the app's files are still on their way", async () => {
-  const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  // The stylesheet and scripts are held back: what shows is what the page draws by itself.
-  const held: (() => Promise<void>)[] = [];
-  await page.route(/\/assets\/.+\.(css|js)$/, (route) => {
-    held.push(() => route.continue());
-  });
-  await page.goto(APP_URL, { waitUntil: 'commit' });
-  const logo = page.getByRole('img', { name: 'Mirelund' });
-  await logo.waitFor({ state: 'visible' });
-  expect(await logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(
-    true,
-  );
-  // Painted, not only laid out: nothing the page waits for holds the first paint back.
-  await expect
-    .poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length))
-    .toBe(1);
-  expect(held.length).toBeGreaterThan(0);
-  await Promise.all(held.map((release) => release()));
   await context.close();
 });
 
