@@ -20,16 +20,22 @@ import { updateEnergyFlow, updateEnergySummary, updateWeather } from './bufferLo
 export const DISPLAY_GRACE_MS = 200;
 
 /**
- * Shows a panel once its load has ended or the grace has passed, whichever comes first. Data that answer quickly
- * are drawn together with their panel, without a frame of the empty panel first; that frame would also hold up
- * the handling of the answer.
+ * Sets a panel's display alongside its load: a panel that is to hide hides at once; one that is to show shows once
+ * its load has ended or the grace has passed, whichever comes first. Data that answer quickly are drawn together
+ * with their panel, without a frame of the empty panel first; that frame would also hold up the handling of the
+ * answer.
  */
-async function showWhenLoaded(show: () => void, load: Promise<void>): Promise<void> {
+async function displayAlong(display: boolean, setDisplay: () => void, load: Promise<void>): Promise<void> {
+  if (!display) {
+    setDisplay();
+    await load;
+    return;
+  }
   let shown = false;
   const showOnce = () => {
     if (shown) return;
     shown = true;
-    show();
+    setDisplay();
   };
   const grace = setTimeout(showOnce, DISPLAY_GRACE_MS);
   try {
@@ -46,19 +52,27 @@ function shownUnitId(): string {
 }
 
 export async function updateBoxItemEnergyFlow(request: EnergyFlowUpdateRequest): Promise<void> {
-  const display = () => dashboardPanelDisplay.update({ energyFlow: request.display });
+  const show = () => dashboardPanelDisplay.update({ energyFlow: request.display });
   if (request.evChargingState === true) {
     const message = lookupAppLocalizations(readable(Application.pref.getLanguage())).evPlugInMessage;
     setTimeout(() => appCallbacks.showMessageCallback?.(message), 0);
   }
   if (request.csdText !== undefined) BufferUnitInfoData.setCsdText(request.csdText);
-  // Live values are already in the buffer, which the panel draws from.
-  if (!dashboardSlots.unitInfoPageActive || !request.display || request.onlyUpdateUI === true) {
-    display();
-    if (dashboardSlots.unitInfoPageActive && !request.display) BufferUnitInfoData.setEnergyFlow(undefined);
+  if (!dashboardSlots.unitInfoPageActive) {
+    show();
     return;
   }
-  await showWhenLoaded(display, updateEnergyFlow(request.showLoading, shownUnitId()));
+  if (!request.display) {
+    show();
+    BufferUnitInfoData.setEnergyFlow(undefined);
+    return;
+  }
+  // Live values are already in the buffer, which the panel draws from.
+  if (request.onlyUpdateUI === true) {
+    show();
+    return;
+  }
+  await displayAlong(true, show, updateEnergyFlow(request.showLoading, shownUnitId()));
 }
 
 export async function updateBoxItemWeather({ display, showLoading }: PanelUpdateRequest): Promise<void> {
@@ -67,7 +81,7 @@ export async function updateBoxItemWeather({ display, showLoading }: PanelUpdate
     show();
     return;
   }
-  await showWhenLoaded(show, updateWeather(showLoading, shownUnitId()));
+  await displayAlong(true, show, updateWeather(showLoading, shownUnitId()));
 }
 
 export async function updateBoxItemEnergySummary({
@@ -80,13 +94,7 @@ export async function updateBoxItemEnergySummary({
     return;
   }
   printLog(`onRefreshEnergySummary -> unitID: ${shownUnitId()}`);
-  const loading = updateEnergySummary(showLoading, shownUnitId());
-  if (display) {
-    await showWhenLoaded(show, loading);
-    return;
-  }
-  show();
-  await loading;
+  await displayAlong(display, show, updateEnergySummary(showLoading, shownUnitId()));
 }
 
 /** A dashboard that opens shows the panels whose data the buffer still holds, until its refresh says more. */
