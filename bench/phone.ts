@@ -87,12 +87,6 @@ export async function signIn(env: BenchEnvironment, page: Page, email: string): 
   await completeSignIn(env, page, email);
 }
 
-/**
- * Waits until the dashboard in front shows the unit's figures (its labels, the charger's state, no veil) and answers
- * the page's clock at the first frame that showed them. The page is watched for changes rather than polled at
- * every frame: a poll each frame would keep the page drawing frames the whole time, work that competes with the
- * app's own.
- */
 /** In the page; a text, so that the bench's compiler adds none of its helpers to it. */
 const FIGURES_WATCH = `(limit) => new Promise((resolve, reject) => {
   const shown = () => {
@@ -120,6 +114,12 @@ const FIGURES_WATCH = `(limit) => new Promise((resolve, reject) => {
   check();
 })`;
 
+/**
+ * Waits until the dashboard in front shows the unit's figures (its labels, the charger's state, no veil) and answers
+ * the page's clock at the first frame that showed them. The page is watched for changes rather than polled at
+ * every frame: a poll each frame would keep the page drawing frames the whole time, work that competes with the
+ * app's own.
+ */
 export async function figuresShownAt(page: Page, timeout = 30_000): Promise<number> {
   const value: unknown = await page.evaluate(`(${FIGURES_WATCH})(${timeout})`);
   if (typeof value !== 'number') throw new Error('the dashboard did not answer a time');

@@ -180,7 +180,7 @@ export async function measureStartup(env: BenchEnvironment): Promise<Figure[]> {
       name: 'bare start: the UI framework and one element, to its first layout effect',
       value: rounded(framework, 0),
       unit: 'ms',
-      note: `median of ${LOADS} cold loads; a cold start spends it before the logo's wait can begin`,
+      note: `median of ${LOADS} cold loads; in a cold start it falls within the logo's wait`,
     },
     ...overheadFigures('cold start (stored session) → figures', cold, framework),
     ...overheadFigures('tap on a unit card → figures', taps),
