@@ -33,7 +33,12 @@ const OWNER: BrokerUser = { username: 'owner@example.com', password: 'token-of-t
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const topicOf = (unitId: string, subTopic = 'power') => `stat/t168/Mirelund/U_${unitId}/${subTopic}`;
 
-let consoleLog: MockInstance<typeof console.log>;
+// Silenced for the whole file, not per test: a client that is closing may still log after its test has ended.
+const consoleLog: MockInstance<typeof console.log> = vi
+  .spyOn(console, 'log')
+  .mockImplementation(() => undefined);
+/** Every connection a test made, ended after it so none reconnects or logs into the next test or the teardown. */
+const connectionsOfTheTest: LiveConnection[] = [];
 const loggedLines = () => consoleLog.mock.calls.map(([line]) => String(line));
 const loggedClientIds = () =>
   loggedLines()
@@ -41,10 +46,10 @@ const loggedClientIds = () =>
     .map((line) => line.slice('MQTT::client identifier '.length));
 
 beforeEach(() => {
-  consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  consoleLog.mockClear();
 });
 afterEach(() => {
-  consoleLog.mockRestore();
+  for (const connection of connectionsOfTheTest.splice(0)) connection.endLiveConnection();
 });
 
 /** One connection as the app makes it, with recording handlers and a credential store the test can change. */
@@ -68,6 +73,7 @@ function harness(brokerUrl: string, credentials: CredentialsRead = { kind: 'foun
     },
     liveReconnectWanted: () => state.dashboardOpen,
   });
+  connectionsOfTheTest.push(connection);
   connection.subscribe(() => {
     const { status } = connection.getSnapshot();
     if (statuses.at(-1) !== status) statuses.push(status);
