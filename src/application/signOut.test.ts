@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
-import { mqttState, subscribeUnitInMQTT } from '../utils/mqtt';
+import { disconnectMQTT, mqttState, subscribeUnitInMQTT } from '../utils/mqtt';
 import { startInProcessBroker, type BrokerUser, type InProcessBroker } from '../utils/mqtt/testBrokers';
 import { logout } from './account';
 import { setUpBackend } from './testing/harness';
@@ -14,7 +14,10 @@ beforeAll(async () => {
   broker = await startInProcessBroker([OWNER, NEXT]);
   config.mqttUrl = broker.url;
 });
-afterAll(() => broker.close());
+afterAll(async () => {
+  disconnectMQTT();
+  await broker.close();
+});
 
 async function storeLogin({ username, password }: BrokerUser): Promise<void> {
   await backend.pref.setUser({ id: username, email: username, name: username });

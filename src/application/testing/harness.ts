@@ -62,6 +62,7 @@ export function setUpBackend(): Backend {
   let pref: SharedPreferencesService | undefined;
   let effects = noEffects();
   let log: MockInstance<typeof console.log> | undefined;
+  const silenceConsole = () => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined));
 
   beforeAll(async () => {
     server = await startRecordingServer();
@@ -70,7 +71,7 @@ export function setUpBackend(): Backend {
   afterAll(() => server?.close());
 
   beforeEach(async () => {
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    silenceConsole().mockClear();
     server?.reset();
     pref = await installSharedPreferencesForTest();
     connectivity.onConnectivityChanged(['wifi']);
@@ -88,7 +89,8 @@ export function setUpBackend(): Backend {
   });
   afterEach(() => {
     vi.useRealTimers();
-    log?.mockRestore();
+    // Silenced again after a test's own restoring of mocks: a closing connection or request may still log.
+    silenceConsole();
   });
 
   return {
