@@ -1,4 +1,4 @@
-import logoUrl from '../assets/images/mirelund_black_logo.svg?no-inline';
+import logoUrl from '../assets/images/mirelund_black_logo.svg';
 import type { DialogButtonStyle as AlertButtonStyle } from './global/alerts';
 
 /**

@@ -1,4 +1,4 @@
-import logo from '../assets/images/mirelund_black_logo.svg?no-inline';
+import logo from '../assets/images/mirelund_black_logo.svg';
 import './AppLogo.css';
 
 /** The app logo, 300 wide where the screen allows. */
