@@ -16,16 +16,27 @@ const RUNS = 3;
  */
 const COLD_START_TIMERS_MS = 1500 + 1000 + 1000 + 1000 + 500 + 1000 + 1000;
 const TAP_TIMERS_MS = 500 + 1000 + 1000;
+/** The page's own document, which has to arrive before any code of the app can run. */
+const DOCUMENT = 'document';
 /** The requests each path waits for, one after the other. */
-const COLD_START_CALLS = ['/user/profile', '/unit/list', '/unit/info', '/unit/csd/list', '/unit/energy'];
+const COLD_START_CALLS = [
+  DOCUMENT,
+  '/user/profile',
+  '/unit/list',
+  '/unit/info',
+  '/unit/csd/list',
+  '/unit/energy',
+];
 const TAP_CALLS = ['/unit/info', '/unit/csd/list', '/unit/energy'];
 export const OVERHEAD_TARGET_PERCENT = 5;
 
-/** Round trips of the app's REST calls by path, first call of each path only. */
+/** Round trips of the page's document and of the app's REST calls by path, first call of each path only. */
 function recordRoundTrips(page: Page): Map<string, number> {
   const trips = new Map<string, number>();
   page.on('requestfinished', (request: Request) => {
-    const path = new URL(request.url()).pathname.replace(/^\/api\/v1\/app/, '');
+    const path = request.isNavigationRequest()
+      ? DOCUMENT
+      : new URL(request.url()).pathname.replace(/^\/api\/v1\/app/, '');
     if (trips.has(path) || request.method() === 'OPTIONS') return;
     const timing = request.timing();
     if (timing.responseEnd > 0) trips.set(path, timing.responseEnd);
