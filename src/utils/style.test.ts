@@ -59,6 +59,13 @@ describe('style', () => {
     expect(missing).toEqual([]);
   });
 
+  it("has the document draw its own logo on the app's page background", () => {
+    // The document's logo shows before any stylesheet of the app has loaded, so it names the colour itself.
+    const page = readFileSync(new URL('../index.html', SOURCE_ROOT), 'utf8');
+    const splash = /\.app-splash\s*\{[^}]*background:\s*(#[0-9a-fA-F]{6})/.exec(page);
+    expect(splash?.[1]?.toUpperCase()).toBe(appColors.pageBackground);
+  });
+
   it('declares in style.css exactly the custom properties the module builds', () => {
     const css = readFileSync(new URL('./style.css', import.meta.url), 'utf8');
     const root = /:root\s*\{([^}]*)\}/.exec(css)?.[1] ?? '';
