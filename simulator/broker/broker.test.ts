@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { RunningSimulator } from '../index';
 import { SEED_UNITS, SEED_USERS } from '../state/seed';
 import { call, dev, field, list, signIn, startForTest } from '../testSupport';
+import { connectPacket, mqttString, packet } from './rawBytes';
 
 let sim: RunningSimulator;
 const clients: MqttClient[] = [];
@@ -53,23 +54,6 @@ function nextMessages(
   });
 }
 
-/** An MQTT 3.1.1 packet: its type byte, the remaining length, the rest. */
-function packet(type: number, ...parts: Buffer[]): Buffer {
-  const body = Buffer.concat(parts);
-  const length: number[] = [];
-  let rest = body.length;
-  do {
-    length.push((rest % 128) | (rest >= 128 ? 0x80 : 0));
-    rest = Math.floor(rest / 128);
-  } while (rest > 0);
-  return Buffer.concat([Buffer.from([type, ...length]), body]);
-}
-
-function mqttString(text: string): Buffer {
-  const bytes = Buffer.from(text, 'utf8');
-  return Buffer.concat([Buffer.from([bytes.length >> 8, bytes.length & 0xff]), bytes]);
-}
-
 /** The packet's length from its own header, or undefined when the header is cut short. */
 function declaredLength(message: Buffer): number | undefined {
   let length = 0;
@@ -93,17 +77,7 @@ async function rawMessages(username: string, password: string, count: number): P
     });
   });
   await new Promise((resolve) => socket.once('open', resolve));
-  const connectFlags = 0x80 | 0x40 | 0x02;
-  socket.send(
-    packet(
-      0x10,
-      mqttString('MQTT'),
-      Buffer.from([4, connectFlags, 0, 20]),
-      mqttString('raw-client'),
-      mqttString(username),
-      mqttString(password),
-    ),
-  );
+  socket.send(connectPacket('raw-client', username, password));
   socket.send(packet(0x82, Buffer.from([0, 1]), mqttString(topic(SEED_UNITS.online)), Buffer.from([0])));
   try {
     return await done;
