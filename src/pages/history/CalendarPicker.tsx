@@ -2,7 +2,6 @@ import { useState } from 'react';
 import type { CalendarRequest } from '../../application/graphs';
 import { useTexts } from '../../hooks/useTexts';
 import type { TextSetKind } from '../../texts';
-import { MaterialIcon } from '../../widgets/MaterialIcon';
 import {
   calendarCells,
   coarserView,
@@ -14,6 +13,7 @@ import {
   type CalendarCell,
   type CalendarView,
 } from './calendarGrid';
+import { RangeStepButton } from './RangeStepButton';
 import './CalendarPicker.css';
 
 const INTL_TAGS: Readonly<Record<TextSetKind, string>> = { en: 'en', de: 'de', zh: 'zh-TW', zh_CN: 'zh-CN' };
@@ -80,15 +80,11 @@ export function CalendarPicker({
   return (
     <div className="calendar-picker" data-view={view}>
       <div className="calendar-picker__header">
-        <button
-          type="button"
-          className="calendar-picker__step"
-          aria-label={texts.previousRangeLabel}
-          disabled={!periodReachable(view, previous, bounds)}
-          onClick={() => setAnchor(previous)}
-        >
-          <MaterialIcon name="chevron_left" />
-        </button>
+        <RangeStepButton
+          direction="previous"
+          state={periodReachable(view, previous, bounds) ? 'ready' : 'disabled'}
+          onStep={() => setAnchor(previous)}
+        />
         <button
           type="button"
           className="calendar-picker__title"
@@ -97,15 +93,11 @@ export function CalendarPicker({
         >
           {titleOf(view, anchor, tag)}
         </button>
-        <button
-          type="button"
-          className="calendar-picker__step"
-          aria-label={texts.nextRangeLabel}
-          disabled={!periodReachable(view, next, bounds)}
-          onClick={() => setAnchor(next)}
-        >
-          <MaterialIcon name="chevron_right" />
-        </button>
+        <RangeStepButton
+          direction="next"
+          state={periodReachable(view, next, bounds) ? 'ready' : 'disabled'}
+          onStep={() => setAnchor(next)}
+        />
       </div>
       {view === 'month' && (
         <div className="calendar-picker__weekdays" aria-hidden="true">
