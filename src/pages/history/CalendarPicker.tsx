@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import type { CalendarRequest } from '../../application/graphs';
 import { useTexts } from '../../hooks/useTexts';
 import type { TextSetKind } from '../../texts';
@@ -66,6 +66,7 @@ export function CalendarPicker({
   const cells = calendarCells(view, anchor, bounds);
   const previous = stepPeriod(view, anchor, -1);
   const next = stepPeriod(view, anchor, 1);
+  const titleId = useId();
 
   const pick = (cell: CalendarCell) => {
     if (!cell.enabled) return;
@@ -78,7 +79,7 @@ export function CalendarPicker({
   };
 
   return (
-    <div className="calendar-picker" data-view={view}>
+    <div className="calendar-picker">
       <div className="calendar-picker__header">
         <RangeStepButton
           direction="previous"
@@ -87,6 +88,7 @@ export function CalendarPicker({
         />
         <button
           type="button"
+          id={titleId}
           className="calendar-picker__title"
           disabled={view === 'decade'}
           onClick={() => setView(coarserView(view))}
@@ -106,7 +108,12 @@ export function CalendarPicker({
           ))}
         </div>
       )}
-      <div className={`calendar-picker__grid calendar-picker__grid--${view}`} role="grid">
+      <div
+        className={`calendar-picker__grid calendar-picker__grid--${view}`}
+        role="grid"
+        aria-labelledby={titleId}
+        data-view={view}
+      >
         {cells.map((cell) => {
           const classes = ['calendar-picker__cell'];
           if (cell.outside) classes.push('calendar-picker__cell--outside');

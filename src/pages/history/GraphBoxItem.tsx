@@ -67,6 +67,7 @@ export function GraphBoxItem({ unitId, unitCreatedDate, graphType, rangeType, ho
     <section
       className="graph-box"
       data-testid={`graph-box-${rangeType}`}
+      data-unit-id={state?.unitId ?? unitId}
       data-range-index={state?.rangeIndex ?? 0}
       data-loading={state?.loading ?? true}
       data-from={state?.from ?? ''}
