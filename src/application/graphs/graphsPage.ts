@@ -111,8 +111,9 @@ function releaseRangesOutside(answering: ReadonlySet<string>): void {
 }
 
 /**
- * A reload asked for while another ran, which runs once that one is over: the tab's boxes from the cache after a
- * tab change, or every box without the cache after a unit change (which serves a new tab as well).
+ * The last reload asked for while another ran, which runs once that one is over: the tab's boxes from the cache
+ * after a tab change, or without the cache for the page's unit after a unit change. The boxes of a new tab are
+ * made for the page's unit, so a tab change after a unit change needs no more than the cache.
  */
 type WaitingReload = 'tab' | 'unit';
 
@@ -148,7 +149,7 @@ export function createGraphsPageSession(): GraphsPageSession {
 
   const reloadNowOrOnceFree = (reload: WaitingReload) => {
     if (anyRangeLoading()) {
-      if (waiting !== 'unit') waiting = reload;
+      waiting = reload;
       return;
     }
     const { unit } = store.getSnapshot();
