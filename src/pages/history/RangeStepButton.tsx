@@ -6,7 +6,7 @@ import './RangeStepButton.css';
  * How a step answers: "dimmed" is drawn faint but still steps (a graph box may step past the unit's first day);
  * "disabled" does nothing (the calendar cannot leave the unit's lifetime).
  */
-export type RangeStepState = 'ready' | 'dimmed' | 'disabled';
+type RangeStepState = 'ready' | 'dimmed' | 'disabled';
 
 /** A step to the previous or the next range: an arrow in a dark blue circle, inside a larger touch target. */
 export function RangeStepButton({
