@@ -24,7 +24,7 @@ export interface EnergyFlowFigures {
   readonly mainUnitActive: boolean;
 }
 
-/** Nothing moves: the picture before a reading of an unit that is offline. */
+/** Nothing moves: the picture before the first reading of a unit that is offline. */
 export const IDLE_FIGURES: EnergyFlowFigures = {
   solar: 0,
   home: 0,
