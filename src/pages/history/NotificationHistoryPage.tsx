@@ -26,26 +26,30 @@ const PLACEHOLDER_EVENT = UnitEvent.generateDummyObject(false);
 const QUIET_AFTER_REPLACE_MS = 600;
 
 /** The row shown while no history is held, and in place of an entry that shrinks out. */
-function renderDummyItem(className = 'history-entry') {
+function renderDummyItem(unitId: string, className = 'history-entry') {
   return (
     <div className={className}>
-      <UnitEvent2BoxItem event={PLACEHOLDER_EVENT} />
+      <UnitEvent2BoxItem event={PLACEHOLDER_EVENT} unitId={unitId} />
     </div>
   );
 }
 
 function EventList({
   items,
+  unitId,
   onTapEvent,
 }: {
   items: readonly NotificationListItem[];
+  unitId: string;
   onTapEvent: (event: UnitEvent) => void;
 }) {
   const { leaving, isNew } = useAnimatedEntries(items);
   return (
     <div className="history-list">
       {leaving.map((item) => (
-        <div key={`leaving-${item.key}`}>{renderDummyItem('history-entry history-entry--leaving')}</div>
+        <div key={`leaving-${item.key}`}>
+          {renderDummyItem(unitId, 'history-entry history-entry--leaving')}
+        </div>
       ))}
       {items.map((item) => (
         <div
@@ -56,7 +60,7 @@ function EventList({
           {'header' in item ? (
             <h2 className="history-list__header">{item.header}</h2>
           ) : (
-            <UnitEvent2BoxItem event={item.event} onTap={onTapEvent} />
+            <UnitEvent2BoxItem event={item.event} unitId={unitId} onTap={onTapEvent} />
           )}
         </div>
       ))}
@@ -120,10 +124,10 @@ export function NotificationHistoryPage() {
         <CustomRefreshIndicator onRefresh={() => onRefreshNotificationList({ showLoading: true })} />
         {currentHistory === undefined ? (
           <div className="history-list" data-testid="history-placeholder">
-            {renderDummyItem()}
+            {renderDummyItem(unit.unitId)}
           </div>
         ) : (
-          <EventList items={items} onTapEvent={setDetails} />
+          <EventList items={items} unitId={unit.unitId} onTapEvent={setDetails} />
         )}
       </IonContent>
       <EventDetailsDialog event={details} onClose={() => setDetails(undefined)} />
