@@ -399,7 +399,8 @@ describe('members of the unit shown', () => {
     await shows(own);
     await attributeIs(own, 'aria-disabled', 'true');
     await countIs(own.locator('.member-row__arrow--hidden'), 1);
-    await own.click();
+    // A finger taps it whatever it says of itself.
+    await own.click({ force: true });
     // Had the tap been taken, its guard would keep out the next row's tap, or its page would be in front.
     await memberRow(page, 'Grace guest').click();
     await textIs(front(page).locator('.unit-member-manage-page__name'), 'Grace guest');
