@@ -64,12 +64,12 @@ export function createUnitPageLifetime(tag: TabPageTag): UnitPageLifetime {
         releaseWhenBoth();
       }, TAP_GUARD_MS);
       const result = action();
-      if (result instanceof Promise) {
-        void result.finally(() => {
-          settled = true;
-          releaseWhenBoth();
-        });
-      } else settled = true;
+      const onSettled = () => {
+        settled = true;
+        releaseWhenBoth();
+      };
+      if (result instanceof Promise) void result.then(onSettled, onSettled);
+      else settled = true;
       return true;
     },
   };
