@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi, type MockIns
 import { installSharedPreferencesForTest } from '../serviceLocator';
 import { rememberUnitZone, unitWallClockNow } from './datamodel/buffers/unitZones';
 import { dropZoneSuffix } from './datamodel/decoding';
+import { SP_ERROR } from './storedSettings';
 import {
   autoCalculateTimeZoneHours,
   calculateValueToPowerOf10,
@@ -59,7 +60,7 @@ describe('the offset preference', () => {
   it('uses the device offset, not the error marker, when the store does not answer', async () => {
     inZone('Asia/Kolkata');
     const pref = await installSharedPreferencesForTest({ timezone: '+09:00' });
-    vi.spyOn(pref, 'getTimezone').mockReturnValue('SP_Error');
+    vi.spyOn(pref, 'getTimezone').mockReturnValue(SP_ERROR);
     expect(getDTString({ dateTime: local(2024, 5, 3, 10), toUTC: true })).toBe('2024-05-03T10:00:00+05:30');
   });
 });
