@@ -364,7 +364,8 @@ describe('event history', () => {
     await countIs(loadingShown(page), 0);
 
     const first = rows(page).first();
-    const body = await first.locator('.event-row__body').innerText();
+    // A row reads its text on the first line and its time on the second.
+    const [body = ''] = (await first.innerText()).split('\n');
     await first.click();
     const dialog = page.getByRole('dialog', { name: 'Event details' });
     await shows(dialog);
@@ -372,6 +373,15 @@ describe('event history', () => {
     const details = page.locator('ion-modal').filter({ has: page.getByRole('button', { name: 'OK' }) });
     await shows(details.getByText(body));
     await shows(details.getByText(/^[A-Z][a-z]{2}, \d{2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2} [AP]M$/));
+    // The picture is of the dialog as it stands once it has faded in.
+    await expect
+      .poll(() =>
+        details.evaluate((modal) => {
+          const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
+          return wrapper ? getComputedStyle(wrapper).opacity : '';
+        }),
+      )
+      .toBe('1');
     await page.screenshot({ path: screenshotPath('history-en-details') });
     await details.getByRole('button', { name: 'OK' }).click();
     await countIs(dialog, 0);
