@@ -22,7 +22,7 @@ export const FIRST_LOAD_DELAY_MS = 500;
 export const QUIET_AFTER_REPLACE_MS = 600;
 
 /** A page asked for at one end of the list: below it (next, older) or above it (previous, newer). */
-export type PagingMode = Exclude<MergeMode, 'fresh'>;
+type PagingMode = Exclude<MergeMode, 'fresh'>;
 
 export interface EventHistoryPageState {
   readonly unit: Unit;

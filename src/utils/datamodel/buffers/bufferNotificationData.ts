@@ -3,7 +3,7 @@ import type { UnitEventHistory } from '../unitEventHistory';
 import { createRecordStore } from '../../store';
 
 /** A day header: the day ("yyyy-MM-dd", "" for events whose time does not read) and the text shown for it. */
-export interface NotificationHeader {
+interface NotificationHeader {
   readonly key: string;
   readonly day: string;
   readonly header: string;
