@@ -14,7 +14,10 @@ export interface Context {
   /** The origin the simulator is reached at, for addresses inside answers (weather icons). */
   origin: string;
   log(line: string): void;
-  /** Called after every change, so that a state file can be written. */
+  /**
+   * Called after every change: broker connections that the change no longer allows (a session ended, a membership
+   * removed) end at once, and a state file is written.
+   */
   changed(): void;
   /** Publishes a unit's reading at once (after a command that changes it). */
   publishNow(unitId: string): void;

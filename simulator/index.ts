@@ -66,6 +66,7 @@ export async function startSimulator(input: SimulatorOptions = {}): Promise<Runn
     origin: '',
     log: options.log,
     changed() {
+      link.broker?.enforceAccess();
       if (options.statePath && !saveTimer) saveTimer = setTimeout(save, 500);
     },
     publishNow: (unitId) => link.broker?.publishReading(unitId),

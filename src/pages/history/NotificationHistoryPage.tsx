@@ -17,20 +17,22 @@ import './NotificationHistoryPage.css';
 const PLACEHOLDER_EVENT = UnitEvent.generateDummyObject(false);
 
 /** The row shown while no history is held, and in place of an entry that shrinks out. */
-function renderDummyItem(className = 'history-entry') {
+function renderDummyItem(unitId: string, className = 'history-entry') {
   return (
     <div className={className}>
-      <UnitEvent2BoxItem event={PLACEHOLDER_EVENT} />
+      <UnitEvent2BoxItem event={PLACEHOLDER_EVENT} unitId={unitId} />
     </div>
   );
 }
 
 function EventList({
   items,
+  unitId,
   busy,
   onTapEvent,
 }: {
   items: readonly NotificationListItem[];
+  unitId: string;
   /** A page of the list is on its way. */
   busy: boolean;
   onTapEvent: (event: UnitEvent) => void;
@@ -39,7 +41,9 @@ function EventList({
   return (
     <div className="history-list" aria-busy={busy}>
       {leaving.map((item) => (
-        <div key={`leaving-${item.key}`}>{renderDummyItem('history-entry history-entry--leaving')}</div>
+        <div key={`leaving-${item.key}`}>
+          {renderDummyItem(unitId, 'history-entry history-entry--leaving')}
+        </div>
       ))}
       {items.map((item) => (
         <div
@@ -50,7 +54,7 @@ function EventList({
           {'header' in item ? (
             <h2 className="history-list__header">{item.header}</h2>
           ) : (
-            <UnitEvent2BoxItem event={item.event} onTap={onTapEvent} />
+            <UnitEvent2BoxItem event={item.event} unitId={unitId} onTap={onTapEvent} />
           )}
         </div>
       ))}
@@ -100,10 +104,10 @@ export function NotificationHistoryPage() {
         <CustomRefreshIndicator onRefresh={() => session.onRefreshNotificationList({ showLoading: true })} />
         {currentHistory === undefined ? (
           <div className="history-list" data-testid="history-placeholder" aria-busy={request !== 'none'}>
-            {renderDummyItem()}
+            {renderDummyItem(unit.unitId)}
           </div>
         ) : (
-          <EventList items={items} busy={request !== 'none'} onTapEvent={setDetails} />
+          <EventList items={items} unitId={unit.unitId} busy={request !== 'none'} onTapEvent={setDetails} />
         )}
       </IonContent>
       <EventDetailsDialog event={details} onClose={() => setDetails(undefined)} />

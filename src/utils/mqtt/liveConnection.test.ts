@@ -27,7 +27,7 @@ import {
   type BrokerUser,
   type InProcessBroker,
   type TestBroker,
-} from './testBrokers';
+} from '../testing/testBrokers';
 
 const OWNER: BrokerUser = { username: 'owner@example.com', password: 'token-of-the-owner' };
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
