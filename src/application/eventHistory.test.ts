@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BufferNotificationData } from '../utils/datamodel/buffers';
+import { BufferNotificationData, rememberUnitZone } from '../utils/datamodel/buffers';
 import { Unit } from '../utils/datamodel/unit';
 import type { UnitEvent } from '../utils/datamodel/unitEvent';
 import type { UnitEventHistory } from '../utils/datamodel/unitEventHistory';
@@ -118,6 +118,17 @@ describe('opening and reloading', () => {
       page: 1,
       perPage: 50,
     });
+  });
+
+  it("heads the days on the unit's calendar, not the phone's", async () => {
+    // The unit's clock is 13 hours ahead of the phone's: it is already the 16th there.
+    const ahead = -NOW.getTimezoneOffset() + 13 * 60;
+    const zone = `${ahead < 0 ? '-' : '+'}${String(Math.floor(Math.abs(ahead) / 60)).padStart(2, '0')}:00`;
+    rememberUnitZone('U2', `2024-05-16T01:00:00${zone}`);
+    await backend.pref.setUnit(OTHER);
+    await openAndLoad(OTHER_HISTORY);
+    const headers = BufferNotificationData.items.flatMap((item) => ('header' in item ? [item.header] : []));
+    expect(headers.slice(0, 2)).toEqual(['Yesterday', 'Last Tuesday']);
   });
 
   it('loads again on opening after a language change emptied the list', async () => {

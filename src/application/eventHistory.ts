@@ -1,5 +1,5 @@
 import { Application } from '../serviceLocator';
-import { BufferNotificationData, type NotificationData } from '../utils/datamodel/buffers';
+import { BufferNotificationData, unitWallClockNow, type NotificationData } from '../utils/datamodel/buffers';
 import { DUMMY_UNIT_ID, Unit } from '../utils/datamodel/unit';
 import type { UnitEventHistory } from '../utils/datamodel/unitEventHistory';
 import { changeTapBarPage, getUnitByName, tabIndexOf, units } from '../utils/global';
@@ -103,10 +103,11 @@ export function createEventHistorySession(): EventHistorySession {
 
   function merge(history: UnitEventHistory, mode: MergeMode): void {
     const held = BufferNotificationData.getSnapshot();
+    const unitId = pageUnitId();
     BufferNotificationData.update({
       currentHistory: history,
-      unitId: pageUnitId(),
-      ...loadNotificationsItems(held, history, mode),
+      unitId,
+      ...loadNotificationsItems(held, history, mode, unitWallClockNow(unitId)),
     });
     if (held.items.length === 0 || !startsOver(held, mode)) return;
     // The list was started again: it is read from its first entry, and getting there is no scroll to an end.

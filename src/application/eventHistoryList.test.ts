@@ -145,6 +145,19 @@ describe('merging a page', () => {
     expect(new Set(list.items.map((item) => item.key)).size).toBe(list.items.length);
   });
 
+  it("counts the headers' days on the unit's calendar when given its clock", () => {
+    const merged = loadNotificationsItems(EMPTY_EVENT_LIST, threeDays, 'fresh', '2024-05-16T01:00:00');
+    expect(shown(merged.items)).toEqual([
+      '[Yesterday]',
+      '14',
+      '13',
+      '[Last Tuesday]',
+      '12',
+      '[5/1/2024]',
+      '11',
+    ]);
+  });
+
   it.each([
     ['2024-05-15 09:30:00', 'Today'],
     ['2024-05-13 09:30:00', 'Last Monday'],

@@ -19,9 +19,12 @@ export type EventList = Pick<NotificationData, 'items' | 'pagesExisting' | 'bott
 
 export const EMPTY_EVENT_LIST: EventList = { items: [], pagesExisting: [], bottomPageFull: false };
 
-/** The header of a day: its calendar phrase without the time ("Today at 3:05 PM" gives "Today"). */
-export function dayHeaderText(dayKey: string): string {
-  const phrase = getMomentByDT(dayKey);
+/**
+ * The header of a day: its calendar phrase without the time ("Today at 3:05 PM" gives "Today"), counted from `now`,
+ * the wall clock of the calendar the events are written in (the unit's), as their rows are.
+ */
+export function dayHeaderText(dayKey: string, now?: string): string {
+  const phrase = getMomentByDT(dayKey, now);
   const at = phrase.indexOf(' at ');
   return at < 0 ? phrase : phrase.slice(0, at);
 }
@@ -49,10 +52,10 @@ function eachOnce(events: readonly UnitEvent[]): UnitEvent[] {
 }
 
 /** The events under one header per day, the days in the order in which they first occur. */
-function underDayHeaders(events: readonly UnitEvent[]): NotificationListItem[] {
+function underDayHeaders(events: readonly UnitEvent[], now: string | undefined): NotificationListItem[] {
   const items: NotificationListItem[] = [];
   for (const [day, dayEvents] of UnitEventHistory.getDataSpiltByDate({ current_page: 0, data: events })) {
-    items.push({ key: `day:${day}`, day, header: dayHeaderText(day) });
+    items.push({ key: `day:${day}`, day, header: dayHeaderText(day, now) });
     for (const event of dayEvents) items.push({ key: eventKey(event), event });
   }
   return items;
@@ -63,12 +66,13 @@ function underDayHeaders(events: readonly UnitEvent[]): NotificationListItem[] {
  * stays in the server's order, newest first, whichever end it grows at. Every event shows once (an event that moved
  * to the next page because newer ones came is not shown twice) and every day has one header (a day that a page
  * boundary splits stays one group). A list of 200 entries or more is replaced by the page; a fresh page always
- * starts a new list.
+ * starts a new list. The headers count days from `now`, the wall clock of the unit whose events they are.
  */
 export function loadNotificationsItems(
   list: EventList,
   history: UnitEventHistory | undefined,
   mode: MergeMode,
+  now?: string,
 ): EventList {
   const start = startsOver(list, mode) ? EMPTY_EVENT_LIST : list;
   if (history === undefined) return start;
@@ -77,7 +81,7 @@ export function loadNotificationsItems(
   const events = eachOnce(above ? [...history.data, ...held] : [...held, ...history.data]);
   const pageFull = history.data.length >= EVENTS_PER_PAGE;
   return {
-    items: underDayHeaders(events),
+    items: underDayHeaders(events, now),
     pagesExisting: above
       ? [history.current_page, ...start.pagesExisting]
       : [...start.pagesExisting, history.current_page],
