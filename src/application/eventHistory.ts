@@ -24,20 +24,20 @@ export const QUIET_AFTER_REPLACE_MS = 600;
 /** A page asked for at one end of the list: below it (next, older) or above it (previous, newer). */
 type PagingMode = Exclude<MergeMode, 'fresh'>;
 
-export interface EventHistoryPageState {
+interface EventHistoryPageState {
   readonly unit: Unit;
   /** The request under way: none, the reload from page 1 (fresh), or a page at one end of the list. */
   readonly request: 'none' | MergeMode;
 }
 
 /** What only the page can do. */
-export interface EventHistoryView {
+interface EventHistoryView {
   /** Moves the list to its first entry at once. */
   scrollToTop(): void;
 }
 
 /** Where a scroll of the list came to rest; the smallest position is 0. */
-export interface ScrollRest {
+interface ScrollRest {
   readonly position: number;
   readonly maxExtent: number;
 }
