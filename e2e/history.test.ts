@@ -3,7 +3,9 @@ import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { SEED_UNITS, SEED_USERS } from '../simulator';
 import {
   attributeIs,
+  consoleLines,
   countIs,
+  dashboard,
   dashboardReady,
   front,
   openApp,
@@ -295,85 +297,186 @@ describe('graphs page', () => {
 });
 
 describe('event history', () => {
-  test('pages down at the bottom, up at the top once page 1 has gone, and shows an event in full', async () => {
+  const list = (page: Page) => front(page).locator('ion-content');
+  /** The event rows; a placeholder row, shown alone or in place of a row shrinking out, has no name. */
+  const rows = (page: Page) => list(page).getByRole('button', { name: /\S/ });
+  /** The list itself, busy while a page of it is on its way. */
+  const busy = (page: Page) => list(page).locator('div[aria-busy]');
+  const dayHeaders = (page: Page) => list(page).getByRole('heading', { level: 2 });
+  const barItem = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name });
+
+  /** The history tab of the bar, shown once its first day header is. */
+  async function openHistoryTab(page: Page): Promise<void> {
+    await barItem(page, 'History').click();
+    await shows(dayHeaders(page), 20_000);
+  }
+
+  /** The ids of Harbour View's events as the server pages them, newest first. */
+  function serverOrder(): number[] {
+    const unit = session.simulator.state().units.find((candidate) => candidate.name === 'Harbour View');
+    return [...(unit?.events ?? [])].sort((a, b) => b.time - a.time || b.id - a.id).map((event) => event.id);
+  }
+
+  /** The list as the user reads it from the top: day headers by their text, event rows by their event's id. */
+  async function shownList(page: Page): Promise<({ header: string } | { id: number })[]> {
+    return dayHeaders(page)
+      .or(rows(page))
+      .evaluateAll((elements) =>
+        elements.map((element) =>
+          element.tagName === 'H2'
+            ? { header: element.textContent ?? '' }
+            : { id: Number(element.getAttribute('data-event-id')) },
+        ),
+      );
+  }
+
+  /**
+   * What a sound list shows: the events of a run of neighbouring pages, exactly, in the server's order (newest first,
+   * each once), under one header per day with a header at the top. Answers the pages at its two ends and whether the
+   * bottom one is full.
+   */
+  async function soundList(page: Page): Promise<{ top: number; bottom: number; bottomFull: boolean }> {
+    const shown = await shownList(page);
+    const ids = shown.flatMap((entry) => ('id' in entry ? [entry.id] : []));
+    const headers = shown.flatMap((entry) => ('header' in entry ? [entry.header] : []));
+    expect('header' in (shown[0] ?? {})).toBe(true);
+    expect(new Set(headers).size).toBe(headers.length);
+    const order = serverOrder();
+    const first = order.indexOf(ids[0] ?? -1);
+    expect(first % 50).toBe(0);
+    const top = first / 50 + 1;
+    const bottom = top + Math.ceil(ids.length / 50) - 1;
+    expect(ids).toEqual(order.slice(first, bottom * 50));
+    return { top, bottom, bottomFull: order.length >= bottom * 50 };
+  }
+
+  /** Scrolls the list to an end as a user would and waits until the page says the scroll came to rest there. */
+  async function scrollToEnd(page: Page, lines: string[], end: 'top' | 'bottom'): Promise<void> {
+    // A list moved to its top because it was started again takes no scroll end as paging for a moment; a user's
+    // next scroll comes later than that.
+    await page.clock.runFor(700);
+    const from = lines.length;
+    await scrollHistory(page, end);
+    const restedThere = (line: string) => {
+      const rest = /scroll end -> position: (-?[\d.]+), min: 0, max: (-?[\d.]+)/.exec(line);
+      if (rest === null) return false;
+      const position = Number(rest[1]);
+      return end === 'top' ? position <= 0 : position >= Number(rest[2]) - 1;
+    };
+    await expect.poll(() => lines.slice(from).some(restedThere), { timeout: 10_000 }).toBe(true);
+  }
+
+  test('scrolled deep, up and down, it asks for the page next to the end reached and shows every event and day once', async () => {
+    await session.context.clock.install();
     const page = await openApp(session.context);
+    const lines = consoleLines(page);
     const asked = eventRequests(session.context);
     await signIn(page, SEED_USERS.owner);
-    await shows(page.locator('.unit-box'));
-    await openHistory(page);
-    expect(eventPages(asked)).toEqual([1]);
-    const rows = front(page).locator('.history-entry[data-entry="event"]');
-    await countIs(rows, 50);
-
-    await scrollHistory(page, 'top');
-    await page.waitForTimeout(800);
+    await shows(page.getByText('Harbour View'));
+    await openHistoryTab(page);
+    await countIs(rows(page), 50);
     expect(eventPages(asked)).toEqual([1]);
 
-    for (const [pageNumber, count] of [
-      [2, 100],
-      [3, 150],
+    const expected = [1];
+    let shown = await soundList(page);
+    let startedAgain = false;
+    for (const end of [
+      'top',
+      'bottom',
+      'bottom',
+      'bottom',
+      'top',
+      'bottom',
+      'bottom',
+      'top',
+      'top',
     ] as const) {
-      await scrollHistory(page, 'bottom');
-      await expect
-        .poll(() => eventPages(asked), { timeout: 10_000 })
-        .toEqual([...Array(pageNumber).keys()].map((i) => i + 1));
-      await countIs(rows, count);
-      await countIs(loadingShown(page), 0);
+      const next = end === 'bottom' ? (shown.bottomFull ? shown.bottom + 1 : undefined) : shown.top - 1;
+      await scrollToEnd(page, lines, end);
+      if (next !== undefined && next >= 1) {
+        expected.push(next);
+        await expect.poll(() => eventPages(asked), { timeout: 10_000 }).toEqual(expected);
+        await attributeIs(busy(page), 'aria-busy', 'false');
+        await countIs(loadingShown(page), 0);
+      } else {
+        await attributeIs(busy(page), 'aria-busy', 'false');
+        expect(eventPages(asked)).toEqual(expected);
+      }
+      shown = await soundList(page);
+      startedAgain ||= shown.top > 1 && end === 'bottom';
     }
-    // The list has passed 200 entries: the next page replaces it.
-    await scrollHistory(page, 'bottom');
-    await expect.poll(() => eventPages(asked), { timeout: 10_000 }).toEqual([1, 2, 3, 4]);
-    await countIs(rows, 50);
-    await countIs(loadingShown(page), 0);
-    // The new list starts at its first day, and coming there loads nothing more.
-    await page.waitForTimeout(1000);
-    expect(eventPages(asked)).toEqual([1, 2, 3, 4]);
-    expect(await front(page).locator('.history-entry').first().getAttribute('data-entry')).toBe('header');
-    await scrollHistory(page, 'top');
-    await expect.poll(() => eventPages(asked), { timeout: 10_000 }).toEqual([1, 2, 3, 4, 3]);
-    await countIs(rows, 100);
+    // The walk went past the list's limit, so the paging was from the ends of a list that had been started again.
+    expect(startedAgain).toBe(true);
+    expect(expected.slice(0, 5)).toEqual([1, 2, 3, 4, 3]);
+  });
+
+  test('an event opens in full; the list outlives the tab and a pull reloads it from page 1', async () => {
+    await session.context.clock.install();
+    const page = await openApp(session.context);
+    const lines = consoleLines(page);
+    const asked = eventRequests(session.context);
+    await signIn(page, SEED_USERS.owner);
+    await shows(page.getByText('Harbour View'));
+    await openHistoryTab(page);
+    await countIs(rows(page), 50);
+    await scrollToEnd(page, lines, 'bottom');
+    await expect.poll(() => eventPages(asked), { timeout: 10_000 }).toEqual([1, 2]);
+    await countIs(rows(page), 100);
     await countIs(loadingShown(page), 0);
 
-    const first = rows.first().locator('.event-row');
-    const body = await first.locator('.event-row__body').innerText();
+    const first = rows(page).first();
+    // A row reads its text on the first line and its time on the second.
+    const [body = ''] = (await first.innerText()).split('\n');
     await first.click();
-    const dialog = page.locator('ion-modal.event-details:not(.overlay-hidden)');
-    await shows(dialog.getByText(body));
+    const dialog = page.getByRole('dialog', { name: 'Event details' });
+    await shows(dialog);
+    // The dialog's role sits in the modal's shadow root; what it shows is the modal's own content.
+    const details = page.locator('ion-modal').filter({ has: page.getByRole('button', { name: 'OK' }) });
+    await shows(details.getByText(body));
+    await shows(details.getByText(/^[A-Z][a-z]{2}, \d{2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2} [AP]M$/));
+    // The picture is of the dialog as it stands once it has faded in.
     await expect
-      .poll(() => dialog.locator('.event-details__time').innerText())
-      .toMatch(/^[A-Z][a-z]{2}, \d{2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2} [AP]M$/);
+      .poll(() =>
+        details.evaluate((modal) => {
+          const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
+          return wrapper ? getComputedStyle(wrapper).opacity : '';
+        }),
+      )
+      .toBe('1');
     await page.screenshot({ path: screenshotPath('history-en-details') });
-    await dialog.getByRole('button', { name: 'OK' }).click();
-    await countIs(page.locator('ion-modal.event-details:not(.overlay-hidden)'), 0);
+    await details.getByRole('button', { name: 'OK' }).click();
+    await countIs(dialog, 0);
 
     // The buffer outlives the page: back on the tab, the list is as it was, without a request.
-    await page.waitForTimeout(1100);
-    await bar(page).nth(1).click();
-    await shows(front(page).locator('.graphs-page'));
-    await boxesLoaded(page);
-    await page.waitForTimeout(1100);
-    await bar(page).nth(2).click();
-    await shows(front(page).locator('.history-page'));
-    await countIs(rows, 100);
-    await page.waitForTimeout(1000);
-    expect(eventPages(asked)).toEqual([1, 2, 3, 4, 3]);
+    await page.clock.runFor(1100);
+    await barItem(page, 'Setting').click();
+    await shows(front(page).getByText('Sign Out'));
+    await page.clock.runFor(1100);
+    await openHistoryTab(page);
+    await countIs(rows(page), 100);
+    await page.clock.runFor(1000);
+    await attributeIs(busy(page), 'aria-busy', 'false');
+    expect(eventPages(asked)).toEqual([1, 2]);
 
     await pullDown(page, { distance: 120, steps: 20 });
-    await expect.poll(() => eventPages(asked), { timeout: 10_000 }).toEqual([1, 2, 3, 4, 3, 1]);
-    await countIs(rows, 50);
+    await expect.poll(() => eventPages(asked), { timeout: 10_000 }).toEqual([1, 2, 1]);
+    await countIs(rows(page), 50);
   });
 
   test('the preview unit shows the placeholder row and asks for no history', async () => {
+    await session.context.clock.install();
     const page = await openApp(session.context);
     const calls = restCalls(session.context);
     await signIn(page, SEED_USERS.noUnits);
     await shows(visibleAlert(page), 20_000);
     await visibleAlert(page).getByRole('button').first().click();
-    await shows(page.locator('.unit-info-page'));
-    await page.waitForTimeout(1100);
-    await bar(page).nth(2).click();
+    await shows(dashboard(page));
+    await page.clock.runFor(1100);
+    await barItem(page, 'History').click();
     await shows(front(page).getByTestId('history-placeholder'));
-    await page.waitForTimeout(1500);
+    // Past the first load's delay: nothing is asked for the preview unit, and the placeholder stays.
+    await page.clock.runFor(1500);
+    await attributeIs(front(page).getByTestId('history-placeholder'), 'aria-busy', 'false');
     expect(calls.filter((path) => path === '/unit/events')).toEqual([]);
     await shows(front(page).getByTestId('history-placeholder'));
   });

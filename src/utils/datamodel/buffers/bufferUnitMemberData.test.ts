@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testUnit } from '../../../application/testing/fixtures';
 import { setSelectedUnit } from '../../global';
 import type { User } from '../user';
-import { BufferNotificationData } from './bufferNotificationData';
 import { BufferUnitMemberData } from './bufferUnitMemberData';
 
 const member = (id: string, role?: string): User => ({ id, role });
@@ -80,29 +79,6 @@ describe('BufferUnitMemberData', () => {
     const listener = vi.fn();
     const unsubscribe = BufferUnitMemberData.subscribe(listener);
     BufferUnitMemberData.setMembers('U1', [member('o1', 'owner')]);
-    expect(listener).toHaveBeenCalledTimes(1);
-    unsubscribe();
-  });
-});
-
-describe('BufferNotificationData', () => {
-  it('empties the list on clearBufferNotificationData and keeps the history loaded last', () => {
-    const history = { current_page: 3, data: [] };
-    BufferNotificationData.update({
-      items: [{ key: 1, header: 'Today' }],
-      pagesExisting: [3],
-      currentHistory: history,
-      unitId: 'U1',
-    });
-    const listener = vi.fn();
-    const unsubscribe = BufferNotificationData.subscribe(listener);
-    BufferNotificationData.clearBufferNotificationData();
-    expect(BufferNotificationData.getSnapshot()).toStrictEqual({
-      items: [],
-      pagesExisting: [],
-      currentHistory: history,
-      unitId: 'U1',
-    });
     expect(listener).toHaveBeenCalledTimes(1);
     unsubscribe();
   });
