@@ -86,7 +86,7 @@ export const AppLocalizationsDe: AppLocalizations = {
     'Der Kamerazugriff wurde verweigert. Erlauben Sie der App die Kamera, um den QR-Code Ihres Geräts zu scannen.',
   cameraMissing: 'Auf diesem Gerät wurde keine Kamera gefunden.',
   cameraFailed: 'Die Kamera konnte nicht gestartet werden.',
-  scannerCodeLabel: 'Oder den Code des Geräts oder einer Einladung eingeben',
+  scannerCodeLabel: 'Oder Geräte- bzw. Einladungscode eingeben',
   scannerCodeSubmit: 'Hinzufügen',
 
   evStartCharging: 'Lade anfangen',
