@@ -55,7 +55,7 @@ export interface UnitListSession {
 }
 
 /** A load of the list: the page's first one, or a refresh that may name a unit to open once the list is there. */
-type ListLoad = { readonly kind: 'first' } | { readonly kind: 'refresh'; readonly newUnitID?: string };
+type ListLoad = { readonly kind: 'first' } | { readonly kind: 'refreshList'; readonly newUnitID?: string };
 
 function errorOf(state: UnitListState): MessageKey | undefined {
   return state.status === 'failed' ? state.error : undefined;
@@ -142,7 +142,7 @@ export function createUnitListSession({ backToUnitList }: { backToUnitList: bool
   }
 
   function unitToOpen(load: ListLoad, list: readonly Unit[]): Unit | undefined {
-    if (load.kind === 'refresh' && load.newUnitID !== undefined)
+    if (load.kind === 'refreshList' && load.newUnitID !== undefined)
       return list.find((unit) => unit.unitId === load.newUnitID);
     return !backToList && list.length === 1 ? list[0] : undefined;
   }
@@ -169,11 +169,11 @@ export function createUnitListSession({ backToUnitList }: { backToUnitList: bool
     failedLoad = undefined;
     networkReturnedDuringLoad = false;
     store.set({ status: 'loading' });
-    if (load.kind === 'refresh') {
+    if (load.kind === 'refreshList') {
       setUnits([]);
       later(() => view?.scrollToTop(SCROLL_TO_TOP_MS), SCROLL_TO_TOP_MS);
     }
-    const answer = await getUnits(load.kind === 'refresh');
+    const answer = await getUnits(load.kind === 'refreshList');
     if (!active() || number !== loadsStarted) return;
     loadRunning = false;
     if (Array.isArray(answer)) {
@@ -217,7 +217,7 @@ export function createUnitListSession({ backToUnitList }: { backToUnitList: bool
       return close;
     },
     onRefreshUnitList: (newUnitID) =>
-      runLoad(newUnitID === undefined ? { kind: 'refresh' } : { kind: 'refresh', newUnitID }),
+      runLoad(newUnitID === undefined ? { kind: 'refreshList' } : { kind: 'refreshList', newUnitID }),
     onTapUnit(unit) {
       if (!active() || tapLocked) return;
       tapLocked = true;
