@@ -36,7 +36,7 @@ export function findUnit(state: State, unitId: string): UnitRecord | undefined {
   return state.units.find((unit) => unit.unitId === unitId);
 }
 
-/** Records an event and tells the members' devices about it. */
+/** Records an event and tells the members' devices about it (unless event pushes are off). */
 export function addEvent(
   ctx: Context,
   unit: UnitRecord,
@@ -47,5 +47,5 @@ export function addEvent(
   const event = { id: ctx.state.nextEventId, time: time ?? ctx.clock.now(), type, args };
   ctx.state.nextEventId += 1;
   unit.events.push(event);
-  ctx.push.notifyUnitEvent(ctx.state, unit, event);
+  if (ctx.options.eventPushes) ctx.push.notifyUnitEvent(ctx.state, unit, event);
 }
