@@ -125,10 +125,10 @@ describe('unit list and dashboard', () => {
     await expect.poll(() => evButton(page).getAttribute('class')).not.toContain('locked');
     await evButton(page).click();
     await expect.poll(() => calls.filter((path) => path === '/unit/ev/stop').length).toBe(1);
-    // The car stays plugged in after charging stops, so the charger reports it ready.
+    // After a stop the charger reports idle, so the button offers to start the plugged-in car again.
     await publish(ONLINE);
-    await expect.poll(() => evButton(page).getAttribute('data-ev-state')).toBe('1');
-    await expect.poll(() => evButton(page).innerText()).toContain('Ready');
+    await expect.poll(() => evButton(page).getAttribute('data-ev-state')).toBe('0');
+    await expect.poll(() => evButton(page).innerText()).toContain('Start charging');
     // Each press sent one request, also counting those that came late.
     expect(calls.filter((path) => path.startsWith('/unit/ev/'))).toEqual(['/unit/ev/start', '/unit/ev/stop']);
   });
