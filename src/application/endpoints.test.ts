@@ -867,7 +867,7 @@ describe('signing in and the profile', () => {
 });
 
 describe('buffer loaders', () => {
-  it('store the records they load and clear them when a call fails', async () => {
+  it('store the records they load, keep them when a call fails and clear them when the unit is gone', async () => {
     await signIn();
     backend.server.reply('/unit/energy', { status: 200, body: '{"A":-5}' });
     backend.server.reply('/weather', { status: 404, body: '' });
@@ -886,13 +886,27 @@ describe('buffer loaders', () => {
       sum_in_use: '0 kWh',
     });
 
-    for (const path of ['/unit/energy', '/weather', '/unit/energy/summary'])
-      backend.server.reply(path, { status: 400, body: '{}' });
-    await Promise.all([
-      updateEnergyFlow(false, 'U1'),
-      updateWeather(false, 'U1'),
-      updateEnergySummary(false, 'U1'),
-    ]);
+    const loaded = [
+      BufferUnitInfoData.energyFlow,
+      BufferUnitInfoData.weather,
+      BufferUnitInfoData.energySummary,
+    ];
+    const loadAllAnswering = async (status: number) => {
+      for (const path of ['/unit/energy', '/weather', '/unit/energy/summary'])
+        backend.server.reply(path, { status, body: '{}' });
+      await Promise.all([
+        updateEnergyFlow(false, 'U1'),
+        updateWeather(false, 'U1'),
+        updateEnergySummary(false, 'U1'),
+      ]);
+    };
+    await loadAllAnswering(400);
+    expect([
+      BufferUnitInfoData.energyFlow,
+      BufferUnitInfoData.weather,
+      BufferUnitInfoData.energySummary,
+    ]).toEqual(loaded);
+    await loadAllAnswering(403);
     expect([
       BufferUnitInfoData.energyFlow,
       BufferUnitInfoData.weather,

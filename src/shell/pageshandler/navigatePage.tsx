@@ -132,12 +132,12 @@ function loginPage(user: ReturnType<typeof userParam>): RoutedPage {
  * either way before the page draws its first frame.
  */
 function unitInfoPage(): RoutedPage {
-  const opened = dashboard
-    ? Promise.resolve(dashboard.openUnitInfoPage())
-    : loadDashboard().then((module) => module.openUnitInfoPage());
+  const session = dashboard
+    ? dashboard.openUnitInfoPageSession()
+    : loadDashboard().then((module) => module.openUnitInfoPageSession());
   // A module that cannot load leaves nothing to close; the page reports the failure as it draws.
-  void opened.catch(() => undefined);
-  return { kind: 'UnitInfoPage', element: onDemand(<UnitInfoPage opened={opened} />) };
+  if (session instanceof Promise) void session.catch(() => undefined);
+  return { kind: 'UnitInfoPage', element: onDemand(<UnitInfoPage session={session} />) };
 }
 
 function homePage(): RoutedPage {

@@ -1,6 +1,5 @@
 import { config } from '../../config';
-import { dashboardSlots } from '../datamodel/buffers';
-import { currentTag } from '../global';
+import { isDashboardShown } from '../datamodel/buffers';
 import { storedSettings } from '../storedSettings';
 import { appCallbacks } from '../global/callbacks';
 import { readCredentials } from './connectionSettings';
@@ -41,15 +40,10 @@ export function createAppLiveConnection(
     },
     showMessage: (text) => appCallbacks.showMessageCallback?.(text),
     loadConnect: loadMqttConnect,
-    // The same test as the dashboard's minute refresh: its page is up and shown.
+    // While the dashboard is shown, a lost live connection is made again by itself.
     liveReconnectWanted: isDashboardShown,
     ...overrides,
   });
-}
-
-/** While the dashboard is up and shown, a lost live connection is made again by itself. */
-function isDashboardShown(): boolean {
-  return dashboardSlots.unitInfoPageActive && currentTag === 'UnitInfo';
 }
 
 const appConnection = createAppLiveConnection();
@@ -66,6 +60,12 @@ export const subscribeUnitInMQTT = appConnection.subscribeUnitInMQTT;
  * next user's dashboard connects with their own.
  */
 export const disconnectMQTT = appConnection.endLiveConnection;
+
+/**
+ * Ends the live readings of a unit the backend says is gone or refused, so that a user who lost access hears
+ * nothing more of it; the connection stays for the next unit.
+ */
+export const endUnitSubscription = appConnection.endUnitSubscription;
 
 /** The flags the dashboard reads, for `useSyncExternalStore(mqttState.subscribe, mqttState.getSnapshot)`. */
 export const mqttState = {
