@@ -101,9 +101,9 @@ export async function chooseLanguage(locale: Locale, closeSheet: () => void): Pr
   const updated = user === undefined ? undefined : { ...user, language: locale };
   if (updated !== undefined) await Application.pref.setUser(updated);
   closeSheet();
-  // Without a stored user nothing is sent, and an indicator shown for it would never be hidden.
   if (updated === undefined) return;
-  appCallbacks.showLoadingCallback?.(true);
+  // The indicator is the request routine's: it shows it only for a request it sends and hides it on every
+  // answer, so a refusal (no network) leaves none behind that would block every touch.
   await updateUserProfile(updated);
 }
 
@@ -112,8 +112,11 @@ export async function editUser(): Promise<void> {
   const user = storedUser();
   if (user === undefined) return;
   const texts = storedLanguageTexts();
-  const name = await askForText(user.name ? user.name : renamePrompt(texts), texts);
-  if (name === undefined) return;
+  const current = user.name ?? '';
+  // The prompt is the empty field's hint, not its text, so it can never be saved as the name.
+  const name = await askForText(current, texts, { placeholder: renamePrompt(texts) });
+  // OK on the name as it was is no rename: nothing is sent.
+  if (name === undefined || name.trim() === current.trim()) return;
   const renamed: User = { ...user, name };
   if ((await updateUserProfile(renamed)) !== true) return;
   await Application.pref.setUser(renamed);

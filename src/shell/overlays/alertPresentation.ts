@@ -13,6 +13,7 @@ export interface PresentableAlert {
   readonly dismissible: boolean;
   readonly actions: readonly AlertDialogAction[];
   readonly withInput: boolean;
+  readonly placeholder: string | undefined;
 }
 
 export function defaultAlertAction(texts: AppLocalizations): AlertDialogAction {
@@ -29,10 +30,13 @@ export function presentableAlert(request: AlertRequest, texts: AppLocalizations)
   const message = request.message === undefined ? '' : localizeAlertMessage(texts, request.message);
   return {
     title: request.title === undefined ? undefined : localizeAlertTitle(texts, request.title),
-    message: withInput ? [...message].slice(0, ALERT_INPUT_MAX_LENGTH).join('') : message,
+    // The field starts with the whole text: a cut one would be handed back as if the user had typed it. The
+    // limit holds for what is typed.
+    message,
     dismissible: request.dismissible ?? true,
     actions: request.actions ?? [defaultAlertAction(texts)],
     withInput,
+    placeholder: withInput ? request.placeholder : undefined,
   };
 }
 
