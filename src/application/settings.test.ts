@@ -81,6 +81,15 @@ describe('the push switch', () => {
     },
   );
 
+  it('where push is unavailable asks for no token and sends nothing', async () => {
+    vi.spyOn(platform, 'pushAvailable', 'get').mockReturnValue(false);
+    const getToken = vi.spyOn(platform.push, 'getToken');
+    await onPushNotificationSwitch();
+    expect(getToken).not.toHaveBeenCalled();
+    expect(paths()).toEqual([]);
+    expect(switchRefreshes).toBe(0);
+  });
+
   it('without a device token sends and stores nothing', async () => {
     vi.spyOn(platform.push, 'getToken').mockResolvedValue(undefined);
     await onPushNotificationSwitch();

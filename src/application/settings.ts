@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { platform } from '../platform';
 import { launcher } from '../platform/launcher';
 import { Application } from '../serviceLocator';
 import { renamePrompt, type Locale } from '../texts';
@@ -63,6 +64,11 @@ export async function onRefreshUserInfo(user: User | undefined): Promise<User | 
   return answer === false || isServerErrorResponse(answer) ? undefined : answer;
 }
 
+/** Whether this platform can get push notifications at all (a browser release cannot). */
+export function pushNotificationsAvailable(): boolean {
+  return platform.pushAvailable;
+}
+
 /** Whether the backend has this device's push token: what the push switch shows. */
 export function pushSwitchIsOn(): boolean {
   return readable(Application.pref.getPushNotification())?.submitted === true;
@@ -73,6 +79,7 @@ export function pushSwitchIsOn(): boolean {
  * only when the backend has answered, so a failed request leaves it as it was.
  */
 export async function onPushNotificationSwitch(): Promise<void> {
+  if (!pushNotificationsAvailable()) return;
   const pref = Application.pref;
   const stored = readable(pref.getPushNotification());
   if (stored?.submitted === true) {

@@ -110,6 +110,8 @@ export interface SignUpFormTexts {
 export interface SettingPageTexts {
   readonly settingPageTitle: string;
   readonly pushNotification: string;
+  /** Under the push switch where the app cannot get push notifications (a browser). */
+  readonly pushNotAvailable: string;
   readonly aboutUs: string;
   readonly help: string;
   /** The row under the web-page links. */

@@ -70,6 +70,7 @@ export const AppLocalizationsDe: AppLocalizations = {
 
   settingPageTitle: 'Einstellung',
   pushNotification: 'Push-Benachrichtigung',
+  pushNotAvailable: 'Benachrichtigungen sind hier nicht verfügbar',
   aboutUs: 'Über uns',
   help: 'Helfen',
   appVersionRow: (appVersion) => `Version ${appVersion}`,

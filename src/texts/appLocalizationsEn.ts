@@ -69,6 +69,7 @@ export const AppLocalizationsEn: AppLocalizations = {
 
   settingPageTitle: 'Setting',
   pushNotification: 'Push Notification',
+  pushNotAvailable: 'Notifications are not available here',
   aboutUs: 'About us',
   help: 'Help',
   appVersionRow: (appVersion) => `Version ${appVersion}`,

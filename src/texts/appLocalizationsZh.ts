@@ -70,6 +70,7 @@ export const AppLocalizationsZh: AppLocalizations = {
 
   settingPageTitle: '設定',
   pushNotification: '推播通知',
+  pushNotAvailable: '此處無法使用通知',
   aboutUs: '關於',
   help: 'Help',
   appVersionRow: (appVersion) => `Version ${appVersion}`,

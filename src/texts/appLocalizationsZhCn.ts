@@ -25,6 +25,7 @@ export const simplifiedChineseChanges = {
   signUpTitle: '注册',
   settingPageTitle: '设置',
   pushNotification: '推送通知',
+  pushNotAvailable: '此处无法使用通知',
   aboutUs: '关于',
   inviteLabel: '邀请成员',
   csdOptionInfoLabel: '关于此策略',
