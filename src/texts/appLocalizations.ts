@@ -71,6 +71,8 @@ export interface ShellTexts {
   readonly reloadLabel: string;
   /** The button under a load that failed, which asks again. */
   readonly retryLabel: string;
+  /** On a page whose code could not be fetched, above the retry button. */
+  readonly pageLoadFailed: string;
   /** Accessible name of the pull-to-refresh spinner. */
   readonly refreshingLabel: string;
 }

@@ -43,6 +43,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   refreshLabel: 'Aktualisieren',
   reloadLabel: 'Neu laden',
   retryLabel: 'Erneut versuchen',
+  pageLoadFailed: 'Diese Seite konnte nicht geladen werden. Bitte überprüfen Sie Ihr Netzwerk.',
   refreshingLabel: 'Wird aktualisiert',
 
   loginTitle: 'Anmelden oder registrieren',

@@ -44,6 +44,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   refreshLabel: '重新整理',
   reloadLabel: '重新載入',
   retryLabel: '重試',
+  pageLoadFailed: '無法載入此頁面，請檢查您的網絡。',
   refreshingLabel: '更新中',
 
   loginTitle: '登入或註冊',

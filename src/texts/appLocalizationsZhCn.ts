@@ -19,6 +19,7 @@ export const simplifiedChineseChanges = {
   refreshLabel: '刷新',
   reloadLabel: '重新加载',
   retryLabel: '重试',
+  pageLoadFailed: '无法加载此页面，请检查您的网络。',
   loginTitle: '登入或注册',
   otpTitle: '注册或登入',
   otpResendLink: '发送新验证码',
