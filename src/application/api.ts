@@ -2,6 +2,7 @@ import { config } from '../config';
 import { httpTransport, type HttpMethod, type HttpTransportResponse } from '../platform/http';
 import { Application } from '../serviceLocator';
 import { localeToString } from '../texts/locale';
+import type { AppMessage } from '../texts/messageKeys';
 import { connectivity } from '../utils/connectivity';
 import { isJsonObject } from '../utils/datamodel/decoding';
 import { appCallbacks } from '../utils/global';
@@ -255,7 +256,7 @@ export async function apiHttpRequest(
     await pause(FAILURE_MESSAGE_DELAY_MS);
     // The platform's words for a failed connection ("Failed to fetch") tell a user nothing: an unreachable
     // server gets the routine's own network message; the error's text stays in the answer and the log.
-    const message = error instanceof ServerUnreachable ? 'timeout' : text;
+    const message: AppMessage = error instanceof ServerUnreachable ? 'timeout' : { text };
     safely(() => appCallbacks.showMessageCallback?.(message));
     return { errorMsg: { message: text }, code: -98 };
   }

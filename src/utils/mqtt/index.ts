@@ -39,7 +39,7 @@ export function createAppLiveConnection(
         ? { kind: 'missing', reason: 'the preference store is not open' }
         : readCredentials(settings);
     },
-    showMessage: (text) => appCallbacks.showMessageCallback?.(text),
+    showMessage: (text) => appCallbacks.showMessageCallback?.({ text }),
     loadConnect: loadMqttConnect,
     // The same test as the dashboard's minute refresh: its page is up and shown.
     liveReconnectWanted: isDashboardShown,
