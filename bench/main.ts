@@ -22,6 +22,8 @@ interface Settings {
   readonly quick: boolean;
   /** Name of the results file in bench/results/, without ".json". */
   readonly save: string;
+  /** The name was given: only such a run rewrites the README's table, a check while working leaves it alone. */
+  readonly saveGiven: boolean;
   /** Navigation rounds of the memory figure; each takes about a second of real time. */
   readonly rounds: number;
 }
@@ -40,7 +42,8 @@ function readSettings(args: readonly string[]): Settings {
   const rounds = Number(value('--rounds') ?? (quick ? 100 : DEFAULT_ROUNDS));
   if (!Number.isInteger(rounds) || rounds < 20)
     throw new Error('--rounds needs a whole number of at least 20');
-  return { parts: only.filter(isPart), quick, save: value('--save') ?? 'latest', rounds };
+  const save = value('--save');
+  return { parts: only.filter(isPart), quick, save: save ?? 'latest', saveGiven: save !== undefined, rounds };
 }
 
 async function runPart(
@@ -147,7 +150,8 @@ async function main(): Promise<void> {
     join(RESULTS, `${settings.save}.json`),
     `${JSON.stringify(merged(settings, result), null, 2)}\n`,
   );
-  if (settings.parts.length === PARTS.length && !settings.quick) updateReadme(figures, settings.save, when);
+  if (settings.saveGiven && settings.parts.length === PARTS.length && !settings.quick)
+    updateReadme(figures, settings.save, when);
   const missed = figures.filter((figure) => verdict(figure) === 'misses');
   console.log(
     missed.length === 0 ? 'Every target holds.' : `Targets missed: ${missed.map((f) => f.name).join('; ')}`,

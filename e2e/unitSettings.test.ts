@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { SEED_UNITS, SEED_USERS } from '../simulator';
 import {
   attributeIs,
+  consoleLines,
   countIs,
   dashboardReady,
   front,
@@ -21,7 +22,7 @@ import {
 import { misfittingTexts, PHONE_SIZES } from './fitting';
 import { APP_URL, launchBrowser, newPhoneContext, PHONE_VIEWPORT } from './harness';
 import { decodeQrCodes, fakeCameraShowing } from './qrCodes';
-import { failNextRequest } from './simulator';
+import { devCall, failNextRequest } from './simulator';
 import {
   AppLocalizationsDe,
   AppLocalizationsEn,
@@ -30,7 +31,13 @@ import {
 } from '../src/texts';
 
 const ONLINE = SEED_UNITS.online;
+const OFFLINE = SEED_UNITS.offline;
 const session = phoneSessionPerTest({ publishIntervalMs: 3_600_000 });
+
+// The page's clock moves with real time, and a test moves it on where it waits for a timer of the app.
+beforeEach(async () => {
+  await session.context.clock.install();
+});
 
 let secondBrowser: Browser | undefined;
 afterEach(async () => {
@@ -44,7 +51,26 @@ const memberRow = (page: Page, name: string) =>
   front(page).locator('.member-row', { has: page.getByText(name, { exact: true }) });
 
 /** Taps are guarded for a second after a handled one. */
-const afterTapGuard = (page: Page) => page.waitForTimeout(1100);
+const afterTapGuard = (page: Page) => page.clock.runFor(1000);
+
+/** Two frames, so that what the app did in answer to an event is drawn. */
+const drawn = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+
+/** The next answers to the path come late by the given time. */
+const delayNext = (path: string, ms: number) =>
+  devCall('POST', '/faults', { path: `/api/v1/app${path}`, kind: 'delay', ms });
+
+const answerTo = (page: Page, path: string) =>
+  page.waitForResponse((response) => new URL(response.url()).pathname === `/api/v1/app${path}`);
+
+function userOf(email: string) {
+  const user = session.simulator.state().users.find((candidate) => candidate.email === email);
+  if (user === undefined) throw new Error(`no user ${email}`);
+  return user;
+}
 
 async function openUnitSettings(page: Page): Promise<void> {
   await front(page).getByRole('button', { name: 'menu' }).click();
@@ -130,6 +156,34 @@ describe('unit settings', () => {
     await textIs(page.locator('.unit-info-page__title').last(), 'Harbour East');
   });
 
+  test('the rename field starts with the whole long name; OK on it unchanged sends nothing', async () => {
+    const longName = 'Harbour View East Wing';
+    unitOf(ONLINE).name = longName;
+    const calls = restCalls(session.context);
+    const page = await openApp(session.context);
+    await ownerOnUnitSettings(page, longName);
+    await settingRow(page, 'unit_name').click();
+    const field = visibleAlert(page).locator('input');
+    await shows(field);
+    await expect.poll(() => field.inputValue()).toBe(longName);
+    const before = calls.length;
+    await visibleAlert(page).getByRole('button', { name: 'OK' }).click();
+    await countIs(visibleAlert(page), 0);
+    await drawn(page);
+    expect(calls.slice(before)).toEqual([]);
+    expect(unitOf(ONLINE).name).toBe(longName);
+
+    // What is typed is held to 20 characters.
+    await afterTapGuard(page);
+    await settingRow(page, 'unit_name').click();
+    await shows(field);
+    await field.fill('');
+    await field.pressSequentially('Harbour View West Wing');
+    await expect.poll(() => field.inputValue()).toBe('Harbour View West Wi');
+    await visibleAlert(page).getByRole('button', { name: 'Cancel' }).click();
+    await countIs(visibleAlert(page), 0);
+  });
+
   test('the address opens a maps search with it', async () => {
     const page = await openApp(session.context);
     const opened: string[] = [];
@@ -162,7 +216,8 @@ describe('unit settings', () => {
       session.simulator.state().units.find((unit) => unit.unitId === SEED_UNITS.offline)?.members,
     ).toEqual([]);
     // The unit list stays: the list is not left for the one unit that remains.
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
+    await drawn(page);
     await countIs(front(page).locator('.home-page'), 1);
   });
 
@@ -253,6 +308,130 @@ describe('members and invitations', () => {
   });
 });
 
+describe('members of the unit shown', () => {
+  test("a late member list of one unit never shows as another unit's, and a role change goes to the unit shown", async () => {
+    const nina = userOf(SEED_USERS.noUnits);
+    unitOf(OFFLINE).members.push({ userId: nina.id, role: 'guest', since: Date.now() });
+    const page = await openApp(session.context);
+    await signIn(page, SEED_USERS.owner);
+    // The dashboard of Harbour View loads its members.
+    const harbourMembers = answerTo(page, '/unit/members');
+    await openUnitFromList(page, 'Harbour View');
+    await harbourMembers;
+    await front(page).getByRole('button', { name: 'Back' }).click();
+    await shows(front(page).locator('.home-page'));
+
+    // Mountain Cabin's members come six seconds late, while the user opens its sharing.
+    await delayNext('/unit/members', 6000);
+    const cabinMembers = answerTo(page, '/unit/members');
+    await page.locator('.unit-box', { hasText: 'Mountain Cabin' }).click();
+    await expect
+      .poll(() => front(page).locator('.unit-info-page').getAttribute('data-navigation-ready'), {
+        timeout: 15_000,
+      })
+      .toBe('true');
+    await openUnitSettings(page);
+    await settingRow(page, 'share_with').click();
+    // Until they come, no member list opens: the one held is another unit's.
+    await Promise.race([
+      cabinMembers,
+      shows(front(page).locator('.unit-member-page')).catch(() => undefined),
+    ]);
+    expect(await front(page).locator('.member-row__name').allInnerTexts()).toEqual([]);
+    await cabinMembers;
+    await drawn(page);
+
+    await afterTapGuard(page);
+    await settingRow(page, 'share_with').click();
+    await shows(memberRow(page, 'Nina newcomer'));
+    expect(await front(page).locator('.member-row__name').allInnerTexts()).toEqual([
+      'Olivia owner',
+      'Nina newcomer',
+    ]);
+    await memberRow(page, 'Nina newcomer').click();
+    const role = (name: string) => front(page).locator(`[role="radio"][data-role="${name}"]`);
+    await attributeIs(role('guest'), 'aria-checked', 'true');
+    const changed = answerTo(page, '/unit/members/role');
+    await role('family').click();
+    expect((await changed).status()).toBe(200);
+    await attributeIs(role('family'), 'aria-checked', 'true');
+    expect(roleOf(OFFLINE, SEED_USERS.noUnits)).toBe('family');
+    expect(roleOf(ONLINE, SEED_USERS.guest)).toBe('guest');
+  });
+
+  test('a reload answered after the user left the management page does not drag them back', async () => {
+    const page = await openApp(session.context);
+    const lines = consoleLines(page);
+    const memberAnswers = () => lines.filter((line) => line.includes('/unit/members -> response')).length;
+    await ownerOnUnitSettings(page);
+    await settingRow(page, 'share_with').click();
+    await memberRow(page, 'Grace guest').click();
+    const removeButton = front(page).getByRole('button', { name: 'Remove access' });
+    await shows(removeButton);
+
+    await delayNext('/unit/members', 3000);
+    const before = memberAnswers();
+    const removed = answerTo(page, '/unit/members/remove');
+    await removeButton.click();
+    await removed;
+    await closeNotice(page, 'was removed by');
+    await front(page).getByRole('button', { name: 'Back' }).click();
+    await shows(front(page).locator('.unit-member-page'));
+    await front(page).getByRole('button', { name: 'Back' }).click();
+    await shows(front(page).locator('#group_unit_info'));
+
+    // The removal's reload answers now; the user stays where they went.
+    await expect.poll(memberAnswers, { timeout: 10_000 }).toBe(before + 1);
+    await drawn(page);
+    await countIs(front(page).locator('#group_unit_info'), 1);
+    await countIs(front(page).locator('.unit-member-page'), 0);
+    expect(roleOf(ONLINE, SEED_USERS.guest)).toBeUndefined();
+  });
+
+  test("the user's own row takes no tap", async () => {
+    unitOf(ONLINE).members.push({ userId: userOf(SEED_USERS.noUnits).id, role: 'family', since: Date.now() });
+    const page = await openApp(session.context);
+    await signIn(page, SEED_USERS.noUnits);
+    await dashboardReady(page, 'Harbour View');
+    await openUnitSettings(page);
+    await settingRow(page, 'share_with').click();
+    const own = memberRow(page, 'Nina newcomer');
+    await shows(own);
+    await attributeIs(own, 'aria-disabled', 'true');
+    await countIs(own.locator('.member-row__arrow--hidden'), 1);
+    // A finger taps it whatever it says of itself.
+    await own.click({ force: true });
+    // Had the tap been taken, its guard would keep out the next row's tap, or its page would be in front.
+    await memberRow(page, 'Grace guest').click();
+    await textIs(front(page).locator('.unit-member-manage-page__name'), 'Grace guest');
+  });
+
+  test('the invitation opens on the family code every time, and a double tap asks for the codes once', async () => {
+    const calls = restCalls(session.context);
+    const page = await openApp(session.context);
+    await ownerOnUnitSettings(page);
+    await settingRow(page, 'share_with').click();
+    await shows(memberRow(page, 'Grace guest'));
+    const invite = front(page).getByRole('button', { name: 'Invite someone' });
+    const code = page.locator('.invitation-dialog__code');
+    const codeRequests = () => calls.filter((path) => path === '/unit/get_binding_token').length;
+
+    await invite.dblclick();
+    await attributeIs(code, 'data-role', 'family');
+    await page.getByRole('button', { name: 'Guest', exact: true }).click();
+    await attributeIs(code, 'data-role', 'guest');
+    await page.locator('.invitation-dialog__ok').click();
+    await countIs(page.locator('ion-modal.invitation-dialog:not(.overlay-hidden)'), 0);
+    expect(codeRequests()).toBe(1);
+
+    await afterTapGuard(page);
+    await invite.click();
+    await expect.poll(codeRequests).toBe(2);
+    await shows(page.locator('ion-modal.invitation-dialog:not(.overlay-hidden)'));
+    await attributeIs(code, 'data-role', 'family');
+  });
+});
+
 describe('the charging strategy', () => {
   test('a strategy chosen from the dashboard is shown on its link; a failed answer keeps the check mark', async () => {
     const page = await openApp(session.context);
@@ -268,9 +447,12 @@ describe('the charging strategy', () => {
 
     const next = before === 'b' ? 'c' : 'b';
     await failNextRequest('/api/v1/app/unit/csd/set', 500);
+    const reloaded = answerTo(page, '/unit/info');
     await csdPage.locator(`[data-csd="${next}"]`).click();
-    await page.waitForTimeout(1500);
+    await reloaded;
+    await drawn(page);
     await attributeIs(csdPage.locator(`[data-csd="${before}"]`), 'aria-checked', 'true');
+    await afterTapGuard(page);
     expect(unitOf(ONLINE).csd).toBe(before);
 
     await csdPage.locator(`[data-csd="${next}"]`).click();
@@ -352,14 +534,17 @@ describe('the unit pages fit', () => {
         .evaluate((element, value) => element.setAttribute('data-fit', value), mark);
       const within = `[data-fit="${mark}"]`;
       await page.setViewportSize(PHONE_VIEWPORT);
-      await page.waitForTimeout(300);
+      await drawn(page);
       if (tag === 'en' || tag === 'zh') await page.screenshot({ path: screenshotPath(`${shot}-${tag}`) });
       for (const size of PHONE_SIZES) {
         await page.setViewportSize(size);
-        await page.waitForTimeout(150);
-        expect(await misfittingTexts(page, { within, mayCut }), `${shot} ${tag} at ${size.width}`).toEqual(
-          [],
-        );
+        // The page lays itself out anew for the width: what counts is how it settles.
+        await expect
+          .poll(() => misfittingTexts(page, { within, mayCut }), {
+            message: `${shot} ${tag} at ${size.width}`,
+            timeout: 3000,
+          })
+          .toEqual([]);
       }
       await page.setViewportSize(PHONE_VIEWPORT);
     };

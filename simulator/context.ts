@@ -14,7 +14,10 @@ export interface Context {
   /** The origin the simulator is reached at, for addresses inside answers (weather icons). */
   origin: string;
   log(line: string): void;
-  /** Called after every change, so that a state file can be written. */
+  /**
+   * Called after every change: broker connections that the change no longer allows (a session ended, a membership
+   * removed) end at once, and a state file is written.
+   */
   changed(): void;
   /** Publishes a unit's reading at once (after a command that changes it). */
   publishNow(unitId: string): void;
@@ -33,7 +36,7 @@ export function findUnit(state: State, unitId: string): UnitRecord | undefined {
   return state.units.find((unit) => unit.unitId === unitId);
 }
 
-/** Records an event and tells the members' devices about it. */
+/** Records an event and tells the members' devices about it (unless event pushes are off). */
 export function addEvent(
   ctx: Context,
   unit: UnitRecord,
@@ -44,5 +47,5 @@ export function addEvent(
   const event = { id: ctx.state.nextEventId, time: time ?? ctx.clock.now(), type, args };
   ctx.state.nextEventId += 1;
   unit.events.push(event);
-  ctx.push.notifyUnitEvent(ctx.state, unit, event);
+  if (ctx.options.eventPushes) ctx.push.notifyUnitEvent(ctx.state, unit, event);
 }

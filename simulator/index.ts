@@ -12,7 +12,7 @@ import { createSimulation } from './model/simulation';
 import { resolveOptions, type SimulatorOptions } from './options';
 import { sitePage } from './site/pages';
 import { weatherIcon } from './site/weatherIcons';
-import { loadState, saveState } from './state/persist';
+import { loadState, saveState, StateFileError } from './state/persist';
 import { seedState } from './state/seed';
 import type { State } from './state/types';
 import { runUnit } from './units/access';
@@ -20,6 +20,7 @@ import { dataRoutes } from './units/dataRoutes';
 import { unitRoutes } from './units/routes';
 
 export type { SimulatorOptions } from './options';
+export { StateFileError } from './state/persist';
 export { SEED_UNITS, SEED_USERS } from './state/seed';
 
 export interface RunningSimulator {
@@ -49,8 +50,8 @@ const statics: PlainHandler = ({ method, path }) => {
 export async function startSimulator(input: SimulatorOptions = {}): Promise<RunningSimulator> {
   const options = resolveOptions(input);
   const clock = createClock({ speed: options.speed, start: options.startTime });
-  const loaded = options.statePath ? loadState(options.statePath) : undefined;
-  if (loaded && !loaded.ok) throw new Error(loaded.message);
+  const loaded = options.statePath && !options.freshState ? loadState(options.statePath) : undefined;
+  if (loaded && !loaded.ok) throw new StateFileError(loaded.message);
   const link: { broker: Broker | undefined } = { broker: undefined };
   let saveTimer: NodeJS.Timeout | undefined;
   const save = () => {
@@ -66,10 +67,15 @@ export async function startSimulator(input: SimulatorOptions = {}): Promise<Runn
     origin: '',
     log: options.log,
     changed() {
+      link.broker?.enforceAccess();
       if (options.statePath && !saveTimer) saveTimer = setTimeout(save, 500);
     },
     publishNow: (unitId) => link.broker?.publishReading(unitId),
   };
+
+  // A fresh start replaces the file at once, so that stopping before the first change does not bring the old
+  // state back next time.
+  if (options.freshState) save();
 
   const faults = createFaultList();
   const reset = () => {

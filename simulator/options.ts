@@ -8,6 +8,8 @@ export interface SimulatorOptions {
   speed?: number;
   /** Keeps the state in this JSON file across restarts; in memory when absent. */
   statePath?: string;
+  /** Starts from the seeded state even when the state file holds one, and overwrites it at once. */
+  freshState?: boolean;
   /** How often each online unit publishes a live reading. */
   publishIntervalMs?: number;
   /** Requests from an app build below this number are answered 444. */
@@ -16,6 +18,11 @@ export interface SimulatorOptions {
   apiKey?: string;
   /** Serves the control API under /dev (loopback clients only). */
   dev?: boolean;
+  /**
+   * Pushes each new unit event to the members' devices. Off, events still reach the history, and pushes sent
+   * through the control API are still delivered.
+   */
+  eventPushes?: boolean;
   /** Simulated time to start at (epoch milliseconds); now when absent. */
   startTime?: number;
   /** Where request lines and mailbox lines go; the console when absent. */
@@ -30,10 +37,12 @@ export interface ResolvedOptions {
   host: string;
   speed: number;
   statePath: string | undefined;
+  freshState: boolean;
   publishIntervalMs: number;
   minBuild: number;
   apiKey: string;
   dev: boolean;
+  eventPushes: boolean;
   startTime: number | undefined;
   log: (line: string) => void;
 }
@@ -44,10 +53,12 @@ export function resolveOptions(options: SimulatorOptions): ResolvedOptions {
     host: options.host ?? '127.0.0.1',
     speed: options.speed ?? 1,
     statePath: options.statePath,
+    freshState: options.freshState ?? false,
     publishIntervalMs: options.publishIntervalMs ?? 5000,
     minBuild: options.minBuild ?? 1,
     apiKey: options.apiKey ?? process.env[API_KEY_VARIABLE] ?? DEVELOPMENT_API_KEY,
     dev: options.dev ?? true,
+    eventPushes: options.eventPushes ?? true,
     startTime: options.startTime,
     log: options.log ?? ((line) => console.log(line)),
   };

@@ -160,6 +160,13 @@ describe('before the store is open', () => {
     expect(pref._get('language')).toBe(SP_ERROR);
     expect(pref.getUser()).toBe(SP_ERROR);
     expect(pref.getEnabledGraphType()).toBe(SP_ERROR);
+    expect(pref.getToken()).toBe(SP_ERROR);
+    // A failed read is not text: using a stored token or e-mail without a check does not compile.
+    // @ts-expect-error the read may have failed
+    const token: string | undefined = pref.getToken();
+    // @ts-expect-error the read may have failed
+    const email: string | undefined = pref.getLastLoginEmail();
+    expect([token, email]).toEqual([SP_ERROR, SP_ERROR]);
     expect(await pref.setToken(TOKEN)).toBe(false);
     expect(lines).toContain(
       `${SAVE_LOG_PREFIX}shared preference _get error: Error: the preference store is not open`,

@@ -174,9 +174,9 @@ export class SharedPreferencesService {
       | typeof PREFERENCE_KEYS.lastLoginEmail
       | typeof PREFERENCE_KEYS.timezone
       | typeof PREFERENCE_KEYS.enabledGraphType,
-  ): string | undefined;
-  _get(key: string): PreferenceValue;
-  _get(key: string): PreferenceValue {
+  ): string | undefined | SpError;
+  _get(key: string): PreferenceValue | SpError;
+  _get(key: string): PreferenceValue | SpError {
     try {
       const text = this.storage.read(key);
       switch (key) {

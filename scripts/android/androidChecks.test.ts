@@ -6,8 +6,11 @@ import {
   checkManifest,
   checkPluginManifest,
   checkPluginRegistry,
+  checkVersionFile,
+  checkVersionWiring,
   type ResourceReader,
 } from './androidChecks';
+import { versionProperties } from './appVersion';
 
 const androidMain = join(import.meta.dirname, '..', '..', 'android', 'app', 'src', 'main');
 const fixtures = join(import.meta.dirname, 'fixtures');
@@ -206,5 +209,34 @@ describe('checkPluginRegistry', () => {
       '@capacitor/preferences is missing from capacitor.plugins.json',
     ]);
     expect(checkPluginRegistry({}, [])).toEqual(['capacitor.plugins.json is not a list']);
+  });
+});
+
+describe('the version wiring', () => {
+  const buildGradle = readFileSync(join(androidMain, '..', '..', 'build.gradle'), 'utf8');
+  const version = { versionCode: 4711, versionName: '9.8.7-check' };
+
+  it('accepts the committed build.gradle', () => {
+    expect(checkVersionWiring(buildGradle)).toEqual([]);
+  });
+
+  it("names a build.gradle that keeps the template's own version", () => {
+    const template = buildGradle
+      .replace("versionCode appVersion['versionCode'] as Integer", 'versionCode 1')
+      .replace("versionName appVersion['versionName']", 'versionName "1.0"')
+      .replace("file('version.properties')", "file('other.properties')");
+    expect(checkVersionWiring(template)).toEqual([
+      'android/app/build.gradle does not read version.properties',
+      "android/app/build.gradle must set versionCode once, from version.properties (appVersion['versionCode'])",
+      "android/app/build.gradle must set versionName once, from version.properties (appVersion['versionName'])",
+    ]);
+  });
+
+  it.each([
+    ['the file the sync wrote', versionProperties(version), []],
+    ['no file', undefined, [/wrote no android\/app\/version.properties/]],
+    ['another version', versionProperties({ ...version, versionCode: 1 }), [/does not hold versionCode 4711/]],
+  ])('checks %s', (_case, text, problems) => {
+    expect(checkVersionFile(text, version)).toEqual(problems.map((problem) => expect.stringMatching(problem)));
   });
 });

@@ -1,6 +1,7 @@
 // What the Android project must hold, read from its XML and JSON files. Each check answers the list of problems it
 // found (empty when all is well), so that one run reports every fault at once.
 import { DOMParser, Element as XmlElement } from '@xmldom/xmldom';
+import { type AndroidVersion, VERSION_FILE, versionProperties } from './appVersion';
 
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const TOOLS_NS = 'http://schemas.android.com/tools';
@@ -261,4 +262,29 @@ export function checkPluginRegistry(registry: unknown, plugins: readonly string[
   if (!Array.isArray(registry)) return ['capacitor.plugins.json is not a list'];
   const registered = registry.flatMap((entry) => (isRecord(entry) && typeof entry.pkg === 'string' ? [entry.pkg] : []));
   return plugins.filter((name) => !registered.includes(name)).map((name) => `${name} is missing from capacitor.plugins.json`);
+}
+
+/** The version file that the sync wrote holds the version of the configuration it was given. */
+export function checkVersionFile(text: string | undefined, expected: AndroidVersion): string[] {
+  if (text === undefined) {
+    return [`\`cap sync android\` wrote no ${VERSION_FILE} (the "capacitor:sync:after" script of package.json)`];
+  }
+  return text === versionProperties(expected)
+    ? []
+    : [`${VERSION_FILE} does not hold versionCode ${expected.versionCode} and versionName ${expected.versionName}`];
+}
+
+/** The Gradle build takes its versionCode and versionName from the version file, not from literals of its own. */
+export function checkVersionWiring(buildGradle: string): string[] {
+  const problems: string[] = [];
+  if (!/file\(\s*'version\.properties'\s*\)/.test(buildGradle)) {
+    problems.push('android/app/build.gradle does not read version.properties');
+  }
+  for (const name of ['versionCode', 'versionName']) {
+    const lines = buildGradle.split('\n').filter((line) => new RegExp(`^\\s*${name}\\b`).test(line));
+    if (lines.length !== 1 || !lines[0]?.includes(`appVersion['${name}']`)) {
+      problems.push(`android/app/build.gradle must set ${name} once, from version.properties (appVersion['${name}'])`);
+    }
+  }
+  return problems;
 }

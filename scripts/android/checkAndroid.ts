@@ -12,12 +12,18 @@ import {
   checkManifest,
   checkPluginManifest,
   checkPluginRegistry,
+  checkVersionFile,
+  checkVersionWiring,
 } from './androidChecks';
+import { VERSION_FILE, type AndroidVersion } from './appVersion';
 
 const rootDir = join(import.meta.dirname, '..', '..');
 const MODE = 'test';
 // The Capacitor CLI needs Node 22 or newer; an older Node runs it under that version, fetched once by npx.
 const CLI_NODE_MAJOR = 22;
+// Given to the sync in place of the test configuration's version, so that the check sees these very values
+// travel from the build configuration to the file the Gradle build reads.
+const CHECK_VERSION: AndroidVersion = { versionCode: 4711, versionName: '9.8.7-check' };
 
 interface Step {
   readonly ok: boolean;
@@ -28,6 +34,10 @@ function run(command: string, args: readonly string[], cwd: string, env: NodeJS.
   const result = spawnSync(command, args, { cwd, env, encoding: 'utf8' });
   const output = `${result.stdout ?? ''}${result.stderr ?? ''}${result.error ? String(result.error) : ''}`;
   return { ok: result.status === 0, output };
+}
+
+function readOptional(path: string): string | undefined {
+  return existsSync(path) ? readFileSync(path, 'utf8') : undefined;
 }
 
 function readJson(path: string): unknown {
@@ -70,7 +80,8 @@ function copyProject(target: string): void {
   const envFiles = ['.env', '.env.local', `.env.${MODE}`, `.env.${MODE}.local`].filter((name) =>
     existsSync(join(rootDir, name)),
   );
-  for (const path of ['package.json', 'capacitor.config.ts', 'scripts/android/buildEnv.ts', ...envFiles, ...projectFiles()]) {
+  const syncScripts = ['buildEnv.ts', 'appVersion.ts', 'writeVersion.ts'].map((name) => `scripts/android/${name}`);
+  for (const path of ['package.json', 'capacitor.config.ts', ...syncScripts, ...envFiles, ...projectFiles()]) {
     mkdirSync(dirname(join(target, path)), { recursive: true });
     copyFileSync(join(rootDir, path), join(target, path));
   }
@@ -124,7 +135,12 @@ function main(): number {
       return 1;
     }
     const { command, args } = capCommand();
-    const sync = run(command, args, copyDir, { ...process.env, ANDROID_BUILD_MODE: MODE });
+    const sync = run(command, args, copyDir, {
+      ...process.env,
+      ANDROID_BUILD_MODE: MODE,
+      VITE_APP_BUILD_NUMBER: String(CHECK_VERSION.versionCode),
+      VITE_APP_VERSION: CHECK_VERSION.versionName,
+    });
     if (!sync.ok) {
       console.error(`android check: cap sync android failed\n${sync.output}`);
       return 1;
@@ -146,14 +162,19 @@ function main(): number {
         return existsSync(path) ? checkPluginManifest(plugin.name, readFileSync(path, 'utf8'), manifest) : [];
       }),
       ...checkCapacitorConfig(readJson(join(androidMain, 'assets', 'capacitor.config.json'))),
+      ...checkVersionFile(readOptional(join(copyDir, VERSION_FILE)), CHECK_VERSION),
+      ...checkVersionWiring(readFileSync(join(copyDir, 'android', 'app', 'build.gradle'), 'utf8')),
       ...checkNotCommitted('android/app/google-services.json'),
+      ...checkNotCommitted(VERSION_FILE),
     ];
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     if (problems.length > 0) {
       console.error(`android check: ${problems.length} problem(s)\n  ${problems.join('\n  ')}`);
       return 1;
     }
-    console.log(`android check: cap sync android, ${plugins.length} plugins, manifest and configuration fine (${seconds} s)`);
+    console.log(
+      `android check: cap sync android, ${plugins.length} plugins, manifest, configuration and version fine (${seconds} s)`,
+    );
     return 0;
   } finally {
     rmSync(copyDir, { recursive: true, force: true });

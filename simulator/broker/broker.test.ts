@@ -3,7 +3,8 @@ import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningSimulator } from '../index';
 import { SEED_UNITS, SEED_USERS } from '../state/seed';
-import { call, dev, field, signIn, startForTest } from '../testSupport';
+import { call, dev, field, list, signIn, startForTest } from '../testSupport';
+import { connectPacket, mqttString, packet } from './rawBytes';
 
 let sim: RunningSimulator;
 const clients: MqttClient[] = [];
@@ -53,23 +54,6 @@ function nextMessages(
   });
 }
 
-/** An MQTT 3.1.1 packet: its type byte, the remaining length, the rest. */
-function packet(type: number, ...parts: Buffer[]): Buffer {
-  const body = Buffer.concat(parts);
-  const length: number[] = [];
-  let rest = body.length;
-  do {
-    length.push((rest % 128) | (rest >= 128 ? 0x80 : 0));
-    rest = Math.floor(rest / 128);
-  } while (rest > 0);
-  return Buffer.concat([Buffer.from([type, ...length]), body]);
-}
-
-function mqttString(text: string): Buffer {
-  const bytes = Buffer.from(text, 'utf8');
-  return Buffer.concat([Buffer.from([bytes.length >> 8, bytes.length & 0xff]), bytes]);
-}
-
 /** The packet's length from its own header, or undefined when the header is cut short. */
 function declaredLength(message: Buffer): number | undefined {
   let length = 0;
@@ -93,17 +77,7 @@ async function rawMessages(username: string, password: string, count: number): P
     });
   });
   await new Promise((resolve) => socket.once('open', resolve));
-  const connectFlags = 0x80 | 0x40 | 0x02;
-  socket.send(
-    packet(
-      0x10,
-      mqttString('MQTT'),
-      Buffer.from([4, connectFlags, 0, 20]),
-      mqttString('raw-client'),
-      mqttString(username),
-      mqttString(password),
-    ),
-  );
+  socket.send(connectPacket('raw-client', username, password));
   socket.send(packet(0x82, Buffer.from([0, 1]), mqttString(topic(SEED_UNITS.online)), Buffer.from([0])));
   try {
     return await done;
@@ -225,5 +199,126 @@ describe('broker faults', () => {
     const [first, second] = await twice;
     expect(first?.payload.toString()).toBe('{"Mi":1234}');
     expect(second?.payload.toString()).toBe('{"Mi":1234}');
+  });
+});
+
+/** Resolves when the broker ends the connection; rejects when it stays up that long. */
+function closedWithin(client: MqttClient, ms = 2000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`still connected after ${ms} ms`)), ms);
+    client.once('close', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/** Stays up that long, or rejects when the broker ends the connection before. */
+function staysUp(client: MqttClient, ms = 400): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(resolve, ms);
+    client.once('close', () => {
+      clearTimeout(timer);
+      reject(new Error('the connection was ended'));
+    });
+  });
+}
+
+async function memberId(token: string, email: string): Promise<string> {
+  const members = await call(sim, '/unit/members', { token, body: { unitId: SEED_UNITS.online } });
+  const member = list(members.body, 'members').find((candidate) => field(candidate, 'email') === email);
+  return String(field(member, 'id'));
+}
+
+describe("the end of a member's access", () => {
+  const unitId = SEED_UNITS.online;
+  it.each<[string, (owner: string, guest: string) => Promise<unknown>]>([
+    [
+      'the owner removes the member',
+      async (owner) =>
+        call(sim, '/unit/members/remove', {
+          token: owner,
+          body: { unitId, id: await memberId(owner, SEED_USERS.guest) },
+        }),
+    ],
+    [
+      'the member removes the unit from their list',
+      (_owner, guest) => call(sim, '/unit/remove', { token: guest, body: { unitId } }),
+    ],
+    ['the owner deletes the unit', (owner) => call(sim, '/unit/remove', { token: owner, body: { unitId } })],
+    [
+      'the control API removes the member',
+      () => dev(sim, '/dev/members/remove', { unitId, email: SEED_USERS.guest }),
+    ],
+  ])('ends the connection that listens to the unit when %s', async (_name, removeAccess) => {
+    const owner = await signIn(sim, SEED_USERS.owner);
+    const guest = await signIn(sim, SEED_USERS.guest);
+    const listening = await connect(SEED_USERS.guest, guest);
+    await listening.subscribeAsync(topic(unitId), { qos: 0 });
+    await nextMessages(listening, 1);
+    // A connection of the same member that listens to nothing has nothing to lose.
+    const idle = await connect(SEED_USERS.guest, guest);
+    const ended = closedWithin(listening);
+    const readings: string[] = [];
+    listening.on('message', (t) => readings.push(t));
+    await removeAccess(owner, guest);
+    const afterRemoval = readings.length;
+    await ended;
+    expect(readings.length).toBe(afterRemoval);
+    await staysUp(idle);
+    await expect(idle.subscribeAsync(topic(unitId), { qos: 0 })).rejects.toThrow('Subscribe error');
+    const again = await connect(SEED_USERS.guest, guest);
+    await expect(again.subscribeAsync(topic(unitId), { qos: 0 })).rejects.toThrow('Subscribe error');
+  });
+
+  it('leaves the connections of members who keep their access, and changes of role end nothing', async () => {
+    const owner = await signIn(sim, SEED_USERS.owner);
+    const family = await signIn(sim, SEED_USERS.family);
+    const client = await connect(SEED_USERS.family, family);
+    await client.subscribeAsync(topic(unitId), { qos: 0 });
+    const up = staysUp(client);
+    await call(sim, '/unit/members/remove', {
+      token: owner,
+      body: { unitId, id: await memberId(owner, SEED_USERS.guest) },
+    });
+    await dev(sim, '/dev/members/role', { unitId, email: SEED_USERS.family, role: 'guest' });
+    await up;
+    await expect(nextMessages(client, 1)).resolves.toHaveLength(1);
+  });
+});
+
+describe('the end of a session', () => {
+  it.each<[string, (token: string) => Promise<unknown>]>([
+    ['the user signs out', (token) => call(sim, '/logout', { token, body: {} })],
+    [
+      'the control API expires the session',
+      () => dev(sim, '/dev/sessions/expire', { email: SEED_USERS.family }),
+    ],
+  ])('ends the connection when %s, and the token opens no new one', async (_name, endSession) => {
+    const token = await signIn(sim, SEED_USERS.family);
+    const owner = await signIn(sim, SEED_USERS.owner);
+    const client = await connect(SEED_USERS.family, token);
+    await client.subscribeAsync(topic(SEED_UNITS.online), { qos: 0 });
+    const other = await connect(SEED_USERS.owner, owner);
+    await other.subscribeAsync(topic(SEED_UNITS.online), { qos: 0 });
+    const ended = closedWithin(client);
+    await endSession(token);
+    await ended;
+    expect((await call(sim, '/unit/list', { token })).status).toBe(401);
+    await expect(connect(SEED_USERS.family, token)).rejects.toThrow();
+    await staysUp(other);
+  });
+
+  it('ends the connection when the session runs out by time alone', async () => {
+    const token = await signIn(sim, SEED_USERS.family);
+    const client = await connect(SEED_USERS.family, token);
+    await client.subscribeAsync(topic(SEED_UNITS.online), { qos: 0 });
+    await nextMessages(client, 1);
+    const ended = closedWithin(client);
+    const readings: string[] = [];
+    client.on('message', (t) => readings.push(t));
+    sim.clock.advance(31 * 86_400_000);
+    await ended;
+    expect(readings).toEqual([]);
   });
 });

@@ -1,9 +1,9 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isRecord } from '../http/schema';
-import type { RunningSimulator } from '../index';
+import { StateFileError, type RunningSimulator } from '../index';
 import { SEED_UNITS, SEED_USERS } from '../state/seed';
 import { API_KEY, APP_HEADERS, call, dev, field, list, signIn, startForTest } from '../testSupport';
 import { isLoopback } from './routes';
@@ -210,6 +210,98 @@ describe('state file', () => {
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
+  });
+});
+
+describe('a kept session and a fresh start', () => {
+  let folder = '';
+  beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), 'simulator-'));
+  });
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('keeps a signed-in session across a restart, in a folder made for the file', async () => {
+    const statePath = join(folder, 'not-yet', 'state.json');
+    const first = await startForTest({ statePath });
+    const kept = await signIn(first, SEED_USERS.family);
+    await first.close();
+    const second = await startForTest({ statePath });
+    try {
+      const units = await call(second, '/unit/list', { token: kept });
+      expect(units.status).toBe(200);
+      expect(list(units.body, 'units').map((unit) => field(unit, 'unitId'))).toEqual([SEED_UNITS.online]);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('starts from the seed when told to, and the file holds the fresh state from then on', async () => {
+    const statePath = join(folder, 'state.json');
+    const first = await startForTest({ statePath });
+    const dropped = await signIn(first, SEED_USERS.owner);
+    await call(first, '/register', { body: { email: 'gone@example.com', name: 'Gone' } });
+    await first.close();
+    const fresh = await startForTest({ statePath, freshState: true });
+    expect((await call(fresh, '/unit/list', { token: dropped })).status).toBe(401);
+    await fresh.close();
+    const next = await startForTest({ statePath });
+    try {
+      expect((await call(next, '/unit/list', { token: dropped })).status).toBe(401);
+      expect(next.state().users.map((user) => user.email)).not.toContain('gone@example.com');
+    } finally {
+      await next.close();
+    }
+  });
+
+  it('refuses to start over a file that is not its own, whatever it holds', async () => {
+    const statePath = join(folder, 'state.json');
+    writeFileSync(statePath, '{"not": "a state"}');
+    await expect(startForTest({ statePath })).rejects.toBeInstanceOf(StateFileError);
+    const fresh = await startForTest({ statePath, freshState: true });
+    await fresh.close();
+    expect(field(JSON.parse(readFileSync(statePath, 'utf8')), 'nextUserId')).toBeTypeOf('number');
+  });
+});
+
+describe('pushes of unit events', () => {
+  /** The first message that reaches the owner's device after a grid outage and a push sent by hand. */
+  async function firstPushAfterAnOutage(options: { eventPushes?: boolean }): Promise<unknown> {
+    const quiet = await startForTest(options);
+    const controller = new AbortController();
+    try {
+      const ownerToken = await signIn(quiet, SEED_USERS.owner);
+      await call(quiet, '/user/notification/token/associate', {
+        token: ownerToken,
+        body: { token: 'device-q' },
+      });
+      const stream = await fetch(`${quiet.url}/dev/push/events?device=device-q`, {
+        signal: controller.signal,
+      });
+      const reader = stream.body?.getReader();
+      await dev(quiet, '/dev/units/grid', { unitId, up: false });
+      await dev(quiet, '/dev/push', { email: SEED_USERS.owner, data: { by: 'hand' }, notification: null });
+      const events = await call(quiet, '/unit/events', { token: ownerToken, body: { unitId, page: 1 } });
+      expect(field(events.body, 'data', 0, 'event_type')).toBe('grid_outage');
+      let received = '';
+      while (reader && !received.includes('data: '))
+        received += new TextDecoder().decode((await reader.read()).value);
+      const line = received.split('\n').find((item) => item.startsWith('data: ')) ?? '';
+      return JSON.parse(line.slice(6));
+    } finally {
+      controller.abort();
+      await quiet.close();
+    }
+  }
+
+  it('reach the members by default', async () => {
+    expect(field(await firstPushAfterAnOutage({}), 'data', 'event')).toBe('grid_outage');
+  });
+
+  it('stay in the history alone when event pushes are off; pushes sent by hand still arrive', async () => {
+    expect(await firstPushAfterAnOutage({ eventPushes: false })).toEqual({
+      data: { by: 'hand' },
+      notification: null,
+    });
   });
 });
 

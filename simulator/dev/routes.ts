@@ -1,6 +1,7 @@
 import type { Broker } from '../broker/broker';
 import { addEvent, findUnit, findUser, findUserByEmail, type Context } from '../context';
 import { isLocalOrigin } from '../http/cors';
+import { isControlPath } from '../http/hosts';
 import { fail, handled, ok, type Reply } from '../http/reply';
 import { boolean, integer, isRecord, object, oneOf, optional, stringMap, text } from '../http/schema';
 import type { PlainHandler, PlainRequest } from '../http/server';
@@ -184,6 +185,7 @@ export function devRoutes(ctx: Context, broker: Broker, faults: FaultList, reset
       if (!user) return fail(404, 'No such user');
       const now = ctx.clock.now();
       for (const session of ctx.state.sessions) if (session.userId === user.id) session.expiresAt = now;
+      ctx.changed();
       return ok({ message: 'Sessions expired' });
     },
     'GET /dev/push/events': ({ query, res }) => {
@@ -268,11 +270,12 @@ export function devRoutes(ctx: Context, broker: Broker, faults: FaultList, reset
       const checked = object({ advanceMs: integer(0, 400 * 86_400_000) })(body, 'body');
       if (!checked.ok) return fail(400, checked.message);
       ctx.clock.advance(checked.value.advanceMs);
+      ctx.changed();
       return ok({ now: ctx.clock.now() });
     },
   };
   return (request) => {
-    if (!request.path.startsWith('/dev/') && request.path !== '/dev') return undefined;
+    if (!isControlPath(request.path)) return undefined;
     if (!ctx.options.dev) return fail(404, 'Not found');
     if (!isLoopback(request.req.socket.remoteAddress))
       return fail(403, 'The control API answers this machine only');

@@ -6,6 +6,7 @@ import { langOf } from '../state/texts';
 import { checkAppHeaders, identify } from './appChecks';
 import type { AppRoute } from './appRoute';
 import { corsHeaders } from './cors';
+import { hostAllowed } from './hosts';
 import { fail, type Reply } from './reply';
 
 export const API_PREFIX = '/api/v1/app';
@@ -114,6 +115,23 @@ export function createRequestHandler(
     const method = (req.method ?? 'GET').toUpperCase();
     const url = new URL(req.url ?? '/', 'http://simulator.local');
     const path = url.pathname;
+    if (!hostAllowed(req.headers.host, path)) {
+      ctx.log(
+        requestLine({
+          method,
+          url: req.url ?? '/',
+          status: 421,
+          ms: 0,
+          who: undefined,
+          note: 'foreign host',
+        }),
+      );
+      // Nothing of the request is read or answered beyond the refusal, and the connection goes with it.
+      send(res, fail(421, 'This server answers requests addressed to this machine only'), {
+        Connection: 'close',
+      });
+      return;
+    }
     const cors = corsHeaders(req);
     // Set up front so that streams written by a route itself (server-sent events) carry them too.
     for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);

@@ -27,7 +27,7 @@ export function siteOf(unit: UnitRecord): SiteConfig {
   };
 }
 
-function carPlugged(unit: UnitRecord, ms: number): boolean {
+export function carPlugged(unit: UnitRecord, ms: number): boolean {
   if (unit.ev.pluggedUntil !== null && ms < unit.ev.pluggedUntil) return true;
   return carAtHome(siteOf(unit), ms);
 }
@@ -48,10 +48,14 @@ function isOffline(unit: UnitRecord, ms: number): boolean {
   return unit.offline.some((span) => ms >= span.from && (span.to === null || ms < span.to));
 }
 
-/** EV charger state as the unit reports it: 0 idle, 1 car ready, 2 charging. */
+/**
+ * EV charger state as the unit reports it, in the sense the app's button gives it (0: its tap starts, 1 and 2: its
+ * tap stops): 0 idle, whether or not a car is plugged in; 1 ready, a session is on but the car draws nothing (the
+ * charger pauses in a grid outage); 2 charging. So a stopped session reads 0 and the next tap starts it again.
+ */
 export function evStateOf(unit: UnitRecord, ms: number): 0 | 1 | 2 {
-  if (!carPlugged(unit, ms)) return 0;
-  return unit.ev.charging && !unit.gridDown && unit.ev.carSoc < 100 ? 2 : 1;
+  if (!unit.ev.charging || !carPlugged(unit, ms)) return 0;
+  return !unit.gridDown && unit.ev.carSoc < 100 ? 2 : 1;
 }
 
 export interface Simulation {

@@ -1,4 +1,5 @@
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { isRecord } from '../http/schema';
 import type { State } from './types';
 
@@ -59,6 +60,11 @@ function isState(value: unknown): value is State {
   return Array.isArray(users) && users.every(isUserLike) && Array.isArray(units) && units.every(isUnitLike);
 }
 
+/** A state file that exists but cannot be used; the simulator does not start over it. */
+export class StateFileError extends Error {
+  override name = 'StateFileError';
+}
+
 export type Loaded = { ok: true; state: State } | { ok: false; message: string } | undefined;
 
 /** The state kept in a file; undefined when the file does not exist yet. */
@@ -77,8 +83,9 @@ export function loadState(path: string): Loaded {
   }
 }
 
-/** Writes through a temporary file, so that a crash never leaves half a state behind. */
+/** Writes through a temporary file, so that a crash never leaves half a state behind; makes the folder when missing. */
 export function saveState(path: string, state: State): void {
+  mkdirSync(dirname(path), { recursive: true });
   const temporary = `${path}.tmp`;
   writeFileSync(temporary, JSON.stringify(state));
   renameSync(temporary, path);

@@ -104,7 +104,7 @@ describe('readings and strategies', () => {
   it.each([
     ['10.0.2.2:8080', 'http://10.0.2.2:8080/weather/64x64/'],
     ['localhost', 'http://localhost/weather/64x64/'],
-    ['bad host/../x', undefined],
+    ['[::1]:8080', 'http://[::1]:8080/weather/64x64/'],
   ])('addresses the weather icon by the host the app reached it as (%s)', async (host, prefix) => {
     const url = await new Promise<string>((resolve, reject) => {
       const request = httpRequest(
@@ -125,7 +125,7 @@ describe('readings and strategies', () => {
       request.on('error', reject);
       request.end(JSON.stringify({ unitId }));
     });
-    expect(url.startsWith(prefix ?? `${sim.url}/weather/64x64/`)).toBe(true);
+    expect(url.startsWith(prefix)).toBe(true);
   });
 
   it('offers the strategies in the asked language and sets one', async () => {

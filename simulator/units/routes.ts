@@ -8,7 +8,7 @@ import { STRATEGY_TEXTS } from '../state/texts';
 import { forgetMember, refuseGuest, runUnit, unitOfMember } from './access';
 import { claimUnit, deleteUnit } from './lifecycle';
 import { unitView } from './view';
-import { evStateOf } from '../model/simulation';
+import { carPlugged } from '../model/simulation';
 
 const INVITATION_MS = 5 * 60_000;
 
@@ -250,7 +250,7 @@ function evCommand(
   const now = ctx.clock.now();
   if (start) {
     if (unit.ev.charging) return ok({ message: 'Charging is already on' });
-    if (evStateOf(unit, now) === 0) {
+    if (!carPlugged(unit, now)) {
       // The driver plugs the car in to charge it now; it stays until the next morning.
       unit.ev.pluggedUntil = now + 12 * 3_600_000;
     }

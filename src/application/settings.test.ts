@@ -274,7 +274,7 @@ describe('signing out', () => {
     expect(units).toEqual([]);
     expect(selectedUnit).toBeUndefined();
     expect(BufferUnitInfoData.csdText).toBeUndefined();
-    expect(BufferUnitMemberData.members).toBeUndefined();
+    expect(BufferUnitMemberData.membersOf('U1')).toBeUndefined();
     expect(backend.effects.mainPages).toEqual([['InitializePage', 'slideFromLeft']]);
   }
 

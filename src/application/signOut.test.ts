@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { disconnectMQTT, mqttState, subscribeUnitInMQTT } from '../utils/mqtt';
-import { startInProcessBroker, type BrokerUser, type InProcessBroker } from '../utils/mqtt/testBrokers';
+import { startInProcessBroker, type BrokerUser, type InProcessBroker } from '../utils/testing/testBrokers';
 import { logout } from './account';
 import { setUpBackend } from './testing/harness';
 

@@ -29,7 +29,7 @@ export function forgetSessionData(): void {
   setSelectedUnit(undefined);
   setUnits([]);
   BufferUnitInfoData.clearBufferUnitInfoData();
-  BufferUnitMemberData.setMembers(undefined);
+  BufferUnitMemberData.clearMembers();
   BufferNotificationData.clearBufferNotificationData();
   BufferGraphsData.clearBufferGraphsData();
 }

@@ -4,6 +4,7 @@ import { countRequestsInFlight } from './testing/requestsInFlight';
 import type { Unit } from '../utils/datamodel/unit';
 import { dashboardSlots } from '../utils/datamodel/buffers';
 import { changeTapBarPage, resetTag, selectedUnit, setSelectedUnit, tapBarPageMapInt } from '../utils/global';
+import { SP_ERROR } from '../utils/storedSettings';
 import { testUnit } from './testing/fixtures';
 import { setUpBackend, until } from './testing/harness';
 import { AUTO_REFRESH_MS, backToUnitList, FIRST_REFRESH_DELAY_MS, openUnitInfoPage } from './unitInfo';
@@ -131,7 +132,7 @@ describe('push permission', () => {
     vi.advanceTimersByTime(2000);
     await until(() => {
       const stored = backend.pref.getPushNotification();
-      return stored !== undefined && stored !== 'SP_Error' && stored.submitted;
+      return stored !== undefined && stored !== SP_ERROR && stored.submitted;
     });
     expect(backend.pref.getPushNotification()).toEqual({ token: 'push-token-1', submitted: true });
 

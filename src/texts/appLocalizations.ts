@@ -132,6 +132,9 @@ export interface HomePageTexts {
   readonly cameraDenied: string;
   readonly cameraMissing: string;
   readonly cameraFailed: string;
+  /** The field on the scanner sheet where a unit's code or an invitation code is typed instead of scanned. */
+  readonly scannerCodeLabel: string;
+  readonly scannerCodeSubmit: string;
 }
 
 export interface EnergyFlowTexts {

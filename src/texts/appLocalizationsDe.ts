@@ -88,6 +88,8 @@ export const AppLocalizationsDe: AppLocalizations = {
     'Der Kamerazugriff wurde verweigert. Erlauben Sie der App die Kamera, um den QR-Code Ihres Geräts zu scannen.',
   cameraMissing: 'Auf diesem Gerät wurde keine Kamera gefunden.',
   cameraFailed: 'Die Kamera konnte nicht gestartet werden.',
+  scannerCodeLabel: 'Oder Geräte- bzw. Einladungscode eingeben',
+  scannerCodeSubmit: 'Hinzufügen',
 
   evStartCharging: 'Lade anfangen',
   evReady: 'Bereit',

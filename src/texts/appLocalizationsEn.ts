@@ -87,6 +87,8 @@ export const AppLocalizationsEn: AppLocalizations = {
     'Camera access was refused. Allow this app to use the camera to scan the QR code on your unit.',
   cameraMissing: 'No camera was found on this device.',
   cameraFailed: 'The camera could not be started.',
+  scannerCodeLabel: "Or type the unit's code or an invitation code",
+  scannerCodeSubmit: 'Add',
 
   evStartCharging: 'Start charging',
   evReady: 'Ready',

@@ -87,6 +87,8 @@ export const AppLocalizationsZh: AppLocalizations = {
   cameraDenied: '相機權限被拒絕。請允許本應用程式使用相機以掃瞄裝置上的二維碼。',
   cameraMissing: '此裝置沒有可用的相機。',
   cameraFailed: '無法啟動相機。',
+  scannerCodeLabel: '或輸入裝置代碼或邀請碼',
+  scannerCodeSubmit: '新增',
 
   evStartCharging: 'Start charging',
   evReady: 'Ready',

@@ -35,6 +35,8 @@ export const simplifiedChineseChanges = {
   cameraDenied: '相机权限被拒绝。请允许本应用使用相机以扫描装置上的二维码。',
   cameraMissing: '此设备没有可用的相机。',
   cameraFailed: '无法启动相机。',
+  scannerCodeLabel: '或输入装置代码或邀请码',
+  scannerCodeSubmit: '添加',
   flowNoReading: '尚未有装置读数',
   flowSolar: (power: string | undefined) => (power ? `太阳能 ${power}` : '太阳能闲置'),
   flowHome: (power: string | undefined) => (power ? `家居 ${power}` : '家居闲置'),

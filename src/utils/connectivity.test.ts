@@ -71,4 +71,20 @@ describe('connectivity monitor', () => {
     ).onConnectivityChanged(['ethernet']);
     expect(log).toHaveBeenCalledWith('connectivity changed result: [ethernet]');
   });
+
+  it('tells its listeners of each change of kind, already answering for the new one, until they unsubscribe', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const monitor = createConnectivityMonitor(() =>
+      createNetworkMonitor(fakeNetwork({ connected: false, connectionType: 'none' }).source),
+    );
+    const heard: boolean[] = [];
+    const unsubscribe = monitor.subscribe(() => heard.push(monitor.networkAvailable));
+    monitor.onConnectivityChanged(['none']);
+    monitor.onConnectivityChanged(['wifi']);
+    monitor.onConnectivityChanged(['wifi', 'mobile']);
+    monitor.onConnectivityChanged(['none']);
+    unsubscribe();
+    monitor.onConnectivityChanged(['mobile']);
+    expect(heard).toEqual([true, false]);
+  });
 });

@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { ConnectionKind, NetworkMonitor } from '../platform/types';
 import { printLog } from './logmessagehelper';
+import { createStore } from './store';
 
 export interface ConnectivityMonitor {
   /** The last connectivity kind seen; "none" until the first event. */
@@ -11,16 +12,18 @@ export interface ConnectivityMonitor {
   initialize(): Promise<void>;
   /** Handles one report of the platform: the kinds it sees, the one in use first. */
   onConnectivityChanged(kinds: readonly ConnectionKind[]): void;
+  /** Calls the listener after each change of `state`, so that a page can load again when the network returns. */
+  subscribe(listener: () => void): () => void;
 }
 
 export function createConnectivityMonitor(network: () => NetworkMonitor): ConnectivityMonitor {
-  let state: ConnectionKind = 'none';
+  const kind = createStore<ConnectionKind>('none');
   let networkAvailable = false;
   let subscribed = false;
 
   const monitor: ConnectivityMonitor = {
     get state() {
-      return state;
+      return kind.getSnapshot();
     },
     get networkAvailable() {
       return networkAvailable;
@@ -37,11 +40,11 @@ export function createConnectivityMonitor(network: () => NetworkMonitor): Connec
     },
     onConnectivityChanged(kinds) {
       printLog(`connectivity changed result: [${kinds.join(', ')}]`);
-      const kind = kinds[0] ?? 'none';
-      if (kind === state) return;
-      state = kind;
-      networkAvailable = kind !== 'none';
+      const next = kinds[0] ?? 'none';
+      networkAvailable = next !== 'none';
+      kind.set(next);
     },
+    subscribe: kind.subscribe,
   };
   return monitor;
 }

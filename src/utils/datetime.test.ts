@@ -1,5 +1,8 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { installSharedPreferencesForTest } from '../serviceLocator';
+import { rememberUnitZone, unitWallClockNow } from './datamodel/buffers/unitZones';
+import { dropZoneSuffix } from './datamodel/decoding';
+import { SP_ERROR } from './storedSettings';
 import {
   autoCalculateTimeZoneHours,
   calculateValueToPowerOf10,
@@ -57,7 +60,7 @@ describe('the offset preference', () => {
   it('uses the device offset, not the error marker, when the store does not answer', async () => {
     inZone('Asia/Kolkata');
     const pref = await installSharedPreferencesForTest({ timezone: '+09:00' });
-    vi.spyOn(pref, 'getTimezone').mockReturnValue('SP_Error');
+    vi.spyOn(pref, 'getTimezone').mockReturnValue(SP_ERROR);
     expect(getDTString({ dateTime: local(2024, 5, 3, 10), toUTC: true })).toBe('2024-05-03T10:00:00+05:30');
   });
 });
@@ -222,7 +225,7 @@ describe('getMomentByDT', () => {
         '2024-05-22 11:00:00',
         '2024-05-22 13:00:00',
         'not a date',
-      ].map(getMomentByDT),
+      ].map((text) => getMomentByDT(text)),
     ).toEqual([
       'Today at 9:05 AM',
       'Today at 11:59 PM',
@@ -238,6 +241,43 @@ describe('getMomentByDT', () => {
       '5/22/2024',
       'not a date',
     ]);
+  });
+
+  // Now is 20:41:30 UTC on Wednesday 15 May 2024: 04:41 on Thursday in Hong Kong, 13:41 on Wednesday in Los Angeles.
+  const NOW = Date.UTC(2024, 4, 15, 20, 41, 30);
+  // The reading's time as the server sends it, with the unit's offset; the unit's clock is what the phrase shows.
+  const readings: [string, string][] = [
+    ['2024-05-16T04:41:00+08:00', 'Today at 4:41 AM'],
+    ['2024-05-16T00:00:00+08:00', 'Today at 12:00 AM'],
+    ['2024-05-15T23:59:00+08:00', 'Yesterday at 11:59 PM'],
+    ['2024-05-10T09:00:00+08:00', 'Last Friday at 9:00 AM'],
+    ['2024-05-09T03:00:00+08:00', '5/9/2024'],
+    ['2024-05-15T16:41:00-04:00', 'Today at 4:41 PM'],
+    ['2024-05-14T23:30:00-04:00', 'Yesterday at 11:30 PM'],
+    ['2024-05-16T02:11:00+05:30', 'Today at 2:11 AM'],
+    ['2024-05-15T20:41:00Z', 'Today at 8:41 PM'],
+    ['2024-05-16T10:00:00+14:00', 'Today at 10:00 AM'],
+    ['2024-05-15T09:41:00-11:00', 'Today at 9:41 AM'],
+  ];
+  describe.each(['America/Los_Angeles', 'Pacific/Pago_Pago', 'UTC', 'Asia/Hong_Kong', 'Pacific/Kiritimati'])(
+    'on a phone in %s',
+    (phoneZone) => {
+      it.each(readings)("a reading of %s by the unit's calendar is %j", (sent, phrase) => {
+        inZone(phoneZone);
+        vi.useFakeTimers({ now: NOW });
+        const unitId = `unit ${sent}`;
+        rememberUnitZone(unitId, sent);
+        expect(getMomentByDT(dropZoneSuffix(sent), unitWallClockNow(unitId))).toBe(phrase);
+      });
+    },
+  );
+
+  it("shows a unit's hour that the phone's clock skips on its spring change as written", () => {
+    inZone('Europe/Berlin');
+    // 04:40 in Berlin, where 02:00 to 03:00 did not happen that night; 02:40 at the unit.
+    vi.useFakeTimers({ now: Date.UTC(2024, 2, 31, 2, 40) });
+    rememberUnitZone('unit at UTC', '2024-03-31T02:30:00Z');
+    expect(getMomentByDT('2024-03-31T02:30:00', unitWallClockNow('unit at UTC'))).toBe('Today at 2:30 AM');
   });
 
   it('counts calendar days across the spring clock change', () => {

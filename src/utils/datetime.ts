@@ -1,4 +1,4 @@
-import { differenceInCalendarDays, format, parseISO } from 'date-fns';
+import { format, parseISO } from 'date-fns';
 import { SP_ERROR, storedSettings } from './storedSettings';
 import { describeError, printLog } from './logmessagehelper';
 
@@ -145,16 +145,44 @@ export function changeDTStringFormat(text: string): string {
 }
 
 /**
+ * The wall-clock fields of a date-time text, zone suffix dropped, held as the UTC fields of a `Date`: no zone, the
+ * phone's included, can move them (a unit's 02:30 stays 02:30 on the night the phone's clocks spring forward).
+ */
+function readWallClockFields(text: string): Date | undefined {
+  if (parseDT(text) === undefined) return undefined;
+  const match = ZONE_SUFFIX.exec(text);
+  return parseDT(`${match?.[1] ?? text}Z`);
+}
+
+const DAY_MS = 86_400_000;
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+
+const dayNumber = (wallClock: Date): number => Math.floor(wallClock.getTime() / DAY_MS);
+
+function timeOfDay(wallClock: Date): string {
+  const hour = wallClock.getUTCHours();
+  return `${hour % 12 || 12}:${twoDigits(wallClock.getUTCMinutes())} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+function calendarDate(wallClock: Date): string {
+  const year = String(wallClock.getUTCFullYear()).padStart(4, '0');
+  return `${wallClock.getUTCMonth() + 1}/${wallClock.getUTCDate()}/${year}`;
+}
+
+/**
  * A calendar phrase for a moment, always in English: "Today at 3:05 PM", "Last Monday at 9:00 AM", "5/3/2024".
+ * `now` is the wall clock now on the calendar the moment is written in, so that both days are counted on one
+ * calendar: a unit's reading, which keeps the unit's wall-clock time, is compared with the unit's clock
+ * (`unitWallClockNow`), never with the phone's. The phone's own clock when absent, for the app's own texts.
  * A text that does not parse comes back unchanged.
  */
-export function getMomentByDT(text: string): string {
-  const moment = readWallClock(text);
-  if (moment === undefined) return text;
-  const now = getCurrentDT();
-  const time = format(moment, 'h:mm a');
-  const weekday = format(moment, 'EEEE');
-  switch (differenceInCalendarDays(moment, now)) {
+export function getMomentByDT(text: string, now: string = getDTString()): string {
+  const moment = readWallClockFields(text);
+  const today = readWallClockFields(now);
+  if (moment === undefined || today === undefined) return text;
+  const time = timeOfDay(moment);
+  const weekday = WEEKDAYS[moment.getUTCDay()] ?? '';
+  switch (dayNumber(moment) - dayNumber(today)) {
     case -1:
       return `Yesterday at ${time}`;
     case 0:
@@ -162,10 +190,10 @@ export function getMomentByDT(text: string): string {
     case 1:
       return `Tomorrow at ${time}`;
   }
-  const distance = moment.getTime() - now.getTime();
+  const distance = moment.getTime() - today.getTime();
   if (distance < 0 && -distance < SEVEN_DAYS_MS) return `Last ${weekday} at ${time}`;
   if (distance > 0 && distance < SEVEN_DAYS_MS) return `${weekday} at ${time}`;
-  return format(moment, 'M/d/yyyy');
+  return calendarDate(moment);
 }
 
 /**

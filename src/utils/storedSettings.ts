@@ -1,7 +1,10 @@
 import type { Locale } from '../texts/locale';
 
-/** What a preference read answers when the store is not open or fails. */
-export const SP_ERROR = 'SP_Error';
+/**
+ * What a preference read answers when the store is not open or fails: a symbol named "SP_Error" rather than that
+ * text, so that a stored token or e-mail read without `readable()` or a check does not pass for a string.
+ */
+export const SP_ERROR: unique symbol = Symbol('SP_Error');
 export type SpError = typeof SP_ERROR;
 
 /** A preference read as a plain optional value: a failed read counts as nothing stored. */

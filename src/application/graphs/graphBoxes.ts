@@ -19,7 +19,11 @@ import {
 export type GraphBoxExtras =
   { readonly block: boolean } | { readonly from: string | undefined } | { readonly updatedDate: Date };
 
-export type GraphBoxActionHandler = (rangeType: GraphRangeType, extras: GraphBoxExtras) => void;
+/** The page a box belongs to: where it reports, and the unit whose series alone it may draw. */
+export interface GraphBoxHost {
+  onBoxAction(rangeType: GraphRangeType, extras: GraphBoxExtras): void;
+  shownUnitId(): string;
+}
 
 /** Arguments of a box's reload operation; each one left out keeps what the box has. */
 export interface GraphBoxReloadOptions {
@@ -79,7 +83,7 @@ export const GraphBoxItem = {
 
 interface BoxRecord {
   state: GraphBoxState;
-  readonly onAction: GraphBoxActionHandler;
+  readonly host: GraphBoxHost;
   /** Counts the loads; an answer of an older one is dropped. */
   loadCount: number;
 }
@@ -104,7 +108,17 @@ function cacheKey(state: GraphBoxState): string {
 
 function endLoad(key: string, record: BoxRecord, patch: Partial<GraphBoxState>): void {
   change(key, record, { ...patch, loading: false });
-  record.onAction(record.state.rangeType, { block: false });
+  record.host.onBoxAction(record.state.rangeType, { block: false });
+}
+
+/** Ends the load with a series, which is drawn only while the page still shows the box's unit. */
+function endLoadWithSeries(
+  key: string,
+  record: BoxRecord,
+  patch: Partial<GraphBoxState> & { readonly data: UnitGraphData },
+): void {
+  const shown = record.state.unitId === record.host.shownUnitId();
+  endLoad(key, record, shown ? patch : { ...patch, data: undefined });
 }
 
 /** Downloads the box's series for its range; the answer, whatever it is, ends the load. */
@@ -135,7 +149,7 @@ async function onRefreshUnitGraph(key: string, record: BoxRecord, showLoading: b
     cache_data: answer,
     download_timestamp: getCurrentDT(),
   });
-  endLoad(key, record, { data: answer });
+  endLoadWithSeries(key, record, { data: answer });
 }
 
 /** Sets from, to and the interval type from the range type and index, then downloads. */
@@ -156,11 +170,11 @@ function reloadOperation(key: string, record: BoxRecord): GraphBoxReload {
   return async (options = {}) => {
     // A box that is gone draws nothing, but it still hands its range back so the page's lock opens.
     if (records.get(key) !== record) {
-      record.onAction(options.rangeType ?? record.state.rangeType, { block: false });
+      record.host.onBoxAction(options.rangeType ?? record.state.rangeType, { block: false });
       return;
     }
     change(key, record, { loading: true });
-    record.onAction(record.state.rangeType, { block: true });
+    record.host.onBoxAction(record.state.rangeType, { block: true });
     const patch: { -readonly [K in keyof GraphBoxState]?: GraphBoxState[K] } = {};
     if (options.rangeType !== undefined) {
       patch.rangeType = options.rangeType;
@@ -183,7 +197,7 @@ function reloadOperation(key: string, record: BoxRecord): GraphBoxReload {
     if (options.checkCache !== true) return onUpdateRangeValue(key, record, false);
     const cached = BufferGraphsData.checkCachedGraphData(cacheKey(record.state), record.state.rangeIndex);
     if (cached === undefined) return onUpdateRangeValue(key, record, false);
-    endLoad(key, record, {
+    endLoadWithSeries(key, record, {
       intervalType: isIntervalType(cached.cached_interval_type)
         ? cached.cached_interval_type
         : record.state.intervalType,
@@ -202,7 +216,7 @@ function reloadOperation(key: string, record: BoxRecord): GraphBoxReload {
  * registry. Answers its end, which takes the box and its registry entry away unless a newer box of the same key
  * has taken them over.
  */
-export function createGraphBox(init: GraphBoxInit, onAction: GraphBoxActionHandler): () => void {
+export function createGraphBox(init: GraphBoxInit, host: GraphBoxHost): () => void {
   const key = graphBoxKey(init.graphType, init.rangeType);
   const record: BoxRecord = {
     state: {
@@ -214,7 +228,7 @@ export function createGraphBox(init: GraphBoxInit, onAction: GraphBoxActionHandl
       data: undefined,
       loading: true,
     },
-    onAction,
+    host,
     loadCount: 0,
   };
   const reload = reloadOperation(key, record);
@@ -232,6 +246,13 @@ export function createGraphBox(init: GraphBoxInit, onAction: GraphBoxActionHandl
   };
 }
 
+/** The page moved to another unit: boxes still holding a series of a unit other than this one drop it. */
+export function dropSeriesOfOtherUnits(unitId: string): void {
+  for (const [key, record] of records)
+    if (record.state.unitId !== unitId && record.state.data !== undefined)
+      change(key, record, { data: undefined });
+}
+
 function liveRecord(key: string): BoxRecord | undefined {
   return records.get(key);
 }
@@ -242,7 +263,7 @@ export function previousRangeValue(key: string): void {
   if (record === undefined || record.state.loading) return;
   const { rangeType, rangeIndex } = record.state;
   const date = previousRangeDate(rangeType, rangeIndex, getCurrentDT());
-  if (date !== undefined) record.onAction(rangeType, { updatedDate: date });
+  if (date !== undefined) record.host.onBoxAction(rangeType, { updatedDate: date });
 }
 
 /** The next button: asks the page to move one range nearer to now; nothing at the current range. */
@@ -251,19 +272,19 @@ export function nextRangeValue(key: string): void {
   if (record === undefined || record.state.loading) return;
   const { rangeType, rangeIndex } = record.state;
   const date = nextRangeDate(rangeType, rangeIndex, getCurrentDT());
-  if (date !== undefined) record.onAction(rangeType, { updatedDate: date });
+  if (date !== undefined) record.host.onBoxAction(rangeType, { updatedDate: date });
 }
 
 /** The range label asks for the calendar, unless the box is loading. */
 export function onRangeLabelTap(key: string): void {
   const record = liveRecord(key);
   if (record === undefined || record.state.loading) return;
-  record.onAction(record.state.rangeType, { from: record.state.from });
+  record.host.onBoxAction(record.state.rangeType, { from: record.state.from });
 }
 
 /** The range icon asks for the calendar even while loading; the page decides. */
 export function onRangeIconTap(key: string): void {
   const record = liveRecord(key);
   if (record === undefined) return;
-  record.onAction(record.state.rangeType, { from: record.state.from });
+  record.host.onBoxAction(record.state.rangeType, { from: record.state.from });
 }

@@ -36,9 +36,7 @@ const calendars: CalendarRequest[] = [];
 
 function makeBoxes(graphType: string, ranges = RANGE_TYPES, unitId = UNIT.unitId): void {
   for (const rangeType of ranges)
-    boxes.push(
-      createGraphBox({ unitId, unitCreatedDate: UNIT.created_at, graphType, rangeType }, session.onBoxAction),
-    );
+    boxes.push(createGraphBox({ unitId, unitCreatedDate: UNIT.created_at, graphType, rangeType }, session));
 }
 
 function destroyBoxes(): void {
@@ -255,6 +253,69 @@ describe('reloads', () => {
     await settled();
     expect(graphRequests().filter((request) => request.path === '/unit/timedata/batt')).toHaveLength(3);
     expect(box('year', 'batt')?.loading).toBe(false);
+  });
+});
+
+describe('choosing another unit', () => {
+  /** Units asked for by the graph requests, in order. */
+  const askedUnits = () => graphRequests().map((_, index) => bodyOf(index).unitId);
+
+  /** Box series after a first reload of U1, then a pull-to-refresh whose day request hangs while U2 is chosen. */
+  async function chooseUnitDuringReload(): Promise<void> {
+    backend.server.reset();
+    for (let i = 0; i < 3; i++) backend.server.reply('/unit/timedata/batp', { status: 200, body: SERIES });
+    backend.server.reply('/unit/timedata/batp', { hang: true });
+    for (let i = 0; i < 6; i++) backend.server.reply('/unit/timedata/batp', { status: 200, body: SERIES });
+    await firstReload();
+    void session.onRefreshGraphList();
+    hanging = 1;
+    await until(() => graphRequests().length === 4);
+    session.onSelectUnitChanged('Mountain Cabin');
+  }
+
+  it.each([
+    [
+      'while the page is idle',
+      async () => {
+        await firstReload();
+        session.onSelectUnitChanged('Mountain Cabin');
+      },
+    ],
+    ['during a reload', chooseUnitDuringReload],
+  ])('shows no series of the old unit under the new name %s', async (_, choose) => {
+    await choose();
+    expect(session.store.getSnapshot().unit).toMatchObject({ unitId: 'U2', name: 'Mountain Cabin' });
+    for (const rangeType of RANGE_TYPES) expect(box(rangeType)?.data).toBeUndefined();
+    hanging = 0;
+    backend.server.answerHanging(200, SERIES);
+    await advance(4000);
+    await settled();
+    for (const rangeType of RANGE_TYPES)
+      expect(box(rangeType)).toMatchObject({ unitId: 'U2', loading: false });
+  });
+
+  it('loads a unit chosen during a reload once that reload is over, and asks nothing more for the old one', async () => {
+    await chooseUnitDuringReload();
+    expect(backend.pref.getUnit()).toMatchObject({ unitId: 'U2' });
+    await advance(3000);
+    expect(askedUnits()).toEqual(['U1', 'U1', 'U1', 'U1']);
+    hanging = 0;
+    backend.server.answerHanging(200, SERIES);
+    await advance(4000);
+    await settled();
+    expect(askedUnits()).toEqual(['U1', 'U1', 'U1', 'U1', 'U2', 'U2', 'U2']);
+    for (const rangeType of RANGE_TYPES)
+      expect(box(rangeType)).toMatchObject({ unitId: 'U2', rangeIndex: 0, data: { legend: ['Level'] } });
+  });
+
+  it('draws no late answer for the unit shown before', async () => {
+    await chooseUnitDuringReload();
+    await advance(PAUSE_BETWEEN_BOXES_MS);
+    hanging = 0;
+    backend.server.answerHanging(200, SERIES);
+    await until(() => requestsInFlight() === 0);
+    await settled();
+    expect(box('range_day')).toMatchObject({ unitId: 'U1', loading: false, data: undefined });
   });
 });
 

@@ -9,7 +9,14 @@ import { createRecordStore, type ReadableStore } from '../../utils/store';
 import { readable } from '../../utils/storedSettings';
 import { pause } from '../pause';
 import { RANGE_TYPES } from './graphRanges';
-import { GraphBoxItem, type GraphBoxExtras, type GraphBoxReloadOptions } from './graphBoxes';
+import {
+  dropSeriesOfOtherUnits,
+  GraphBoxItem,
+  type GraphBoxExtras,
+  type GraphBoxHost,
+  type GraphBoxReload,
+  type GraphBoxReloadOptions,
+} from './graphBoxes';
 
 export const FIRST_RELOAD_DELAY_MS = 1000;
 export const PAUSE_BETWEEN_BOXES_MS = 1000;
@@ -46,13 +53,14 @@ export interface RefreshGraphListOptions {
   readonly updatedDT?: Date;
 }
 
-/** The graphs page as the core runs it; the page draws from `store` and wires its events here. */
-export interface GraphsPageSession {
+/**
+ * The graphs page as the core runs it; the page draws from `store` and wires its events here. It is the host of
+ * its boxes: their action handler, and the unit whose series they may draw.
+ */
+export interface GraphsPageSession extends GraphBoxHost {
   readonly store: ReadableStore<GraphsPageState>;
   onTabSelected(index: number): void;
   onRefreshGraphList(options?: RefreshGraphListOptions): Promise<void>;
-  /** The action handler given to every box. */
-  onBoxAction(rangeType: GraphRangeType, extras: GraphBoxExtras): void;
   /** A date picked in the calendar opened for the range type. */
   onCalendarDate(rangeType: GraphRangeType, date: Date | undefined): void;
   onSelectUnitChanged(name: string | undefined): void;
@@ -78,15 +86,36 @@ function setAllLoading(loading: boolean): void {
   BufferGraphsData.setLoadingState({ dayLoading: loading, monthLoading: loading, yearLoading: loading });
 }
 
-/** The reload operations of the graph type's boxes, the one of `first` ahead of the others. */
-function collectReloads(graphType: string, first: GraphRangeType | undefined) {
-  const prefix = `${graphType}-`;
-  const matching = [...GraphBoxItem.updateBoxItemUnitGraph].filter(([key]) => key.startsWith(prefix));
-  if (first === undefined) return matching.map(([, reload]) => reload);
-  const leading = matching.filter(([key]) => key.includes(first));
-  const rest = matching.filter(([key]) => !key.includes(first));
-  return [...leading, ...rest].map(([, reload]) => reload);
+interface BoxReload {
+  /** The range type the box's registry key names. */
+  readonly rangeType: string;
+  readonly reload: GraphBoxReload;
 }
+
+/** The reload operations of the graph type's boxes, the one of `first` ahead of the others. */
+function collectReloads(graphType: string, first: GraphRangeType | undefined): BoxReload[] {
+  const prefix = `${graphType}-`;
+  const matching = [...GraphBoxItem.updateBoxItemUnitGraph]
+    .filter(([key]) => key.startsWith(prefix))
+    .map(([key, reload]) => ({ rangeType: key.slice(prefix.length), reload }));
+  if (first === undefined) return matching;
+  const leading = matching.filter((box) => box.rangeType.includes(first));
+  const rest = matching.filter((box) => !box.rangeType.includes(first));
+  return [...leading, ...rest];
+}
+
+/** Clears the flags of the ranges no box will answer for, which would otherwise lock the page for good. */
+function releaseRangesOutside(answering: ReadonlySet<string>): void {
+  for (const rangeType of RANGE_TYPES)
+    if (!answering.has(rangeType)) BufferGraphsData.setRangeLoading(rangeType, false);
+}
+
+/**
+ * The last reload asked for while another ran, which runs once that one is over: the tab's boxes from the cache
+ * after a tab change, or without the cache for the page's unit after a unit change. The boxes of a new tab are
+ * made for the page's unit, so a tab change after a unit change needs no more than the cache.
+ */
+type WaitingReload = 'tab' | 'unit';
 
 let currentSession: object | undefined;
 
@@ -101,8 +130,7 @@ export function createGraphsPageSession(): GraphsPageSession {
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let view: GraphsPageView | undefined;
   let unsubscribeFlags: (() => void) | undefined;
-  /** A tab change that found a reload running; it runs once that reload is over. */
-  let tabReloadWaiting = false;
+  let waiting: WaitingReload | undefined;
   const active = () => view !== undefined;
 
   const later = (action: () => void, delay: number) => {
@@ -119,18 +147,21 @@ export function createGraphsPageSession(): GraphsPageSession {
     tabIndex: 0,
   });
 
-  const reloadWithCache = () => {
+  const reloadNowOrOnceFree = (reload: WaitingReload) => {
     if (anyRangeLoading()) {
-      tabReloadWaiting = true;
+      waiting = reload;
       return;
     }
-    void onRefreshGraphList({ checkCache: true });
+    const { unit } = store.getSnapshot();
+    void onRefreshGraphList(
+      reload === 'unit' ? { id: unit.unitId, unitCreatedDTString: unit.created_at } : { checkCache: true },
+    );
   };
 
   async function onRefreshGraphList(options: RefreshGraphListOptions = {}): Promise<void> {
     if (!active() || anyRangeLoading()) return;
     setAllLoading(true);
-    const { graphTypes, tabIndex } = store.getSnapshot();
+    const { graphTypes, tabIndex, unit } = store.getSnapshot();
     const graphType = graphTypes[tabIndex] ?? '';
     const reloads = collectReloads(graphType, options.firstCallTag);
     const boxOptions: GraphBoxReloadOptions = {
@@ -139,15 +170,15 @@ export function createGraphsPageSession(): GraphsPageSession {
       ...(options.unitCreatedDTString !== undefined && { unitCreatedDate: options.unitCreatedDTString }),
       ...(options.updatedDT !== undefined && { date: options.updatedDT }),
     };
-    // A range without a box in the registry would never be cleared and would lock the page for good.
-    const answering = new Set(
-      [...GraphBoxItem.updateBoxItemUnitGraph.keys()]
-        .filter((key) => key.startsWith(`${graphType}-`))
-        .map((key) => key.slice(graphType.length + 1)),
-    );
-    for (const rangeType of RANGE_TYPES)
-      if (!answering.has(rangeType)) BufferGraphsData.setRangeLoading(rangeType, false);
-    for (const reload of reloads) {
+    releaseRangesOutside(new Set(reloads.map((box) => box.rangeType)));
+    const called = new Set<string>();
+    for (const { rangeType, reload } of reloads) {
+      // Another unit was chosen meanwhile: the boxes not yet asked wait for its reload instead.
+      if (store.getSnapshot().unit.unitId !== unit.unitId) {
+        releaseRangesOutside(called);
+        return;
+      }
+      called.add(rangeType);
       void reload(boxOptions);
       await pause(PAUSE_BETWEEN_BOXES_MS);
       if (!active()) return;
@@ -181,7 +212,7 @@ export function createGraphsPageSession(): GraphsPageSession {
     for (const timer of timers) clearTimeout(timer);
     timers.clear();
     unsubscribeFlags?.();
-    tabReloadWaiting = false;
+    waiting = undefined;
     if (!isCurrent()) return;
     currentSession = undefined;
     setAllLoading(false);
@@ -196,9 +227,10 @@ export function createGraphsPageSession(): GraphsPageSession {
       currentSession = token;
       BufferGraphsData.setLoadingState({ graphsPageClosed: false });
       unsubscribeFlags = BufferGraphsData.subscribe(() => {
-        if (!tabReloadWaiting || !active() || anyRangeLoading()) return;
-        tabReloadWaiting = false;
-        later(reloadWithCache, 0);
+        const reload = waiting;
+        if (reload === undefined || !active() || anyRangeLoading()) return;
+        waiting = undefined;
+        later(() => reloadNowOrOnceFree(reload), 0);
       });
       BufferGraphsData.showLoadingDialog();
       later(() => void onRefreshGraphList({ checkCache: true }), FIRST_RELOAD_DELAY_MS);
@@ -208,10 +240,11 @@ export function createGraphsPageSession(): GraphsPageSession {
       if (!active() || index === store.getSnapshot().tabIndex) return;
       store.update({ tabIndex: index });
       BufferGraphsData.showLoadingDialog();
-      later(reloadWithCache, FIRST_RELOAD_DELAY_MS);
+      later(() => reloadNowOrOnceFree('tab'), FIRST_RELOAD_DELAY_MS);
     },
     onRefreshGraphList,
     onBoxAction,
+    shownUnitId: () => store.getSnapshot().unit.unitId,
     onCalendarDate(rangeType, date) {
       if (date === undefined || !active()) return;
       printLog(`showCalendarPicker -> selected: ${getDTString({ dateTime: date })}`);
@@ -223,7 +256,8 @@ export function createGraphsPageSession(): GraphsPageSession {
       if (unit === undefined) return;
       store.update({ unit });
       void Application.pref.setUnit(unit);
-      void onRefreshGraphList({ id: unit.unitId, unitCreatedDTString: unit.created_at });
+      dropSeriesOfOtherUnits(unit.unitId);
+      reloadNowOrOnceFree('unit');
     },
   };
 }

@@ -3,7 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpBackend, until } from '../../application/testing/harness';
 import { testUnit } from '../../application/testing/fixtures';
 import { recordSentPaths } from '../../application/testing/sentRequests';
-import { BufferUnitInfoData, dashboardPanelDisplay, dashboardSlots } from '../../utils/datamodel/buffers';
+import {
+  BufferUnitInfoData,
+  dashboardPanelDisplay,
+  dashboardSlots,
+  rememberUnitZone,
+} from '../../utils/datamodel/buffers';
 import type { Unit } from '../../utils/datamodel/unit';
 import { UnitEnergyFlow } from '../../utils/datamodel/unitEnergyFlow';
 import { changeTapBarPage, resetTag, setSelectedUnit, tapBarPageMapInt } from '../../utils/global';
@@ -41,6 +46,9 @@ afterEach(() => {
   dashboardSlots.unitInfoPageActive = false;
   resetTag();
 });
+
+/** The panels draw once a frame. */
+const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
 
 function liveMessage(payload: string) {
   return [{ topic: `stat/t168/Mirelund/U_${UNIT_ID}/live`, payload: new TextEncoder().encode(payload) }];
@@ -112,4 +120,53 @@ describe('an offline unit', () => {
     expect(screen.queryByTestId('energy-flow-veil')).toBeNull();
     expect(evButton().closest('[inert]')).toBeNull();
   });
+});
+
+describe('the panel', () => {
+  it('hands a live reading to the picture, the battery box and the EV button', async () => {
+    holdReading(0);
+    render(<EnergyFlowBoxItem unitId={UNIT_ID} onAction={() => undefined} />);
+    expect(screen.queryByTestId('energy-label-sun')).toBeNull();
+    act(() =>
+      onReceiveMqttUpdate(liveMessage('{"Mi":2500,"A":-10000,"V":50000,"AH":50,"ah":200,"dt":45,"sE":2}')),
+    );
+    await act(nextFrame);
+    expect(screen.getByTestId('energy-label-sun').textContent).toBe('2.50 kW');
+    expect(screen.getByTestId('energy-label-battery').textContent).toContain('0.50 kW');
+    expect(screen.getByTestId('battery-lines').textContent).toBe(
+      'Last charged to 25%DischargingRemaining minute: 45m',
+    );
+    expect(evButton().textContent).toContain('Stop charging');
+  });
+});
+
+describe('the reading time', () => {
+  const originalZone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = originalZone;
+  });
+
+  // 20:41:30 UTC on 15 May 2024: 04:41 on the 16th at a unit on +08:00, still the 15th on the phones west of it.
+  const NOW = Date.UTC(2024, 4, 15, 20, 41, 30);
+
+  it.each(['America/Los_Angeles', 'Pacific/Pago_Pago', 'UTC', 'Asia/Hong_Kong', 'Pacific/Kiritimati'])(
+    "counts the unit's days, not the phone's, on a phone in %s",
+    async (zone) => {
+      process.env.TZ = zone;
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: NOW });
+      rememberUnitZone(UNIT_ID, '2024-05-16T04:41:00+08:00');
+      BufferUnitInfoData.setEnergyFlow(undefined);
+      render(<EnergyFlowBoxItem unitId={UNIT_ID} onAction={() => undefined} />);
+      // Before the first reading the unit's clock now stands in.
+      expect(screen.getByTestId('energy-flow-time').textContent).toBe('Today at 4:41 AM');
+      act(() =>
+        BufferUnitInfoData.setEnergyFlow({
+          ...UnitEnergyFlow.generateDummyObject(),
+          ts: '2024-05-16T00:00:00',
+        }),
+      );
+      await act(nextFrame);
+      expect(screen.getByTestId('energy-flow-time').textContent).toBe('Today at 12:00 AM');
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useNow } from '../../hooks/useNow';
 import { useStore, useStoreSelection } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
@@ -31,7 +32,7 @@ function sameFreshness(a: Freshness, b: Freshness): boolean {
  * Whether the figures are live, or how old the newest reading is; nothing for an offline unit. A reading that
  * keeps it live redraws nothing.
  */
-export function ReadingFreshness({ unitId, online }: ReadingFreshnessProps) {
+export const ReadingFreshness = memo(function ReadingFreshness({ unitId, online }: ReadingFreshnessProps) {
   const texts = useTexts();
   const mqtt = useStore(mqttState);
   const now = useNow(TICK_MS);
@@ -56,4 +57,4 @@ export function ReadingFreshness({ unitId, online }: ReadingFreshnessProps) {
       {freshness.kind === 'live' ? texts.readingLive : texts.readingUpdatedMinutesAgo(freshness.minutes)}
     </span>
   );
-}
+});

@@ -1,8 +1,7 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import type { CalendarRequest } from '../../application/graphs';
 import { useTexts } from '../../hooks/useTexts';
 import type { TextSetKind } from '../../texts';
-import { MaterialIcon } from '../../widgets/MaterialIcon';
 import {
   calendarCells,
   coarserView,
@@ -14,6 +13,7 @@ import {
   type CalendarCell,
   type CalendarView,
 } from './calendarGrid';
+import { RangeStepButton } from './RangeStepButton';
 import './CalendarPicker.css';
 
 const INTL_TAGS: Readonly<Record<TextSetKind, string>> = { en: 'en', de: 'de', zh: 'zh-TW', zh_CN: 'zh-CN' };
@@ -66,6 +66,7 @@ export function CalendarPicker({
   const cells = calendarCells(view, anchor, bounds);
   const previous = stepPeriod(view, anchor, -1);
   const next = stepPeriod(view, anchor, 1);
+  const titleId = useId();
 
   const pick = (cell: CalendarCell) => {
     if (!cell.enabled) return;
@@ -78,34 +79,27 @@ export function CalendarPicker({
   };
 
   return (
-    <div className="calendar-picker" data-view={view}>
+    <div className="calendar-picker">
       <div className="calendar-picker__header">
+        <RangeStepButton
+          direction="previous"
+          state={periodReachable(view, previous, bounds) ? 'ready' : 'disabled'}
+          onStep={() => setAnchor(previous)}
+        />
         <button
           type="button"
-          className="calendar-picker__step"
-          aria-label={texts.previousRangeLabel}
-          disabled={!periodReachable(view, previous, bounds)}
-          onClick={() => setAnchor(previous)}
-        >
-          <MaterialIcon name="chevron_left" />
-        </button>
-        <button
-          type="button"
+          id={titleId}
           className="calendar-picker__title"
           disabled={view === 'decade'}
           onClick={() => setView(coarserView(view))}
         >
           {titleOf(view, anchor, tag)}
         </button>
-        <button
-          type="button"
-          className="calendar-picker__step"
-          aria-label={texts.nextRangeLabel}
-          disabled={!periodReachable(view, next, bounds)}
-          onClick={() => setAnchor(next)}
-        >
-          <MaterialIcon name="chevron_right" />
-        </button>
+        <RangeStepButton
+          direction="next"
+          state={periodReachable(view, next, bounds) ? 'ready' : 'disabled'}
+          onStep={() => setAnchor(next)}
+        />
       </div>
       {view === 'month' && (
         <div className="calendar-picker__weekdays" aria-hidden="true">
@@ -114,7 +108,12 @@ export function CalendarPicker({
           ))}
         </div>
       )}
-      <div className={`calendar-picker__grid calendar-picker__grid--${view}`} role="grid">
+      <div
+        className={`calendar-picker__grid calendar-picker__grid--${view}`}
+        role="grid"
+        aria-labelledby={titleId}
+        data-view={view}
+      >
         {cells.map((cell) => {
           const classes = ['calendar-picker__cell'];
           if (cell.outside) classes.push('calendar-picker__cell--outside');

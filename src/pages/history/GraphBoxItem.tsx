@@ -9,7 +9,7 @@ import {
   previousRangeValue,
   rangeDisplay,
   startsBeforeCreation,
-  type GraphBoxActionHandler,
+  type GraphBoxHost,
   type GraphBoxState,
 } from '../../application/graphs';
 import { useStore } from '../../hooks/useStore';
@@ -17,6 +17,7 @@ import { useTexts } from '../../hooks/useTexts';
 import type { GraphRangeType } from '../../utils/datamodel/buffers';
 import { getCurrentDT } from '../../utils/datetime';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
+import { RangeStepButton } from './RangeStepButton';
 import { useChartKit, type ChartComponent } from './chartKit';
 import { columnChart } from './graphChartConfig';
 import './GraphBoxItem.css';
@@ -32,7 +33,7 @@ export interface GraphBoxItemProps {
   readonly unitCreatedDate: string;
   readonly graphType: string;
   readonly rangeType: GraphRangeType;
-  readonly onAction: GraphBoxActionHandler;
+  readonly host: GraphBoxHost;
 }
 
 function BoxChart({ state, Chart }: { state: GraphBoxState; Chart: ChartComponent }) {
@@ -51,13 +52,13 @@ function BoxChart({ state, Chart }: { state: GraphBoxState; Chart: ChartComponen
  * One chart box: a range of one graph type, stepped back and forth and reloaded by the page. Its state lives in
  * the core's box store; the box enters its reload operation in the registry while it lives.
  */
-export function GraphBoxItem({ unitId, unitCreatedDate, graphType, rangeType, onAction }: GraphBoxItemProps) {
+export function GraphBoxItem({ unitId, unitCreatedDate, graphType, rangeType, host }: GraphBoxItemProps) {
   const texts = useTexts();
   const Chart = useChartKit();
   const key = graphBoxKey(graphType, rangeType);
   // The box is made once per key; a new unit reaches it through its reload operation.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(() => createGraphBox({ unitId, unitCreatedDate, graphType, rangeType }, onAction), [key]);
+  useEffect(() => createGraphBox({ unitId, unitCreatedDate, graphType, rangeType }, host), [key]);
   const state = useStore(graphBoxStore).get(key);
   const now = getCurrentDT();
   const dimPrevious = state !== undefined && startsBeforeCreation(state.from, state.unitCreatedDate, now);
@@ -66,22 +67,18 @@ export function GraphBoxItem({ unitId, unitCreatedDate, graphType, rangeType, on
     <section
       className="graph-box"
       data-testid={`graph-box-${rangeType}`}
+      data-unit-id={state?.unitId ?? unitId}
       data-range-index={state?.rangeIndex ?? 0}
       data-loading={state?.loading ?? true}
       data-from={state?.from ?? ''}
       data-series={state?.data === undefined ? 'none' : state.data.allZero ? 'empty' : 'data'}
     >
       <div className="graph-box__header">
-        <button
-          type="button"
-          className={dimPrevious ? 'graph-box__step graph-box__step--dim' : 'graph-box__step'}
-          aria-label={texts.previousRangeLabel}
-          onClick={() => previousRangeValue(key)}
-        >
-          <span className="graph-box__circle">
-            <MaterialIcon name="arrow_left" />
-          </span>
-        </button>
+        <RangeStepButton
+          direction="previous"
+          state={dimPrevious ? 'dimmed' : 'ready'}
+          onStep={() => previousRangeValue(key)}
+        />
         <button
           type="button"
           className="graph-box__range"
@@ -90,16 +87,11 @@ export function GraphBoxItem({ unitId, unitCreatedDate, graphType, rangeType, on
         >
           {rangeDisplay(rangeType, state?.from)}
         </button>
-        <button
-          type="button"
-          className={dimNext ? 'graph-box__step graph-box__step--dim' : 'graph-box__step'}
-          aria-label={texts.nextRangeLabel}
-          onClick={() => nextRangeValue(key)}
-        >
-          <span className="graph-box__circle">
-            <MaterialIcon name="arrow_right" />
-          </span>
-        </button>
+        <RangeStepButton
+          direction="next"
+          state={dimNext ? 'dimmed' : 'ready'}
+          onStep={() => nextRangeValue(key)}
+        />
         <span className="graph-box__spacer" />
         <button
           type="button"

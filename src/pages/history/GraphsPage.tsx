@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { createGraphsPageSession, type CalendarRequest } from '../../application/graphs';
+import { createGraphsPageSession, RANGE_TYPES, type CalendarRequest } from '../../application/graphs';
 import { useBackAction } from '../../hooks/useBackAction';
 import { useStore } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
@@ -23,8 +23,6 @@ const TAB_ICONS: Readonly<Record<string, string>> = {
   grid: 'power_input',
   load: 'speed',
 };
-
-const RANGE_TYPES = ['range_day', 'month', 'year'] as const;
 
 /** The history of one unit: a tab per graph type, each with a day, a month and a year box. */
 export function GraphsPage() {
@@ -92,7 +90,7 @@ export function GraphsPage() {
               unitCreatedDate={unit.created_at}
               graphType={graphType}
               rangeType={rangeType}
-              onAction={session.onBoxAction}
+              host={session}
             />
           ))}
         </div>

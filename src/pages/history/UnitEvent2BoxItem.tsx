@@ -1,4 +1,5 @@
 import { useTexts } from '../../hooks/useTexts';
+import { unitWallClockNow } from '../../utils/datamodel/buffers';
 import type { UnitEvent } from '../../utils/datamodel/unitEvent';
 import { getMomentByDT } from '../../utils/datetime';
 import { EventIcon } from './EventIcon';
@@ -9,12 +10,15 @@ function bodyText(body: string, noRecordYet: string): string {
   return body;
 }
 
-/** One event row: its icon, its text on one line and, below at the right, when it happened. */
+/** One event row: its icon, its text on one line and, below at the right, when it happened by the unit's clock. */
 export function UnitEvent2BoxItem({
   event,
+  unitId,
   onTap,
 }: {
   event: UnitEvent;
+  /** The unit whose event it is: its times are counted on the unit's calendar. */
+  unitId: string;
   onTap?: (event: UnitEvent) => void;
 }) {
   const texts = useTexts();
@@ -31,7 +35,9 @@ export function UnitEvent2BoxItem({
       <span className="event-row__text">
         <span className="event-row__body">{bodyText(event.body, texts.noRecordYet)}</span>
         {time !== 'null' && (
-          <span className="event-row__time">{time === 'loading' ? '' : getMomentByDT(time)}</span>
+          <span className="event-row__time">
+            {time === 'loading' ? '' : getMomentByDT(time, unitWallClockNow(unitId))}
+          </span>
         )}
       </span>
     </button>

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { NotificationListItem } from '../../utils/datamodel/buffers';
 
 /** How long an entry takes to grow into place or shrink out. */
-export const ENTRY_ANIMATION_MS = 300;
+const ENTRY_ANIMATION_MS = 300;
 
 export interface ShownEntries {
   /** Entries no longer in the list, shrinking out. */

@@ -1,17 +1,12 @@
 import { IonContent } from '@ionic/react';
-import { Fragment, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import {
-  backToMemberList,
+  createMemberManagePageSession,
   OFFERED_ROLES,
-  onRefreshMember,
-  onRemoveAccess,
-  onSelectedRole,
-  type MemberRefresh,
   type OfferedRole,
 } from '../../application/unitMembers';
-import { useAliveRef } from '../../hooks/useAliveRef';
 import { useBackAction } from '../../hooks/useBackAction';
-import { useLater, useTapLock } from '../../hooks/usePageTimers';
+import { useStore } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
 import type { AppLocalizations } from '../../texts';
 import { User } from '../../utils/datamodel/user';
@@ -21,8 +16,6 @@ import { MaterialIcon } from '../../widgets/MaterialIcon';
 import { renderSingleButton } from '../settings/GroupPanel';
 import { UnitSettingHeader } from './UnitSettingHeader';
 import './unitSettingPages.css';
-
-const TAP_LOCK_MS = 1000;
 
 function roleTexts(texts: AppLocalizations, role: OfferedRole): { name: string; description: string } {
   return role === 'family'
@@ -38,33 +31,15 @@ interface UnitMemberManagePageProps {
 /** One member of the unit: family or guest, or no access at all. */
 export function UnitMemberManagePage({ unitID, user }: UnitMemberManagePageProps) {
   const texts = useTexts();
-  const later = useLater();
-  const onTappingBlock = useTapLock(later, TAP_LOCK_MS);
-  const alive = useAliveRef();
-  const [member, setMember] = useState(user);
-
-  const show = (refresh: MemberRefresh) => {
-    if (refresh.kind === 'member' && alive.current) setMember(refresh.member);
-  };
-
-  const onBack = () => {
-    if (!onTappingBlock()) return;
-    backToMemberList();
-  };
-  useBackAction(onBack);
-
-  const onRole = (role: OfferedRole) => {
-    if (member.role === role || !onTappingBlock()) return;
-    void onSelectedRole(role, unitID, member).then(show);
-  };
-
-  // No confirmation and no guard: every tap asks again, and the reload returns to the list once it is done.
-  const onRemove = () => void onRemoveAccess(unitID, member).then(show);
+  const [session] = useState(() => createMemberManagePageSession({ unitID, user }));
+  useEffect(() => session.open(), [session]);
+  useBackAction(session.onBack);
+  const { member } = useStore(session.store);
 
   return (
     <div className="ion-page unit-setting-page unit-member-manage-page">
       <UnitSettingHeader
-        onBack={onBack}
+        onBack={session.onBack}
         title={
           <span className="unit-member-manage-page__name" dir="auto">
             {User.getName(member) ?? ''}
@@ -72,7 +47,7 @@ export function UnitMemberManagePage({ unitID, user }: UnitMemberManagePageProps
         }
       />
       <IonContent className="unit-setting-page__content">
-        <CustomRefreshIndicator onRefresh={() => onRefreshMember(unitID, member).then(show)} />
+        <CustomRefreshIndicator onRefresh={session.onRefresh} />
         <div className="unit-setting-page__body">
           <div className="unit-setting-page__box" role="radiogroup">
             {OFFERED_ROLES.map((role, index) => {
@@ -87,7 +62,7 @@ export function UnitMemberManagePage({ unitID, user }: UnitMemberManagePageProps
                     aria-checked={checked}
                     className="option-row"
                     data-role={role}
-                    onClick={() => onRole(role)}
+                    onClick={() => session.onSelectedRole(role)}
                   >
                     <MaterialIcon
                       name="check"
@@ -107,7 +82,8 @@ export function UnitMemberManagePage({ unitID, user }: UnitMemberManagePageProps
             {renderSingleButton({
               rowKey: 'remove_access',
               setting: { label: texts.removeAccess },
-              callback: onRemove,
+              // No confirmation and no guard: every tap asks again, and the reload returns to the list once it is done.
+              callback: () => void session.onRemoveAccess(),
               switchOn: false,
             })}
           </div>

@@ -1,33 +1,24 @@
 import { IonButton, IonContent, IonModal } from '@ionic/react';
-import { Fragment, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { QRCodeSVG } from 'qrcode.react';
 import {
+  createUnitMemberPageSession,
   memberRowIsInert,
-  onAddNewMember,
-  onRefreshMemberList,
-  onSelectedMember,
+  type Invitation,
+  type InvitationRole,
 } from '../../application/unitMembers';
 import { useBackAction } from '../../hooks/useBackAction';
-import { useLater, useTapLock } from '../../hooks/usePageTimers';
 import { useStore } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
-import { Application } from '../../serviceLocator';
 import { roleText } from '../../texts';
 import { BufferUnitMemberData } from '../../utils/datamodel/buffers';
-import type { UnitQrcodeData } from '../../utils/datamodel/unitQrcodeData';
 import { User } from '../../utils/datamodel/user';
-import { changeTapBarPage, tabIndexOf } from '../../utils/global';
-import { readable } from '../../utils/storedSettings';
 import { renderDivider } from '../../utils/style';
 import { CustomRefreshIndicator } from '../../widgets/CustomRefreshIndicator';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
 import { UnitSettingHeader } from './UnitSettingHeader';
 import './unitSettingPages.css';
 import './UnitMemberPage.css';
-
-const TAP_LOCK_MS = 1000;
-
-type InvitationRole = keyof UnitQrcodeData;
 
 interface MemberRowProps {
   readonly member: User;
@@ -69,40 +60,39 @@ function MemberRow({ member, inert, onTap }: MemberRowProps) {
 }
 
 interface InvitationDialogProps {
-  readonly codes: UnitQrcodeData | undefined;
+  readonly invitation: Invitation | undefined;
+  readonly onRole: (role: InvitationRole) => void;
   readonly onClose: () => void;
 }
 
-/** The invitation: a family or guest code, family first, switched without a new request. */
-function InvitationDialog({ codes, onClose }: InvitationDialogProps) {
+/** The invitation: a family or guest code, switched without a new request. */
+function InvitationDialog({ invitation, onRole, onClose }: InvitationDialogProps) {
   const texts = useTexts();
-  const [role, setRole] = useState<InvitationRole>('family');
-  const [shownCodes, setShownCodes] = useState(codes);
-  if (codes !== undefined && codes !== shownCodes) {
-    setShownCodes(codes);
-    setRole('family');
-  }
+  // The last codes stay drawn while the dialog closes.
+  const [shown, setShown] = useState(invitation);
+  if (invitation !== undefined && invitation !== shown) setShown(invitation);
+  const role = shown?.role;
   const part = (partRole: InvitationRole, label: string) => (
     <button
       type="button"
       className={role === partRole ? 'role-switch__part role-switch__part--chosen' : 'role-switch__part'}
       aria-pressed={role === partRole}
-      onClick={() => setRole(partRole)}
+      onClick={() => onRole(partRole)}
     >
       {label}
     </button>
   );
   return (
-    <IonModal isOpen={codes !== undefined} className="invitation-dialog" onDidDismiss={onClose}>
+    <IonModal isOpen={invitation !== undefined} className="invitation-dialog" onDidDismiss={onClose}>
       <div className="invitation-dialog__body">
         <p className="invitation-dialog__text">{texts.invitationText}</p>
         <div className="role-switch">
           {part('family', texts.roleFamily)}
           {part('guest', texts.roleGuest)}
         </div>
-        {shownCodes && (
-          <div className="invitation-dialog__code" data-role={role}>
-            <QRCodeSVG value={shownCodes[role]} size={220} marginSize={2} title={role} />
+        {shown && (
+          <div className="invitation-dialog__code" data-role={shown.role}>
+            <QRCodeSVG value={shown.codes[shown.role]} size={220} marginSize={2} title={shown.role} />
           </div>
         )}
         <div className="invitation-dialog__actions">
@@ -123,41 +113,23 @@ interface UnitMemberPageProps {
 /** Who has access to the unit, and the invitation of someone new by QR code. */
 export function UnitMemberPage({ unitID, lastPageTag }: UnitMemberPageProps) {
   const texts = useTexts();
-  const later = useLater();
-  const onTappingBlock = useTapLock(later, TAP_LOCK_MS);
-  const { members } = useStore(BufferUnitMemberData);
-  const [codes, setCodes] = useState<UnitQrcodeData | undefined>(undefined);
-  const signedInUserId = readable(Application.pref.getUser())?.id;
-
-  const onBack = () => {
-    if (!onTappingBlock()) return;
-    changeTapBarPage(tabIndexOf(lastPageTag, 0), 'slideFromLeft');
-  };
-  useBackAction(onBack);
-
-  const onAdd = async () => {
-    if (!onTappingBlock()) return;
-    const answer = await onAddNewMember(unitID);
-    if (answer !== undefined) setCodes(answer);
-  };
-
-  const onTapMember = (member: User) => {
-    if (!onTappingBlock()) return;
-    onSelectedMember(member);
-  };
+  const [session] = useState(() => createUnitMemberPageSession({ unitID, lastPageTag }));
+  useEffect(() => session.open(), [session]);
+  useBackAction(session.onBack);
+  const { members, signedInUserId, invitation } = useStore(session.store);
 
   return (
     <div className="ion-page unit-setting-page unit-member-page">
       <UnitSettingHeader
-        onBack={onBack}
+        onBack={session.onBack}
         end={
-          <IonButton aria-label={texts.inviteLabel} onClick={() => void onAdd()}>
+          <IonButton aria-label={texts.inviteLabel} onClick={session.onAddNewMember}>
             <MaterialIcon name="person_add_alt" className="unit-setting-page__add-icon" />
           </IonButton>
         }
       />
       <IonContent className="unit-setting-page__content">
-        <CustomRefreshIndicator onRefresh={() => onRefreshMemberList(unitID)} />
+        <CustomRefreshIndicator onRefresh={session.onRefreshMemberList} />
         <div className="unit-setting-page__body">
           {members !== undefined && members.length > 0 && (
             <div className="unit-setting-page__box member-list">
@@ -166,9 +138,9 @@ export function UnitMemberPage({ unitID, lastPageTag }: UnitMemberPageProps) {
                   <MemberRow
                     member={member}
                     inert={memberRowIsInert(member, signedInUserId)}
-                    onTap={onTapMember}
+                    onTap={session.onSelectedMember}
                   />
-                  {!BufferUnitMemberData.getMemberIsLast(member.id) && (
+                  {!BufferUnitMemberData.getMemberIsLast(unitID, member.id) && (
                     <div className="option-divider" style={renderDivider(true)} />
                   )}
                 </Fragment>
@@ -177,7 +149,11 @@ export function UnitMemberPage({ unitID, lastPageTag }: UnitMemberPageProps) {
           )}
         </div>
       </IonContent>
-      <InvitationDialog codes={codes} onClose={() => setCodes(undefined)} />
+      <InvitationDialog
+        invitation={invitation}
+        onRole={session.onInvitationRole}
+        onClose={session.onCloseInvitation}
+      />
     </div>
   );
 }

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { IonInput } from '@ionic/react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useLatest } from '../../hooks/useLatest';
 import { useTexts } from '../../hooks/useTexts';
 import { barcodeScanner, type ScannerStart, type ScanResult } from '../../platform/scanner';
@@ -31,18 +32,25 @@ function logResult(result: ScanResult): void {
   printLog(`QR onCapture -> text: ${result.text}`);
 }
 
-/** The content of the scanner sheet: the rear camera's live picture, decoded until the first symbol is handed over. */
-export function QRScannerView({ onResult }: { onResult: (result: ScanResult | undefined) => void }) {
+/**
+ * The content of the scanner sheet: the rear camera's live picture, decoded until the first symbol is handed over,
+ * and a field to type the code instead, for a phone without a usable camera or a code that does not scan. Either
+ * way the code is handed over once.
+ */
+export function QRScannerView({ onCode }: { onCode: (code: string) => void }) {
   const texts = useTexts();
   const preview = useRef<HTMLVideoElement>(null);
   const [camera, setCamera] = useState<CameraState>('starting');
-  const onResultRef = useLatest(onResult);
+  const [typed, setTyped] = useState('');
+  const onCodeRef = useLatest(onCode);
+  const handedOver = useRef(false);
+  // Blanks around a typed code are the keyboard's, not the code's; a scanned code is handed over as it reads.
+  const typedCode = typed.trim();
 
   useEffect(() => {
     const video = preview.current;
     if (video === null) return undefined;
     let closed = false;
-    let handedOver = false;
     let stop: (() => void) | undefined;
     let handOver: ReturnType<typeof setTimeout> | undefined;
     // The camera is asked for only now that the sheet is open, and released when it closes.
@@ -50,10 +58,10 @@ export function QRScannerView({ onResult }: { onResult: (result: ScanResult | un
       .start(
         video,
         (result) => {
-          if (closed || handedOver) return;
-          handedOver = true;
+          if (closed || handedOver.current) return;
+          handedOver.current = true;
           logResult(result);
-          handOver = setTimeout(() => onResultRef.current(result), HAND_OVER_DELAY_MS);
+          handOver = setTimeout(() => onCodeRef.current(result.text), HAND_OVER_DELAY_MS);
         },
         // The scanner has stopped itself; the sheet says so instead of showing a dead preview.
         () => {
@@ -72,7 +80,14 @@ export function QRScannerView({ onResult }: { onResult: (result: ScanResult | un
       clearTimeout(handOver);
       stop?.();
     };
-  }, [onResultRef]);
+  }, [onCodeRef]);
+
+  const submitTyped = (event: FormEvent) => {
+    event.preventDefault();
+    if (typedCode === '' || handedOver.current) return;
+    handedOver.current = true;
+    onCodeRef.current(typedCode);
+  };
 
   const problem = camera === 'starting' || camera === 'scanning' ? undefined : camera;
   return (
@@ -92,6 +107,28 @@ export function QRScannerView({ onResult }: { onResult: (result: ScanResult | un
           </p>
         )}
       </div>
+      <form className="qr-scanner__typed" onSubmit={submitTyped}>
+        <IonInput
+          className="qr-scanner__code"
+          label={texts.scannerCodeLabel}
+          labelPlacement="stacked"
+          fill="outline"
+          value={typed}
+          autocapitalize="characters"
+          autocorrect={false}
+          spellcheck={false}
+          enterkeyhint="go"
+          onIonInput={(event) => setTyped(event.detail.value ?? '')}
+        />
+        <button
+          type="submit"
+          className="qr-scanner__submit"
+          aria-disabled={typedCode === ''}
+          data-dimmed={String(typedCode === '')}
+        >
+          {texts.scannerCodeSubmit}
+        </button>
+      </form>
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { getUnitInfo, isServerErrorResponse } from '../../application';
 import { useShrinkToFit } from '../../hooks/useShrinkToFit';
 import { useTexts } from '../../hooks/useTexts';
 import type { Unit } from '../../utils/datamodel/unit';
-import { energyFlowImages } from '../dashboard/energyFlow/images';
+import { energyFlowImages } from '../../widgets/energyFlowImages';
 import { FittedText } from '../../widgets/FittedText';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
 import './UnitBoxItem.css';

@@ -3,7 +3,7 @@ import { localizeAlertMessage, localizeAlertTitle } from '../../texts';
 import type { AlertDialogAction, AlertRequest } from '../../utils/global';
 import { appColors, getDialogButtonStyle } from '../../utils/style';
 
-/** The longest text the input variant of an alert takes. */
+/** The longest text that can be typed into the input variant of an alert; a longer starting text stays whole. */
 export const ALERT_INPUT_MAX_LENGTH = 20;
 
 /** An alert request with the defaults filled in, in the language it is shown in. */
@@ -30,8 +30,6 @@ export function presentableAlert(request: AlertRequest, texts: AppLocalizations)
   const message = request.message === undefined ? '' : localizeAlertMessage(texts, request.message);
   return {
     title: request.title === undefined ? undefined : localizeAlertTitle(texts, request.title),
-    // The field starts with the whole text: a cut one would be handed back as if the user had typed it. The
-    // limit holds for what is typed.
     message,
     dismissible: request.dismissible ?? true,
     actions: request.actions ?? [defaultAlertAction(texts)],

@@ -204,6 +204,15 @@ describe('UnitEnergyFlow.updateValueFromMQTT', () => {
     expect(current.Mi).toBe(3000);
   });
 
+  it('takes every member a message carries as an answer would read it, except the two times', () => {
+    const held = UnitEnergyFlow.generateDummyObject();
+    expect(UnitEnergyFlow.updateValueFromMQTT(held, reading)).toStrictEqual({
+      ...current,
+      ts: held.ts,
+      logtime: held.logtime,
+    });
+  });
+
   it.each([
     ['a reading of letters', { Mi: 'lots' }],
     ['null members', { Mi: null, mode: null, _id: null, ct: null }],

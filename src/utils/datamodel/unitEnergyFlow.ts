@@ -1,6 +1,7 @@
 import { getDTString } from '../datetime';
 import type { ChartData } from './chartData';
 import {
+  DecodeError,
   decodeObject,
   dropZoneSuffix,
   member,
@@ -13,60 +14,76 @@ import {
   type JsonObject,
 } from './decoding';
 
-/** A unit's current power flows in watts, battery current and voltage in milli-units, times in minutes. */
+/**
+ * A unit's current power flows. The fields keep the names of the server's members; powers are in watts, times
+ * in minutes.
+ */
 export interface UnitEnergyFlow {
+  /** The reading's identifier ("_id"); carried, not shown. */
   readonly recordId: string;
+  /** When the reading was taken, by the unit's wall clock (zone suffix dropped). */
   readonly ts: string;
+  /** The battery's charge now, in the unit of `ah`. */
   readonly AH: number;
+  /** The battery's capacity; the state of charge is `AH` × 100 / `ah` percent. */
   readonly ah: number;
+  /** Carried, not shown. */
   readonly mode: number;
+  /** Carried, not shown. */
   readonly policy: number;
+  /** Power the battery delivers. */
   readonly Bi: number;
+  /** Power going into the battery. */
   readonly Bo: number;
+  /** All the unit's consumption, the EV charger's included. */
   readonly Oo: number;
+  /** The EV charger's power. */
   readonly Eo: number;
+  /** Solar power. */
   readonly Mi: number;
+  /** Grid import by the second metering source ("3i"), used unless `display_mode` is 1. */
   readonly in3: number;
+  /** Grid export by the second metering source ("3o"), used unless `display_mode` is 1. */
   readonly out3: number;
+  /** Grid import, used when `display_mode` is 1; the input chart always uses it. */
   readonly Li: number;
+  /** Grid export, used when `display_mode` is 1. */
   readonly Lo: number;
+  /** Carried, not shown. */
   readonly vid: string;
+  /** Carried, not shown. */
   readonly sn: string;
+  /** Carried, not shown. */
   readonly name: string;
+  /** When the reading was logged, zone suffix dropped; carried. */
   readonly logtime: string;
   /** 1: the grid figures are `Li`/`Lo`; any other value: `in3`/`out3`. */
   readonly display_mode: number;
+  /** Battery current in milliamperes: above 0 while charging, below 0 while discharging, 0 at rest. */
   readonly A: number;
+  /** Battery voltage in millivolts. */
   readonly V: number;
+  /** `ct` was given and is an hour or more. */
   readonly ctInHours: boolean;
+  /** Minutes until the battery is full. */
   readonly ct: number;
+  /** `dt` was given and is an hour or more. */
   readonly dtInHours: boolean;
+  /** Minutes until the battery is empty. */
   readonly dt: number;
   /** EV charger: 0 idle, 1 car ready, 2 charging. */
   readonly sE: number;
 }
 
-type Fields<T> = {
-  [K in keyof UnitEnergyFlow]: UnitEnergyFlow[K] extends T ? K : never;
-}[keyof UnitEnergyFlow];
-type Draft = { -readonly [K in keyof UnitEnergyFlow]: UnitEnergyFlow[K] };
+type FieldName = keyof UnitEnergyFlow;
+type Draft = { -readonly [K in FieldName]: UnitEnergyFlow[K] };
 
-/** Server key and field of the floating-point readings, in the order a live message is merged. */
-const CHARGE_MEMBERS: readonly (readonly [string, Fields<number>])[] = [
-  ['AH', 'AH'],
-  ['ah', 'ah'],
-];
-const POWER_MEMBERS: readonly (readonly [string, Fields<number>])[] = [
-  ['Bi', 'Bi'],
-  ['Bo', 'Bo'],
-  ['Oo', 'Oo'],
-  ['Eo', 'Eo'],
-  ['Mi', 'Mi'],
-  ['3i', 'in3'],
-  ['3o', 'out3'],
-  ['Li', 'Li'],
-  ['Lo', 'Lo'],
-];
+/** How a field is read from an answer, and how a live message changes it. */
+interface FieldKind<T> {
+  decode(object: JsonObject, key: string): T;
+  /** The field after a live message; none for a field that live messages leave alone. */
+  merge?(payload: JsonObject, key: string, current: T): T;
+}
 
 /** The hours flag of a remaining time: true at 60 minutes or more. */
 const HOURS_THRESHOLD = 60;
@@ -78,126 +95,111 @@ function readMinutes(object: JsonObject, key: string): { inHours: boolean; minut
     : { inHours: minutes >= HOURS_THRESHOLD, minutes };
 }
 
+/** A text; absent gives the empty text. */
+const text: FieldKind<string> = {
+  decode: (object, key) => readText(object, key, ''),
+  merge: (payload, key, current) => readText(payload, key) ?? current,
+};
+
+/** A time of the unit's clock; absent gives the local time now. Live messages do not carry it into the record. */
+const wallClock: FieldKind<string> = {
+  decode: (object, key) => dropZoneSuffix(readText(object, key) ?? getDTString()),
+};
+
+/** A reading that may come as a number or its text; one that does not parse is 0, or leaves the field as it was. */
+const reading: FieldKind<number> = {
+  decode: readLenientNumber,
+  merge: (payload, key, current) => {
+    const value = member(payload, key);
+    return value === undefined ? current : (parseNumber(textForm(value)) ?? current);
+  },
+};
+
+/** A JSON integer; absent gives 0, and a text or fraction fails. */
+const integer: FieldKind<number> = {
+  decode: (object, key) => readInteger(object, key, 0),
+  merge: (payload, key, current) => readInteger(payload, key) ?? current,
+};
+
+/** Minutes of a remaining time; absent gives 0. */
+const minutes: FieldKind<number> = {
+  decode: (object, key) => readMinutes(object, key).minutes,
+  merge: (payload, key, current) =>
+    member(payload, key) === undefined ? current : readMinutes(payload, key).minutes,
+};
+
+/** Whether the remaining time's member is an hour or more; absent gives false. */
+const inHours: FieldKind<boolean> = {
+  decode: (object, key) => readMinutes(object, key).inHours,
+  merge: (payload, key, current) =>
+    member(payload, key) === undefined ? current : readMinutes(payload, key).inHours,
+};
+
+/** Each field's member and kind, in the order an answer is read and a live message merged. */
+const FIELDS: { readonly [K in FieldName]: readonly [key: string, kind: FieldKind<UnitEnergyFlow[K]>] } = {
+  recordId: ['_id', text],
+  ts: ['ts', wallClock],
+  AH: ['AH', reading],
+  ah: ['ah', reading],
+  mode: ['mode', integer],
+  policy: ['policy', integer],
+  Bi: ['Bi', reading],
+  Bo: ['Bo', reading],
+  Oo: ['Oo', reading],
+  Eo: ['Eo', reading],
+  Mi: ['Mi', reading],
+  in3: ['3i', reading],
+  out3: ['3o', reading],
+  Li: ['Li', reading],
+  Lo: ['Lo', reading],
+  vid: ['vid', text],
+  sn: ['sn', text],
+  name: ['name', text],
+  logtime: ['logtime', wallClock],
+  display_mode: ['display_mode', integer],
+  ctInHours: ['ct', inHours],
+  ct: ['ct', minutes],
+  dtInHours: ['dt', inHours],
+  dt: ['dt', minutes],
+  sE: ['sE', integer],
+  A: ['A', integer],
+  V: ['V', integer],
+};
+
+function isFieldName(name: string): name is FieldName {
+  return Object.hasOwn(FIELDS, name);
+}
+
+const FIELD_NAMES: readonly FieldName[] = Object.keys(FIELDS).filter(isFieldName);
+
+function decodeField<K extends FieldName>(draft: Partial<Draft>, field: K, object: JsonObject): void {
+  const [key, kind] = FIELDS[field];
+  draft[field] = kind.decode(object, key);
+}
+
+function mergeField<K extends FieldName>(draft: Draft, field: K, payload: JsonObject): void {
+  const [key, kind] = FIELDS[field];
+  if (kind.merge !== undefined) draft[field] = kind.merge(payload, key, draft[field]);
+}
+
+function isWhole(draft: Partial<Draft>): draft is Draft {
+  return FIELD_NAMES.every((field) => draft[field] !== undefined);
+}
+
+function decodeFields(object: JsonObject): UnitEnergyFlow {
+  const draft: Partial<Draft> = {};
+  for (const field of FIELD_NAMES) decodeField(draft, field, object);
+  if (!isWhole(draft)) throw new DecodeError('the field table left a field unset');
+  return draft;
+}
+
 function fromServerSingleObject(value: unknown): UnitEnergyFlow | undefined {
-  return decodeObject('UnitEnergyFlow', value, (object) => {
-    const recordId = readText(object, '_id', '');
-    const ts = readText(object, 'ts') ?? getDTString();
-    const AH = readLenientNumber(object, 'AH');
-    const ah = readLenientNumber(object, 'ah');
-    const mode = readInteger(object, 'mode', 0);
-    const policy = readInteger(object, 'policy', 0);
-    const Bi = readLenientNumber(object, 'Bi');
-    const Bo = readLenientNumber(object, 'Bo');
-    const Oo = readLenientNumber(object, 'Oo');
-    const Eo = readLenientNumber(object, 'Eo');
-    const Mi = readLenientNumber(object, 'Mi');
-    const in3 = readLenientNumber(object, '3i');
-    const out3 = readLenientNumber(object, '3o');
-    const Li = readLenientNumber(object, 'Li');
-    const Lo = readLenientNumber(object, 'Lo');
-    const vid = readText(object, 'vid', '');
-    const sn = readText(object, 'sn', '');
-    const name = readText(object, 'name', '');
-    const logtime = readText(object, 'logtime') ?? getDTString();
-    const display_mode = readInteger(object, 'display_mode', 0);
-    const charge = readMinutes(object, 'ct');
-    const discharge = readMinutes(object, 'dt');
-    const sE = readInteger(object, 'sE', 0);
-    const A = readInteger(object, 'A', 0);
-    const V = readInteger(object, 'V', 0);
-    return {
-      recordId,
-      ts: dropZoneSuffix(ts),
-      AH,
-      ah,
-      mode,
-      policy,
-      Bi,
-      Bo,
-      Oo,
-      Eo,
-      Mi,
-      in3,
-      out3,
-      Li,
-      Lo,
-      vid,
-      sn,
-      name,
-      logtime: dropZoneSuffix(logtime),
-      display_mode,
-      A,
-      V,
-      ctInHours: charge.inHours,
-      ct: charge.minutes,
-      dtInHours: discharge.inHours,
-      dt: discharge.minutes,
-      sE,
-    };
-  });
+  return decodeObject('UnitEnergyFlow', value, decodeFields);
 }
 
-/** The record of the preview unit: nothing moves. */
+/** The record of the preview unit, in which nothing moves: what an empty answer reads as, taken now. */
 function generateDummyObject(): UnitEnergyFlow {
-  const now = getDTString();
-  return {
-    recordId: '',
-    ts: now,
-    AH: 0,
-    ah: 0,
-    mode: 0,
-    policy: 0,
-    Bi: 0,
-    Bo: 0,
-    Oo: 0,
-    Eo: 0,
-    Mi: 0,
-    in3: 0,
-    out3: 0,
-    Li: 0,
-    Lo: 0,
-    vid: '',
-    sn: '',
-    name: '',
-    logtime: now,
-    display_mode: 0,
-    A: 0,
-    V: 0,
-    ctInHours: false,
-    ct: 0,
-    dtInHours: false,
-    dt: 0,
-    sE: 0,
-  };
-}
-
-function mergeText(draft: Draft, payload: JsonObject, key: string, field: Fields<string>): void {
-  const value = readText(payload, key);
-  if (value !== undefined) draft[field] = value;
-}
-
-function mergeNumber(draft: Draft, payload: JsonObject, key: string, field: Fields<number>): void {
-  const value = member(payload, key);
-  if (value === undefined) return;
-  const parsed = parseNumber(textForm(value));
-  if (parsed !== undefined) draft[field] = parsed;
-}
-
-function mergeInteger(draft: Draft, payload: JsonObject, key: string, field: Fields<number>): void {
-  const value = readInteger(payload, key);
-  if (value !== undefined) draft[field] = value;
-}
-
-function mergeMinutes(draft: Draft, payload: JsonObject, key: 'ct' | 'dt'): void {
-  if (member(payload, key) === undefined) return;
-  const { inHours, minutes } = readMinutes(payload, key);
-  if (key === 'ct') {
-    draft.ctInHours = inHours;
-    draft.ct = minutes;
-  } else {
-    draft.dtInHours = inHours;
-    draft.dt = minutes;
-  }
+  return decodeFields({});
 }
 
 /**
@@ -209,20 +211,7 @@ function mergeMinutes(draft: Draft, payload: JsonObject, key: 'ct' | 'dt'): void
 function updateValueFromMQTT(flow: UnitEnergyFlow, payload: unknown): UnitEnergyFlow {
   const object = requireObject(payload, 'live payload');
   const draft: Draft = { ...flow };
-  mergeText(draft, object, '_id', 'recordId');
-  for (const [key, field] of CHARGE_MEMBERS) mergeNumber(draft, object, key, field);
-  mergeInteger(draft, object, 'mode', 'mode');
-  mergeInteger(draft, object, 'policy', 'policy');
-  for (const [key, field] of POWER_MEMBERS) mergeNumber(draft, object, key, field);
-  mergeText(draft, object, 'vid', 'vid');
-  mergeText(draft, object, 'sn', 'sn');
-  mergeText(draft, object, 'name', 'name');
-  mergeInteger(draft, object, 'display_mode', 'display_mode');
-  mergeMinutes(draft, object, 'ct');
-  mergeMinutes(draft, object, 'dt');
-  mergeInteger(draft, object, 'sE', 'sE');
-  mergeInteger(draft, object, 'A', 'A');
-  mergeInteger(draft, object, 'V', 'V');
+  for (const field of FIELD_NAMES) mergeField(draft, field, object);
   return draft;
 }
 

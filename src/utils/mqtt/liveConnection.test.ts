@@ -20,14 +20,14 @@ import {
   type PublishedMqttMessage,
   type ReceivedMqttMessage,
 } from './liveConnection';
-import { reconnectDelayMs } from './reconnectDelay';
+import { reconnectDelayMs, RETRY_NOW_WINDOW_MS } from './reconnectDelay';
 import {
   brokerKinds,
   startInProcessBroker,
   type BrokerUser,
   type InProcessBroker,
   type TestBroker,
-} from './testBrokers';
+} from '../testing/testBrokers';
 
 const OWNER: BrokerUser = { username: 'owner@example.com', password: 'token-of-the-owner' };
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -50,6 +50,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   for (const connection of connectionsOfTheTest.splice(0)) connection.endLiveConnection();
+  // After the connections: a test's fake back-off timers are cleared on the clock that made them.
+  vi.useRealTimers();
 });
 
 /** One connection as the app makes it, with recording handlers and a credential store the test can change. */
@@ -58,25 +60,31 @@ function harness(brokerUrl: string, credentials: CredentialsRead = { kind: 'foun
   const published: PublishedMqttMessage[] = [];
   const shown: string[] = [];
   const statuses: MqttStatus[] = [];
+  /** Every change of the reconnecting flag, in order. */
+  const reconnecting: boolean[] = [];
   /** The retry index of every wait before an attempt, in order. */
   const waits: number[] = [];
-  const state = { credentials, brokerUrl, dashboardOpen: false };
+  /** When each wait began, by `performance.now()`: the fake clock's time in tests that fake it. */
+  const waitStarts: number[] = [];
+  // The waits' lengths are the back-off's own test; here only their order counts, unless a test sets a length.
+  const state = { credentials, brokerUrl, dashboardOpen: false, retryDelayMs: 20 };
   const connection: LiveConnection = createLiveConnection({
     brokerUrl: () => state.brokerUrl,
     readCredentials: () => state.credentials,
     showMessage: (text) => shown.push(text),
     loadConnect: loadMqttConnect,
-    // The waits' lengths are the back-off's own test; here only their order counts.
     retryDelayMs: (retry) => {
       waits.push(retry);
-      return 20;
+      waitStarts.push(performance.now());
+      return state.retryDelayMs;
     },
     liveReconnectWanted: () => state.dashboardOpen,
   });
   connectionsOfTheTest.push(connection);
   connection.subscribe(() => {
-    const { status } = connection.getSnapshot();
-    if (statuses.at(-1) !== status) statuses.push(status);
+    const snapshot = connection.getSnapshot();
+    if (statuses.at(-1) !== snapshot.status) statuses.push(snapshot.status);
+    if ((reconnecting.at(-1) ?? false) !== snapshot.reconnecting) reconnecting.push(snapshot.reconnecting);
   });
   const onUpdate = (batch: readonly ReceivedMqttMessage[]) => messages.push(...batch);
   const onPublished = (message: PublishedMqttMessage) => published.push(message);
@@ -86,13 +94,18 @@ function harness(brokerUrl: string, credentials: CredentialsRead = { kind: 'foun
     published,
     shown,
     statuses,
+    reconnecting,
     waits,
+    waitStarts,
     state,
     open: (unitId: string) => connection.subscribeUnitInMQTT(onPublished, onUpdate, unitId),
     texts: () => messages.map(({ topic, payload }) => `${topic} ${new TextDecoder().decode(payload)}`),
     waitSubscribed: () => vi.waitFor(() => expect(connection.getSnapshot().isMqttSubscribed).toBe(true)),
   };
 }
+
+/** An attempt starts within the microtasks after the wait it follows ended; one turn of the event loop shows it. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** Publishes until the connection carries it: a new subscription is live only once the broker has taken it. */
 async function publishUntilReceived(
@@ -155,8 +168,11 @@ describe.each(await brokerKinds([OWNER]))(
           isMqttConnectFailed: true,
           isMqttSubscribed: false,
           mqttConnectFailCount: 0,
+          reconnecting: false,
         });
         expect(app.statuses).toEqual(['connecting', 'failed']);
+        // Attempts two and three were a reconnection; giving up ends it.
+        expect(app.reconnecting).toEqual([true, false]);
         const ids = loggedClientIds();
         expect(ids).toHaveLength(3);
         expect(new Set(ids).size).toBe(3);
@@ -194,6 +210,132 @@ describe.each(await brokerKinds([OWNER]))(
         await publishUntilReceived(broker, app, topicOf('ABC'), '{"Mi": 5}');
         expect(loggedClientIds()).toHaveLength(2);
         expect(app.statuses).toEqual(['connecting', 'connected', 'idle', 'connecting', 'connected']);
+      });
+
+      it('says it is reconnecting from a drop until the connection is back', async () => {
+        const app = harness(broker.url);
+        app.state.dashboardOpen = true;
+        await app.open('ABC');
+        await app.waitSubscribed();
+        expect(app.reconnecting).toEqual([]);
+        await broker.dropConnections();
+        await vi.waitFor(() => expect(app.connection.getSnapshot().status).toBe('connected'), {
+          timeout: 4000,
+        });
+        await publishUntilReceived(broker, app, topicOf('ABC'), '{"Mi": 7}');
+        expect(app.reconnecting).toEqual([true, false]);
+      });
+
+      it('stops saying it is reconnecting when reconnecting is no longer wanted', async () => {
+        const app = harness(broker.url);
+        app.state.dashboardOpen = true;
+        await app.open('ABC');
+        await app.waitSubscribed();
+        app.state.credentials = { kind: 'found', credentials: { ...OWNER, password: 'an expired token' } };
+        await broker.dropConnections();
+        await vi.waitFor(() => expect(app.waits.length).toBeGreaterThanOrEqual(2), { timeout: 4000 });
+        expect(app.connection.getSnapshot().reconnecting).toBe(true);
+        app.state.dashboardOpen = false;
+        await vi.waitFor(() => expect(app.connection.getSnapshot().status).toBe('idle'));
+        expect(app.connection.getSnapshot().reconnecting).toBe(false);
+      });
+
+      describe('trying again at once', () => {
+        /** The back-off step reached after a long refusal; a retry within it shows it came early. */
+        const BACK_OFF_MS = 30_000;
+        const EXPIRED: CredentialsRead = {
+          kind: 'found',
+          credentials: { ...OWNER, password: 'an expired token' },
+        };
+        const GOOD: CredentialsRead = { kind: 'found', credentials: OWNER };
+
+        beforeEach(() => {
+          // The sockets and the broker run on real I/O: only the back-off's timers and the window's clock are fake.
+          vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+        });
+
+        /** A connection refused once, now waiting out a long back-off before its next attempt. */
+        async function waitingAfterRefusal(dashboardOpen = true) {
+          const app = harness(broker.url, EXPIRED);
+          app.state.dashboardOpen = dashboardOpen;
+          app.state.retryDelayMs = BACK_OFF_MS;
+          const opening = app.open('ABC');
+          await vi.waitFor(() => expect(app.waits).toHaveLength(1));
+          return { app, opening };
+        }
+
+        it('keeps the back-off when nothing asks to try again', async () => {
+          const { app, opening } = await waitingAfterRefusal();
+          app.state.credentials = GOOD;
+          // From when the wait began: every check of `vi.waitFor` moves a fake clock on.
+          const waitEndsAt = (app.waitStarts[0] ?? 0) + BACK_OFF_MS;
+          await vi.advanceTimersByTimeAsync(waitEndsAt - 1 - performance.now());
+          await nextTurn();
+          expect(loggedClientIds()).toHaveLength(1);
+          await vi.advanceTimersByTimeAsync(1);
+          await expect(opening).resolves.toBe('subscribing');
+          expect(loggedClientIds()).toHaveLength(2);
+        });
+
+        it('reaches the broker that takes it again right after retryNow, not after the back-off', async () => {
+          const { app, opening } = await waitingAfterRefusal();
+          expect(app.connection.getSnapshot()).toMatchObject({ status: 'connecting', reconnecting: true });
+          app.state.credentials = GOOD;
+          const askedAt = performance.now();
+          app.connection.retryNow();
+          await expect(opening).resolves.toBe('subscribing');
+          await app.waitSubscribed();
+
+          expect(performance.now() - askedAt).toBeLessThan(BACK_OFF_MS / 10);
+          expect(loggedClientIds()).toHaveLength(2);
+          expect(app.connection.getSnapshot()).toMatchObject({ status: 'connected', reconnecting: false });
+          expect(app.reconnecting).toEqual([true, false]);
+        });
+
+        it('makes one attempt for a burst of calls, goes on with the back-off, and one more after the window', async () => {
+          const { app } = await waitingAfterRefusal();
+          for (let call = 0; call < 5; call += 1) app.connection.retryNow();
+          await vi.waitFor(() => expect(app.waits).toHaveLength(2));
+          expect(loggedClientIds()).toHaveLength(2);
+
+          app.connection.retryNow();
+          await nextTurn();
+          expect(loggedClientIds()).toHaveLength(2);
+
+          await vi.advanceTimersByTimeAsync(RETRY_NOW_WINDOW_MS);
+          app.connection.retryNow();
+          await vi.waitFor(() => expect(app.waits).toHaveLength(3));
+          expect(loggedClientIds()).toHaveLength(3);
+          // The early attempts were the series' next ones: each wait after them is the next step, not the first.
+          expect(app.waits).toEqual([0, 1, 2]);
+          expect(app.connection.getSnapshot().reconnecting).toBe(true);
+        });
+
+        it.each([
+          {
+            case: 'while reconnecting is not wanted',
+            setUp: async () => (await waitingAfterRefusal(false)).app,
+          },
+          { case: 'while idle', setUp: () => Promise.resolve(harness(broker.url)) },
+          {
+            case: 'while connected',
+            setUp: async () => {
+              const app = harness(broker.url);
+              app.state.dashboardOpen = true;
+              await app.open('ABC');
+              await app.waitSubscribed();
+              return app;
+            },
+          },
+        ])('makes no attempt $case', async ({ setUp }) => {
+          const app = await setUp();
+          const attempts = loggedClientIds().length;
+          const before = app.connection.getSnapshot();
+          app.connection.retryNow();
+          await nextTurn();
+          expect(loggedClientIds()).toHaveLength(attempts);
+          expect(app.connection.getSnapshot()).toBe(before);
+        });
       });
     });
   },
@@ -502,6 +644,7 @@ describe('the live connection when the user changes', () => {
     isMqttConnectFailed: false,
     mqttConnectFailCount: 0,
     mqttSubscribedTopic: undefined,
+    reconnecting: false,
   };
   let broker: InProcessBroker;
   beforeEach(async () => {

@@ -4,7 +4,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { createRecordStore } from '../store';
 import { printLog } from '../logmessagehelper';
 import { buildClientOptions, type CredentialsRead, type MqttCredentials } from './connectionSettings';
-import { reconnectDelayMs } from './reconnectDelay';
+import { reconnectDelayMs, RETRY_NOW_WINDOW_MS } from './reconnectDelay';
 import { getSubscribeTopic } from './topics';
 
 /** The text shown, unchanged in every language, when a whole series of attempts failed. */
@@ -25,6 +25,11 @@ export interface MqttSnapshot {
   readonly mqttConnectFailCount: number;
   /** The topic last asked for on the current connection. */
   readonly mqttSubscribedTopic: string | undefined;
+  /**
+   * True while a series of attempts runs after a drop or a refused attempt, until it connects or stops: the live
+   * figures are on their way back. The first attempt of a first connection is no reconnection.
+   */
+  readonly reconnecting: boolean;
 }
 
 export interface ReceivedMqttMessage {
@@ -79,6 +84,12 @@ export interface LiveConnection {
   ): Promise<SubscribeOutcome>;
   /** Ends the connection and any attempt still running, and forgets every flag, as before the first call. */
   endLiveConnection(): void;
+  /**
+   * Makes the next attempt of the running series at once instead of after its back-off wait, for moments when
+   * it has a fresh chance (the network changed, the app came to the front). Only while live reconnection is
+   * wanted and a wait is pending; nothing otherwise (connected, idle, an attempt already on its way).
+   */
+  retryNow(): void;
   subscribe(listener: () => void): () => void;
   getSnapshot(): MqttSnapshot;
 }
@@ -103,6 +114,7 @@ const IDLE: MqttSnapshot = {
   isMqttConnectFailed: false,
   mqttConnectFailCount: 0,
   mqttSubscribedTopic: undefined,
+  reconnecting: false,
 };
 
 function sameCredentials(a: MqttCredentials, b: MqttCredentials): boolean {
@@ -120,7 +132,8 @@ interface AttemptSeries {
  * when there is no connection (first call, after a give-up, after the connection dropped), moves the
  * subscription when the connection carries another unit's topic, and returns at once otherwise. A series
  * makes three attempts and tells the user when all failed; while live reconnection is on it goes on trying
- * silently, and a dropped connection starts a series by itself. Attempts of a series wait 1, 2, 4 … s apart.
+ * silently, and a dropped connection starts a series by itself. Attempts of a series wait 1, 2, 4 … s apart;
+ * `retryNow` cuts a wait short when the phone has a fresh chance of reaching the broker.
  */
 export function createLiveConnection(dependencies: LiveConnectionDependencies): LiveConnection {
   const state = createRecordStore<MqttSnapshot>(IDLE);
@@ -135,6 +148,8 @@ export function createLiveConnection(dependencies: LiveConnectionDependencies): 
   let handlers: { onPublished: OnMqttPublished; onUpdate: OnMqttUpdate } | undefined;
   /** Who the current client signed in as: another stored user must not read through this connection. */
   let connectedAs: MqttCredentials | undefined;
+  /** When `retryNow` last cut a wait short, on the monotonic clock. */
+  let lastRetryNowAt: number | undefined;
 
   const update = state.update;
 
@@ -170,7 +185,7 @@ export function createLiveConnection(dependencies: LiveConnectionDependencies): 
     // The library does not reconnect by itself: one series of ours does, so that attempts never overlap.
     mqttClient = undefined;
     client.end(true);
-    update({ status: 'idle', mqttSubscribedTopic: undefined });
+    update({ status: 'idle', mqttSubscribedTopic: undefined, reconnecting: false });
     if (liveReconnectWanted() && series === undefined) {
       printLog('MQTT::client connection lost - connecting again');
       startSeries(true);
@@ -251,11 +266,11 @@ export function createLiveConnection(dependencies: LiveConnectionDependencies): 
   function giveUp(reason: string): SubscribeOutcome {
     printLog(`MQTT::client exception - ${reason}`);
     mqttClient = undefined;
-    update({ status: 'failed', isMqttConnectFailed: true, mqttConnectFailCount: 0 });
+    update({ status: 'failed', isMqttConnectFailed: true, mqttConnectFailCount: 0, reconnecting: false });
     return 'notPossible';
   }
 
-  /** Waits before the next attempt; a stop ends the wait at once. */
+  /** Waits before the next attempt; a stop or `retryNow` ends the wait at once. */
   function waitBeforeAttempt(run: AttemptSeries, retry: number): Promise<void> {
     return new Promise((done) => {
       const timer = setTimeout(finish, retryDelayMs(retry));
@@ -270,7 +285,12 @@ export function createLiveConnection(dependencies: LiveConnectionDependencies): 
 
   /** Attempts until connected, refused for good, given up (three failures without live reconnection) or stopped. */
   async function runSeries(run: AttemptSeries, afterDrop: boolean): Promise<SubscribeOutcome> {
-    update({ status: 'connecting', mqttSubscribedTopic: undefined, mqttConnectFailCount: 0 });
+    update({
+      status: 'connecting',
+      mqttSubscribedTopic: undefined,
+      mqttConnectFailCount: 0,
+      reconnecting: afterDrop,
+    });
     let connect: ConnectFunction;
     try {
       connect = await dependencies.loadConnect();
@@ -285,7 +305,7 @@ export function createLiveConnection(dependencies: LiveConnectionDependencies): 
       // The three attempts a call asked for are made; any further one only while the dashboard is open.
       if ((afterDrop || failures >= MQTT_ATTEMPTS_PER_SERIES) && !liveReconnectWanted()) {
         printLog('MQTT::client attempts stopped');
-        update({ status: 'idle', mqttConnectFailCount: 0 });
+        update({ status: 'idle', mqttConnectFailCount: 0, reconnecting: false });
         return 'notPossible';
       }
       const result = await attempt(connect);
@@ -300,23 +320,30 @@ export function createLiveConnection(dependencies: LiveConnectionDependencies): 
       if (result.kind === 'connected') {
         connectedAs = result.credentials;
         printLog('MQTT::Mosquitto client connected');
-        update({ status: 'connected', mqttConnectFailCount: 0 });
+        update({ status: 'connected', mqttConnectFailCount: 0, reconnecting: false });
         return followWantedTopic(result.client);
       }
       printLog(`MQTT::ERROR Mosquitto client connection failed - disconnecting, status is ${result.status}`);
       mqttClient?.end(true);
       mqttClient = undefined;
       failures += 1;
+      const wanted = liveReconnectWanted();
       // The dashboard was left while this attempt was on its way: the loop's check ends the series quietly.
-      if (afterDrop && !liveReconnectWanted()) continue;
+      if (afterDrop && !wanted) continue;
+      const goesOn = wanted || failures < MQTT_ATTEMPTS_PER_SERIES;
       if (failures === MQTT_ATTEMPTS_PER_SERIES) {
-        update({ status: 'failed', mqttConnectFailCount: 0, isMqttConnectFailed: true });
+        update({
+          status: 'failed',
+          mqttConnectFailCount: 0,
+          isMqttConnectFailed: true,
+          reconnecting: goesOn,
+        });
         dependencies.showMessage(MQTT_CONNECT_FAILED_MESSAGE);
         settleWaiting('gaveUp');
       } else if (failures < MQTT_ATTEMPTS_PER_SERIES) {
-        update({ mqttConnectFailCount: failures });
+        update({ mqttConnectFailCount: failures, reconnecting: true });
       }
-      if (failures >= MQTT_ATTEMPTS_PER_SERIES && !liveReconnectWanted()) return 'gaveUp';
+      if (!goesOn) return 'gaveUp';
       await waitBeforeAttempt(run, failures - 1 + (afterDrop ? 1 : 0));
     }
   }
@@ -340,8 +367,28 @@ export function createLiveConnection(dependencies: LiveConnectionDependencies): 
     run.stopped = true;
     run.wake?.();
     printLog('MQTT::client attempts stopped');
-    if (state.getSnapshot().status !== 'connected') update({ status: 'idle', mqttConnectFailCount: 0 });
+    update(
+      state.getSnapshot().status === 'connected'
+        ? { reconnecting: false }
+        : { status: 'idle', mqttConnectFailCount: 0, reconnecting: false },
+    );
     settleWaiting('notPossible');
+  }
+
+  /**
+   * The attempt it makes is just the series' next one: the failure count and so the back-off after it go on
+   * growing. A burst of calls makes one attempt: a call while that attempt is on its way finds no wait to cut,
+   * and a call within RETRY_NOW_WINDOW_MS of the last cut is ignored, so a flapping network cannot turn the
+   * back-off into a stream of attempts.
+   */
+  function retryNow(): void {
+    const wake = series?.wake;
+    if (wake === undefined || !liveReconnectWanted()) return;
+    const now = performance.now();
+    if (lastRetryNowAt !== undefined && now - lastRetryNowAt < RETRY_NOW_WINDOW_MS) return;
+    lastRetryNowAt = now;
+    printLog('MQTT::client trying again at once');
+    wake();
   }
 
   function endLiveConnection(): void {
@@ -389,6 +436,7 @@ export function createLiveConnection(dependencies: LiveConnectionDependencies): 
   return {
     subscribeUnitInMQTT,
     endLiveConnection,
+    retryNow,
     subscribe: state.subscribe,
     getSnapshot: state.getSnapshot,
   };

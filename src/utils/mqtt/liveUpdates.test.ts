@@ -24,7 +24,7 @@ import {
   onReceiveMqttPublish,
   onReceiveMqttUpdate,
 } from '.';
-import { brokerKinds, type BrokerUser, type TestBroker } from './testBrokers';
+import { brokerKinds, type BrokerUser, type TestBroker } from '../testing/testBrokers';
 
 const OWNER: BrokerUser = { username: 'owner@example.com', password: 'token-of-the-owner' };
 const topicOf = (unitId: string, subTopic = 'power') => `stat/t168/Mirelund/U_${unitId}/${subTopic}`;

@@ -12,3 +12,9 @@ export function reconnectDelayMs(retry: number, random: () => number = Math.rand
   const share = Math.min(1, Math.max(0, random()));
   return Math.round(step / 2 + (step / 2) * share);
 }
+
+/**
+ * The shortest time between two attempts made out of turn (network change, app in front): reports that come in
+ * a burst cut one back-off wait, not every wait they find.
+ */
+export const RETRY_NOW_WINDOW_MS = 5_000;

@@ -1,16 +1,14 @@
 import { memo } from 'react';
-import { useStoreSelection } from '../../../hooks/useStore';
 import { useTexts } from '../../../hooks/useTexts';
 import type { AppLocalizations } from '../../../texts';
-import { BufferUnitInfoData, type UnitInfoData } from '../../../utils/datamodel/buffers';
-import { batteryLines, stateOfCharge, type RemainingTime } from './flowValues';
-import { energyFlowImages } from './images';
+import { energyFlowImages } from '../../../widgets/energyFlowImages';
+import type { BatteryStatus, RemainingTime } from './flowValues';
 
 const BATTERY_PICTURE_HEIGHT = 160;
 
-function remainingText(texts: AppLocalizations, remaining: RemainingTime): string {
-  switch (remaining.kind) {
-    case 'noReading':
+function remainingText(texts: AppLocalizations, remaining: RemainingTime | undefined): string {
+  switch (remaining?.kind) {
+    case undefined:
       return `${texts.remainingHour}: -h`;
     case 'atRest':
       return `${texts.remainingHour}: --h`;
@@ -21,42 +19,29 @@ function remainingText(texts: AppLocalizations, remaining: RemainingTime): strin
   }
 }
 
-/** What the box shows: the height of the full picture (none without a reading) and its three lines. */
-interface BatteryView {
-  readonly fillHeight: number | undefined;
-  readonly lines: readonly [string, string, string];
+/** The three lines of the box: the charge, whether it discharges, and how long that lasts. */
+function batteryLines(texts: AppLocalizations, battery: BatteryStatus | undefined): [string, string, string] {
+  const charged =
+    battery === undefined
+      ? ' '
+      : `${battery.direction === 'charging' ? texts.batteryCharging : texts.batteryLastChargedTo} ${Math.round(battery.chargePercent)}%`;
+  const discharging = battery === undefined || battery.direction === 'discharging';
+  return [charged, discharging ? texts.batteryDischarging : '', remainingText(texts, battery?.remaining)];
 }
 
-function batteryView(texts: AppLocalizations, data: UnitInfoData): BatteryView {
-  const flow = data.energyFlow;
-  const battery = batteryLines(flow);
-  return {
-    fillHeight:
-      flow === undefined
-        ? undefined
-        : (Math.min(Math.max(stateOfCharge(flow), 0), 100) / 100) * BATTERY_PICTURE_HEIGHT,
-    lines: [
-      battery.charge === undefined
-        ? ' '
-        : `${battery.charge.charging ? texts.batteryCharging : texts.batteryLastChargedTo} ${battery.charge.percent}%`,
-      battery.discharging ? texts.batteryDischarging : '',
-      remainingText(texts, battery.remaining),
-    ],
-  };
-}
-
-function sameView(a: BatteryView, b: BatteryView): boolean {
-  return a.fillHeight === b.fillHeight && a.lines.every((line, index) => line === b.lines[index]);
+interface BatteryBoxProps {
+  /** The battery of the reading; none before the first. */
+  readonly battery: BatteryStatus | undefined;
 }
 
 /** The battery picture filled to its charge, beside what it does and how long that lasts. */
-export const BatteryBox = memo(function BatteryBox() {
+export const BatteryBox = memo(function BatteryBox({ battery }: BatteryBoxProps) {
   const texts = useTexts();
-  const { fillHeight, lines } = useStoreSelection(
-    BufferUnitInfoData.forDrawing,
-    (data) => batteryView(texts, data),
-    sameView,
-  );
+  const lines = batteryLines(texts, battery);
+  const fillHeight =
+    battery === undefined
+      ? undefined
+      : (Math.min(Math.max(battery.chargePercent, 0), 100) / 100) * BATTERY_PICTURE_HEIGHT;
   return (
     <div className="energy-flow__battery">
       <div className="energy-flow__battery-picture">

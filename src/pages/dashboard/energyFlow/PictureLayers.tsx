@@ -1,5 +1,5 @@
 import { memo, type CSSProperties } from 'react';
-import { energyFlowImages } from './images';
+import { energyFlowImages } from '../../../widgets/energyFlowImages';
 import { LAYER_BOXES } from './layerBoxes';
 import { CANVAS_HEIGHT, CANVAS_WIDTH, type LayerName } from './pictureLayers';
 

@@ -1,19 +1,22 @@
-import type { UnitInfoData } from '../../../utils/datamodel/buffers';
-import { UnitEnergyFlow } from '../../../utils/datamodel/unitEnergyFlow';
+import type { UnitEnergyFlow } from '../../../utils/datamodel/unitEnergyFlow';
+import type { EnergyFlowFigures } from './flowFigures';
 
 /** A power in watts as the picture labels show it: kilowatts with two decimals. */
 export function kilowattText(watts: number): string {
   return `${(watts / 1000).toFixed(2)} kW`;
 }
 
-/** The grid figure in watts: the difference of the pair the record's display mode names. */
-export function gridWatts(flow: UnitEnergyFlow): number {
-  return flow.display_mode === 1 ? Math.abs(flow.Li - flow.Lo) : Math.abs(flow.in3 - flow.out3);
-}
-
 /** Battery charge in percent of its capacity; 0 when either figure is 0. */
 export function stateOfCharge(flow: UnitEnergyFlow): number {
   return flow.AH === 0 || flow.ah === 0 ? 0 : (flow.AH * 100) / flow.ah;
+}
+
+/** What the grid does with the figures given: nothing, or buying or selling the difference. */
+export type GridExchange = 'idle' | 'buying' | 'selling';
+
+export function gridExchange({ gridImport, gridExport }: EnergyFlowFigures): GridExchange {
+  if (gridImport > gridExport) return 'buying';
+  return gridExport > gridImport ? 'selling' : 'idle';
 }
 
 export interface PictureLabels {
@@ -24,29 +27,40 @@ export interface PictureLabels {
   readonly home: string | undefined;
 }
 
-/** The five node labels; a node that is not active has none. */
-export function pictureLabels(data: UnitInfoData): PictureLabels {
-  const flow = data.energyFlow;
-  if (flow === undefined)
+/** The five node labels; a node that is not active has none, and there are none without a reading. */
+export function pictureLabels(figures: EnergyFlowFigures | undefined): PictureLabels {
+  if (figures === undefined)
     return { grid: undefined, sun: undefined, battery: undefined, car: undefined, home: undefined };
+  const { battery } = figures;
   return {
-    grid: data.electState !== 0 ? kilowattText(gridWatts(flow)) : undefined,
-    sun: data.solarActive ? kilowattText(flow.Mi) : undefined,
-    battery: data.batteryActive ? `${UnitEnergyFlow.getAVCalInPositive(flow).toFixed(2)} kW` : undefined,
-    car: data.evConsuming ? kilowattText(flow.Eo) : undefined,
-    home: data.homeConsuming ? kilowattText(flow.Oo - flow.Eo) : undefined,
+    grid:
+      gridExchange(figures) === 'idle'
+        ? undefined
+        : kilowattText(Math.abs(figures.gridImport - figures.gridExport)),
+    sun: figures.solar > 0 ? kilowattText(figures.solar) : undefined,
+    battery: battery.direction === 'resting' ? undefined : kilowattText(battery.watts),
+    car: figures.ev > 0 ? kilowattText(figures.ev) : undefined,
+    home: figures.home > 0 ? kilowattText(figures.home) : undefined,
   };
 }
 
 export type RemainingTime =
-  | { readonly kind: 'noReading' }
   | { readonly kind: 'atRest' }
   | { readonly kind: 'hours'; readonly hours: number }
   | { readonly kind: 'minutes'; readonly minutes: number };
 
-/** Time until full while charging, until empty while discharging. */
-export function remainingTime(flow: UnitEnergyFlow | undefined): RemainingTime {
-  if (flow === undefined) return { kind: 'noReading' };
+/** The battery as its box shows it. */
+export interface BatteryStatus {
+  /** State of charge, in percent of the capacity. */
+  readonly chargePercent: number;
+  /** Which way the current flows: into the battery, out of it, or not at all. */
+  readonly direction: 'charging' | 'discharging' | 'resting';
+  /** Time until full while charging, until empty while discharging. */
+  readonly remaining: RemainingTime;
+}
+
+/** Time until full while charging, until empty while discharging; minutes below 0 count as 0. */
+function remainingTime(flow: UnitEnergyFlow): RemainingTime {
   if (flow.A === 0) return { kind: 'atRest' };
   const [minutes, inHours] = flow.A > 0 ? [flow.ct, flow.ctInHours] : [flow.dt, flow.dtInHours];
   const positive = Math.max(minutes, 0);
@@ -55,18 +69,27 @@ export function remainingTime(flow: UnitEnergyFlow | undefined): RemainingTime {
     : { kind: 'minutes', minutes: positive };
 }
 
-/** The three lines of the battery box, without their texts: what each line says. */
-export interface BatteryLines {
-  readonly charge: { readonly charging: boolean; readonly percent: number } | undefined;
-  readonly discharging: boolean;
-  readonly remaining: RemainingTime;
-}
-
-export function batteryLines(flow: UnitEnergyFlow | undefined): BatteryLines {
+/** The battery of a reading; none without one. */
+export function batteryStatus(flow: UnitEnergyFlow | undefined): BatteryStatus | undefined {
+  if (flow === undefined) return undefined;
   return {
-    charge:
-      flow === undefined ? undefined : { charging: flow.A >= 1, percent: Math.round(stateOfCharge(flow)) },
-    discharging: flow === undefined || flow.A < 0,
+    chargePercent: stateOfCharge(flow),
+    direction: flow.A > 0 ? 'charging' : flow.A < 0 ? 'discharging' : 'resting',
     remaining: remainingTime(flow),
   };
+}
+
+function sameRemaining(a: RemainingTime, b: RemainingTime): boolean {
+  if (a.kind === 'hours' && b.kind === 'hours') return a.hours === b.hours;
+  if (a.kind === 'minutes' && b.kind === 'minutes') return a.minutes === b.minutes;
+  return a.kind === b.kind && a.kind === 'atRest';
+}
+
+export function sameBatteryStatus(a: BatteryStatus | undefined, b: BatteryStatus | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return (
+    a.chargePercent === b.chargePercent &&
+    a.direction === b.direction &&
+    sameRemaining(a.remaining, b.remaining)
+  );
 }

@@ -1,33 +1,40 @@
-import type { UnitInfoData } from '../../../utils/datamodel/buffers';
+import type { EnergyFlowFigures } from './flowFigures';
+import { gridExchange } from './flowValues';
 import type { LAYER_BOXES } from './layerBoxes';
 
 /** A picture drawn over the installation's background, cut to the part of the canvas it paints. */
 export type LayerName = keyof typeof LAYER_BOXES;
 
-/** The pictures of the installation over its background, in drawing order, for the buffer's current flags. */
-export function pictureLayers(data: UnitInfoData): LayerName[] {
-  const { electState, solarActive, mainOnline, batteryActive, batteryDirection, evState, evConsuming } = data;
+/** The pictures of the installation over its background, in drawing order, for the figures given. */
+export function pictureLayers(figures: EnergyFlowFigures): LayerName[] {
+  const grid = gridExchange(figures);
+  const gridActive = grid !== 'idle';
+  const solarActive = figures.solar > 0;
+  const { direction } = figures.battery;
+  const batteryActive = direction !== 'resting';
+  const { evState } = figures;
+  const homeActive = figures.home > 0;
   const layers: (LayerName | undefined)[] = [
-    electState !== 0 ? 'energy_elect_online' : 'energy_elect_offline',
-    electState === 1 ? 'energy_elect_buy' : electState === 2 ? 'energy_elect_sell' : undefined,
-    electState !== 0 ? 'energy_txt_elect_bg_online' : 'energy_txt_elect_bg_offline',
+    gridActive ? 'energy_elect_online' : 'energy_elect_offline',
+    grid === 'buying' ? 'energy_elect_buy' : grid === 'selling' ? 'energy_elect_sell' : undefined,
+    gridActive ? 'energy_txt_elect_bg_online' : 'energy_txt_elect_bg_offline',
     solarActive ? 'energy_sun_online' : 'energy_sun_offline',
     solarActive ? 'energy_sun_charge' : undefined,
     solarActive ? 'energy_txt_sun_bg_online' : 'energy_txt_sun_bg_offline',
-    mainOnline ? 'energy_main_online' : 'energy_main_offline',
+    figures.mainUnitActive ? 'energy_main_online' : 'energy_main_offline',
     batteryActive ? 'energy_battery_online' : 'energy_battery_offline',
-    batteryActive
-      ? batteryDirection === true
-        ? 'energy_battery_discharge'
-        : 'energy_battery_charge'
-      : undefined,
+    direction === 'discharging'
+      ? 'energy_battery_discharge'
+      : direction === 'charging'
+        ? 'energy_battery_charge'
+        : undefined,
     batteryActive ? 'energy_txt_battery_bg_online' : 'energy_txt_battery_bg_offline',
     evState === 2 ? 'energy_car_online' : evState === 1 ? 'energy_car_idle' : 'energy_car_offline',
-    evConsuming ? 'energy_car_charge' : undefined,
+    figures.ev > 0 ? 'energy_car_charge' : undefined,
     evState === 1 || evState === 2 ? 'energy_txt_car_bg_online' : 'energy_txt_car_bg_offline',
-    data.homeConsuming ? 'energy_home_online' : 'energy_home_offline',
-    data.homeConsuming ? 'energy_home_use' : undefined,
-    data.homeConsuming ? 'energy_txt_home_bg_online' : 'energy_txt_home_bg_offline',
+    homeActive ? 'energy_home_online' : 'energy_home_offline',
+    homeActive ? 'energy_home_use' : undefined,
+    homeActive ? 'energy_txt_home_bg_online' : 'energy_txt_home_bg_offline',
   ];
   return layers.filter((layer) => layer !== undefined);
 }

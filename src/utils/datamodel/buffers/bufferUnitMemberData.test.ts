@@ -1,11 +1,17 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { testUnit } from '../../../application/testing/fixtures';
+import { setSelectedUnit } from '../../global';
 import type { User } from '../user';
-import { BufferNotificationData } from './bufferNotificationData';
 import { BufferUnitMemberData } from './bufferUnitMemberData';
 
 const member = (id: string, role?: string): User => ({ id, role });
 
 describe('BufferUnitMemberData', () => {
+  afterEach(() => {
+    BufferUnitMemberData.clearMembers();
+    setSelectedUnit(undefined);
+  });
+
   it('orders members owners first, then family, then guests, and drops other roles', () => {
     const list = [
       member('g1', 'guest'),
@@ -15,9 +21,9 @@ describe('BufferUnitMemberData', () => {
       member('o2', 'owner'),
       member('n1'),
     ];
-    BufferUnitMemberData.setMembers(list);
-    expect(BufferUnitMemberData.members?.map((m) => m.id)).toEqual(['o1', 'o2', 'f1', 'g1']);
-    expect(BufferUnitMemberData.getSnapshot()).toMatchObject({
+    BufferUnitMemberData.setMembers('U1', list);
+    expect(BufferUnitMemberData.membersOf('U1')?.map((m) => m.id)).toEqual(['o1', 'o2', 'f1', 'g1']);
+    expect(BufferUnitMemberData.getSnapshot().byUnit.get('U1')).toMatchObject({
       owners: [list[1], list[4]],
       familyMembers: [list[2]],
       guests: [list[0]],
@@ -37,49 +43,42 @@ describe('BufferUnitMemberData', () => {
     ],
     ['an empty list', [], 'o1', true],
   ])('getMemberIsLast for %s is %s', (_, list, id, expected) => {
-    BufferUnitMemberData.setMembers(list);
-    expect(BufferUnitMemberData.getMemberIsLast(id)).toBe(expected);
+    BufferUnitMemberData.setMembers('U1', list);
+    expect(BufferUnitMemberData.getMemberIsLast('U1', id)).toBe(expected);
   });
 
-  it('holds no members after setMembers with none', () => {
+  it("keeps each unit's members apart, so one unit's answer never shows as another's", () => {
+    BufferUnitMemberData.setMembers('U1', [member('o1', 'owner'), member('g1', 'guest')]);
+    BufferUnitMemberData.setMembers('U2', [member('o1', 'owner')]);
+    expect(BufferUnitMemberData.membersOf('U1')?.map((m) => m.id)).toEqual(['o1', 'g1']);
+    expect(BufferUnitMemberData.membersOf('U2')?.map((m) => m.id)).toEqual(['o1']);
+    expect(BufferUnitMemberData.membersOf('U3')).toBeUndefined();
+    expect(BufferUnitMemberData.getMemberIsLast('U2', 'o1')).toBe(true);
+    expect(BufferUnitMemberData.getMemberIsLast('U1', 'o1')).toBe(false);
+  });
+
+  it('files a list given without a unit under the selected unit, and nowhere without one', () => {
     BufferUnitMemberData.setMembers([member('o1', 'owner')]);
-    BufferUnitMemberData.setMembers(undefined);
-    expect(BufferUnitMemberData.getSnapshot()).toMatchObject({
-      members: undefined,
-      owners: [],
-      familyMembers: [],
-      guests: [],
-    });
-    expect(BufferUnitMemberData.getMemberIsLast('o1')).toBe(true);
+    expect(BufferUnitMemberData.getSnapshot().byUnit.size).toBe(0);
+    setSelectedUnit(testUnit({ unitId: 'U2' }));
+    BufferUnitMemberData.setMembers([member('o1', 'owner')]);
+    expect(BufferUnitMemberData.membersOf('U2')).toEqual([member('o1', 'owner')]);
+    expect(BufferUnitMemberData.membersOf('U1')).toBeUndefined();
+  });
+
+  it('holds no members of any unit after clearMembers', () => {
+    BufferUnitMemberData.setMembers('U1', [member('o1', 'owner')]);
+    BufferUnitMemberData.setMembers('U2', [member('o1', 'owner')]);
+    BufferUnitMemberData.clearMembers();
+    expect(BufferUnitMemberData.membersOf('U1')).toBeUndefined();
+    expect(BufferUnitMemberData.membersOf('U2')).toBeUndefined();
+    expect(BufferUnitMemberData.getMemberIsLast('U1', 'o1')).toBe(true);
   });
 
   it('tells listeners about every new member list', () => {
     const listener = vi.fn();
     const unsubscribe = BufferUnitMemberData.subscribe(listener);
-    BufferUnitMemberData.setMembers([member('o1', 'owner')]);
-    expect(listener).toHaveBeenCalledTimes(1);
-    unsubscribe();
-  });
-});
-
-describe('BufferNotificationData', () => {
-  it('empties the list on clearBufferNotificationData and keeps the history loaded last', () => {
-    const history = { current_page: 3, data: [] };
-    BufferNotificationData.update({
-      items: [{ key: 1, header: 'Today' }],
-      pagesExisting: [3],
-      currentHistory: history,
-      unitId: 'U1',
-    });
-    const listener = vi.fn();
-    const unsubscribe = BufferNotificationData.subscribe(listener);
-    BufferNotificationData.clearBufferNotificationData();
-    expect(BufferNotificationData.getSnapshot()).toStrictEqual({
-      items: [],
-      pagesExisting: [],
-      currentHistory: history,
-      unitId: 'U1',
-    });
+    BufferUnitMemberData.setMembers('U1', [member('o1', 'owner')]);
     expect(listener).toHaveBeenCalledTimes(1);
     unsubscribe();
   });

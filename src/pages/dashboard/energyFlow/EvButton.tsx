@@ -1,0 +1,49 @@
+import { memo } from 'react';
+import { useTexts } from '../../../hooks/useTexts';
+import type { AppLocalizations } from '../../../texts';
+import { MaterialIcon } from '../../../widgets/MaterialIcon';
+
+interface EvButtonLook {
+  readonly icon: string;
+  readonly label: string;
+  readonly filled: boolean;
+}
+
+function evButtonLook(texts: AppLocalizations, evState: number | undefined): EvButtonLook {
+  if (evState === undefined || evState === 0)
+    return { icon: 'play_circle', label: texts.evStartCharging, filled: false };
+  if (evState === 1) return { icon: 'pause_circle', label: texts.evReady, filled: true };
+  return { icon: 'stop_circle', label: texts.evStopCharging, filled: true };
+}
+
+interface EvButtonProps {
+  /** The car charger: 0 idle, 1 car ready, 2 charging; none while unknown. */
+  readonly evState: number | undefined;
+  /** A press was taken a moment ago; the button waits before it takes another. */
+  readonly locked: boolean;
+  readonly onPress: () => void;
+}
+
+/** The charger's button; it follows the charger's state, which the readings bring. */
+export const EvButton = memo(function EvButton({ evState, locked, onPress }: EvButtonProps) {
+  const texts = useTexts();
+  const look = evButtonLook(texts, evState);
+  return (
+    <button
+      type="button"
+      className={[
+        'energy-flow__ev',
+        look.filled ? 'energy-flow__ev--filled' : '',
+        locked ? 'energy-flow__ev--locked' : '',
+      ]
+        .filter(Boolean)
+        .join(' ')}
+      data-ev-state={evState ?? 'none'}
+      onClick={onPress}
+    >
+      <MaterialIcon name={look.icon} className="energy-flow__ev-icon" />
+      <span className="energy-flow__ev-label">{look.label}</span>
+      <MaterialIcon name="ev_station" className="energy-flow__ev-icon" />
+    </button>
+  );
+});
