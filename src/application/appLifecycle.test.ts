@@ -92,7 +92,10 @@ describe('the language switch', () => {
   const GERMAN: Locale = { languageCode: 'de' };
 
   function fillTheLanguageCaches(): void {
-    BufferNotificationData.update({ items: [{ key: 1, header: 'Heute' }], pagesExisting: [1] });
+    BufferNotificationData.update({
+      items: [{ key: 'day-2024-05-13', day: '2024-05-13', header: 'Heute' }],
+      pagesExisting: [1],
+    });
     BufferGraphsData.setCachedGraphData('U1-mppt-range_day', {
       cached_unit_id: 'U1',
       cached_interval_type: 'hours',
