@@ -36,7 +36,7 @@ describe('first start and sign-in', () => {
       await shows(page.getByRole('button', { name }));
     }
     await page.getByRole('button', { name: 'Deutsch' }).click();
-    await shows(page.getByText('Sich anmelden oder anmelden'));
+    await shows(page.getByText('Anmelden oder registrieren'));
     await shows(page.getByRole('button', { name: 'WEITERMACHEN' }));
     await textHas(page.locator('ion-input').first(), 'E-mail');
   });

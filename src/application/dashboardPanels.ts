@@ -55,7 +55,7 @@ export async function updateBoxItemEnergyFlow(request: EnergyFlowUpdateRequest):
   const show = () => dashboardPanelDisplay.update({ energyFlow: request.display });
   if (request.evChargingState === true) {
     const message = lookupAppLocalizations(readable(Application.pref.getLanguage())).evPlugInMessage;
-    setTimeout(() => appCallbacks.showMessageCallback?.(message), 0);
+    setTimeout(() => appCallbacks.showMessageCallback?.({ text: message }), 0);
   }
   if (request.csdText !== undefined) BufferUnitInfoData.setCsdText(request.csdText);
   const unitId = unitToLoad();

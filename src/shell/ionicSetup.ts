@@ -1,4 +1,5 @@
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 
 // Runs once, as the first module that draws Ionic components loads, so that the first page needs none of Ionic:
@@ -6,3 +7,6 @@ import { setupIonicReact } from '@ionic/react';
 // element in place.
 setupIonicReact({ mode: 'md' });
 defineIonApp();
+// The React buttons and items define only their own element, not the ripple their shadow draws; left undefined,
+// every tap on one ends in a call of its missing ripple method, a crash report each time.
+defineRippleEffect();

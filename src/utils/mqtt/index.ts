@@ -38,7 +38,7 @@ export function createAppLiveConnection(
         ? { kind: 'missing', reason: 'the preference store is not open' }
         : readCredentials(settings);
     },
-    showMessage: (text) => appCallbacks.showMessageCallback?.(text),
+    showMessage: (text) => appCallbacks.showMessageCallback?.({ text }),
     loadConnect: loadMqttConnect,
     // While the dashboard is shown, a lost live connection is made again by itself.
     liveReconnectWanted: isDashboardShown,

@@ -285,7 +285,8 @@ describe.each(await brokerKinds([OWNER]))(
           Promise.all([pref.setUser({ id: 'user-1', email: OWNER.username }), pref.setToken('an old token')]),
         );
         const shown: string[] = [];
-        appCallbacks.showMessageCallback = (text) => shown.push(text);
+        appCallbacks.showMessageCallback = (message) =>
+          shown.push(typeof message === 'string' ? message : message.text);
         try {
           const connection = appConnection({ retryDelayMs: () => 10 });
           await expect(
