@@ -211,6 +211,13 @@ describe('battery power and chart values', () => {
     expect(shares).toEqual([0, 0, 0, 0, 0, 0]);
   });
 
+  it('gives 0 for a share that passes what a number holds, of parts that cancel out to almost nothing', () => {
+    const record = flow({ Eo: -10_000_000, Oo: 0, Bo: 5e-324 });
+    expect(UnitEnergyFlow.generateOutputChartDataList(record).map((point) => point.share)).toEqual([
+      0, 0, 100,
+    ]);
+  });
+
   it('draws placeholder rings with the legend keys and no shares', () => {
     const placeholder = (x: string) => ({ x, y: 100, color: 0x8861a6f5 });
     expect(UnitEnergyFlow.generateDummyInputChartDataList()).toStrictEqual(

@@ -281,9 +281,14 @@ function getAVCalInPositive(flow: UnitEnergyFlow): number {
   return Math.abs(((-flow.A / 1000) * (flow.V / 1000)) / 1000);
 }
 
-/** A part's share of a total in percent; 0 for a zero part, and for a zero total instead of a division by 0. */
+/**
+ * A part's share of a total in percent; 0 for a zero part, and for a zero total instead of a division by 0. Parts
+ * of both signs can cancel out to a total so near 0 that the share passes what a number holds: 0 as well.
+ */
 function share(part: number, total: number): number {
-  return part === 0 || total === 0 ? 0 : (part / total) * 100;
+  if (part === 0 || total === 0) return 0;
+  const percent = (part / total) * 100;
+  return Number.isFinite(percent) ? percent : 0;
 }
 
 const chartInputTotal = (flow: UnitEnergyFlow): number => flow.Li + flow.Mi + flow.Bi;
