@@ -28,6 +28,8 @@ export function member(object: JsonObject, key: string): unknown {
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
+  // Not String(value): an object from the wire may carry a member named "toString", and converting it throws.
+  if (typeof value === 'object') return 'an object';
   return typeof value === 'string' ? `the text ${JSON.stringify(value)}` : `${typeof value} ${String(value)}`;
 }
 

@@ -1,5 +1,5 @@
 import { printLog } from '../logmessagehelper';
-import { DecodeError, isJsonObject, parseJsonText } from './decoding';
+import { DecodeError, isJsonObject, parseJsonText, textForm } from './decoding';
 
 /** The push token and whether the backend has it. */
 export interface PushNotificationPreference {
@@ -25,7 +25,8 @@ export const PushNotificationPreference = {
 
   fromPreference(value: unknown): PushNotificationPreference | undefined {
     try {
-      return decode(String(value));
+      // The text form, as for the other stored records: String() of an object with a "toString" member throws.
+      return decode(textForm(value));
     } catch (error) {
       // Only a record that cannot be read is answered as none; a fault of this code goes on to the caller.
       if (!(error instanceof DecodeError)) throw error;

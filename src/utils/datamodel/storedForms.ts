@@ -90,7 +90,7 @@ function optionalReal(object: JsonObject, key: string): number | undefined {
   if (typeof value === 'number') return value;
   // Decimal texts only: Number() would also take "0x1A", "Infinity" and blanks.
   const parsed = typeof value === 'string' ? parseNumber(value) : undefined;
-  if (parsed === undefined) throw new DecodeError(`"${key}" is not a number: ${String(value)}`);
+  if (parsed === undefined) throw new DecodeError(`"${key}" is not a number: ${textForm(value)}`);
   return parsed;
 }
 
