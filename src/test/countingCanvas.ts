@@ -12,7 +12,7 @@ export interface CountingCanvas {
 }
 
 /** Fills a canvas takes before it throws; a few charts of a dozen segments need far fewer. */
-export const FILL_CAP = 10_000;
+const FILL_CAP = 10_000;
 
 export function countingCanvas(width = 300, height = 150): CountingCanvas {
   let fills = 0;

@@ -129,11 +129,6 @@ export function readOptionalStrictNumber(object: JsonObject, key: string): numbe
   return member(object, key) === undefined ? undefined : readStrictNumber(object, key);
 }
 
-/** Lenient number: absent, null or a text that does not parse gives 0. */
-export function readLenientNumber(object: JsonObject, key: string): number {
-  return parseNumber(textForm(member(object, key))) ?? 0;
-}
-
 /** The member's text form; absent or null gives `fallback`, "null" unless named. */
 export function readTextForm(object: JsonObject, key: string, fallback = 'null'): string {
   const value = member(object, key);

@@ -105,11 +105,10 @@ const wallClock: FieldKind<string> = {
   decode: (object, key) => dropZoneSuffix(readText(object, key) ?? getDTString()),
 };
 
-/*
- * The most a home installation can measure, far beyond any real one. A value past its bound, or one that does not
- * fit a number (1e400), is a bad reading: the answer or live message that carries it is refused whole and logged,
- * so that the panel keeps the last good figures, and no sum of bounded values can overflow.
- */
+// The bounds below are the most a home installation can measure, far beyond any real one. A value past its bound,
+// or one that does not fit a number (1e400), is a bad reading: the answer or live message that carries it is
+// refused whole and logged, so that the panel keeps the last good figures, and no sum of bounded values overflows.
+
 /** Powers, in watts: 10 MW. */
 export const POWER_LIMIT_W = 10_000_000;
 /** The battery's charge and capacity: 10 GWh, read in watt-hours. */
