@@ -56,10 +56,19 @@ describe('UnitGraphData.fromServerSingleObject', () => {
     ['a title that is not text', { title: 3 }],
     ['no legend', { legend: undefined }],
     ['data that is an object', { data: { a: [1] } }],
+    ['a value of 1e308', { data: [[1, 1e308]] }],
+    ['a value just past 10 GWh', { data: [[-10_000_000_001]] }],
+    ['a value written as the text 1e400', { data: [['1e400']] }],
   ])('drops and logs a graph with %s', (_, members) => {
     expect(UnitGraphData.fromServerSingleObject({ ...answer, ...members })).toBeUndefined();
     expect(log).toHaveBeenCalledWith(
       expect.stringContaining('UnitGraphData fromServerSingleObject -> error: '),
+    );
+  });
+
+  it('keeps values up to 10 GWh either way', () => {
+    expect(UnitGraphData.fromServerSingleObject({ ...answer, data: [[1e10, -1e10, '2.5e9']] })?.data).toEqual(
+      [[1e10, -1e10, 2.5e9]],
     );
   });
 
