@@ -1,8 +1,8 @@
 /**
  * The fault matrix of the sign-in page, the passcode page and the settings page: each fault of the backend, armed
- * through the simulator's control API just before the page's call, then the checks a user would make: nothing
- * thrown uncaught, the app on a page it can name, no broken value on screen, the stored session as it was (only a
- * 401 may end it), and, once the fault clears, the same step succeeds without a reload.
+ * through the simulator's control API just before the page's call, then the checks a user would make: the failed
+ * step said so, nothing thrown uncaught, the app on a page it can name, no broken value on screen, the stored
+ * session as it was (only a 401 may end it), and, once the fault clears, the same step succeeds without a reload.
  */
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -20,7 +20,20 @@ import {
   textIs,
   visibleAlert,
 } from './app';
-import { API, isVisible, REST_FAULTS, settledAfterFault, settleTime, storedSession } from './faultChecks';
+import {
+  afterTapGuard,
+  API,
+  expectTold,
+  isVisible,
+  noMessageShown,
+  requestsTo,
+  REST_FAULTS,
+  settledAfterFault,
+  shownMessage,
+  storedSession,
+  type RestFault,
+} from './faultChecks';
+import { AppLocalizationsEn } from '../src/texts';
 import { APP_URL, launchBrowser, newPhoneContext } from './harness';
 import { devCall, latestPasscode, startTestSimulator } from './simulator';
 
@@ -105,7 +118,25 @@ afterAll(async () => {
 });
 
 /** The signed-out pages also meet a refused login, which the backend answers with a 401. */
-const SIGNED_OUT_FAULTS = [...REST_FAULTS, { name: '401', fault: { kind: 'status', status: 401 } }];
+const SIGNED_OUT_FAULTS: readonly RestFault[] = [
+  ...REST_FAULTS,
+  {
+    name: '401',
+    fault: { kind: 'status', status: 401 },
+    told: /^Injected status 401$/,
+    toldByRoutine: false,
+  },
+];
+
+/** The message a failed step shows, or none when the step took a spoilt 200 as done. */
+function toldFor(fault: RestFault, readsAnswer: boolean): RegExp | undefined {
+  return fault.spoilsBodyOnly === true && !readsAnswer ? undefined : fault.told;
+}
+
+async function expectToldOrDone(told: RegExp | undefined, what: string): Promise<void> {
+  if (told === undefined) expect(await shownMessage(page), `${what}: a done step told of a failure`).toBe('');
+  else await expectTold(page, told, what);
+}
 
 /** Arms a fault for the next call to the path; the check it hands back fails when the app made no such call. */
 async function armFault(
@@ -131,21 +162,35 @@ async function typeMailedPasscode(): Promise<void> {
 describe('on the sign-in page', () => {
   beforeAll(freshPhone);
 
-  test.each(SIGNED_OUT_FAULTS)('$name', async ({ name, fault }) => {
+  test.each(SIGNED_OUT_FAULTS)('$name', async (restFault) => {
+    const { name, fault } = restFault;
     if ((await namedState()) === 'passcode page')
       await front(page).getByRole('button', { name: 'back' }).click();
     await shows(emailField(page));
     const session = await storedSession(page);
+    await noMessageShown(page);
     const called = await armFault(`${API}/otp`, fault);
+    const calls = requestsTo(page, `${API}/otp`);
     await requestPasscode(page, OWNER);
-    await page.waitForTimeout(settleTime(fault));
+    await calls.ended(`sign-in ${name}`);
     await called(`sign-in ${name}`);
     // An answer that says nothing wrong (a 200 with odd fields) is taken as the mailed passcode.
     const states: readonly NamedState[] =
       fault.kind === 'wrongTypes' || fault.kind === 'huge'
         ? ['sign-in page', 'passcode page']
         : ['sign-in page'];
+    // Such an answer either opens the passcode page or ends in a refusal, which says so.
+    if (states.length > 1)
+      await expect
+        .poll(async () => (await namedState()) === 'passcode page' || (await shownMessage(page)) !== '')
+        .toBe(true);
     const state = await checkAfterFault(`sign-in ${name}`, [session], states);
+    // The passcode request does not read its answer: a spoilt 200 opens the passcode page, and says nothing. The
+    // backend's own refusal (its throttle) under such a fault has a body of the wrong type: a 401 is a refusal
+    // like any other on this page.
+    const told =
+      state === 'passcode page' ? undefined : restFault.spoilsBodyOnly === true ? /\S/ : restFault.told;
+    await expectToldOrDone(told, `sign-in ${name}`);
     if (state === 'sign-in page') {
       expect(await emailField(page).inputValue()).toBe(OWNER);
       await clearFaults();
@@ -159,14 +204,24 @@ describe('on the sign-in page', () => {
 });
 
 describe('on the passcode page', () => {
-  test.each(SIGNED_OUT_FAULTS)('$name', async ({ name, fault }) => {
+  /** The passcode page says in its own words that the passcode was refused (a 400 or a 401). */
+  const REFUSED_PASSCODE = new RegExp(`^${AppLocalizationsEn.otpRejectedMessage.replace('.', '\\.')}$`);
+
+  test.each(SIGNED_OUT_FAULTS)('$name', async (restFault) => {
+    const { name, fault } = restFault;
     await freshPhone();
     await typeMailedPasscode();
     const session = await storedSession(page);
+    await noMessageShown(page);
     const called = await armFault(`${API}/login`, fault);
+    const calls = requestsTo(page, `${API}/login`);
     await page.getByRole('button', { name: 'Verify' }).click();
-    await page.waitForTimeout(settleTime(fault));
+    await calls.ended(`passcode ${name}`);
     await called(`passcode ${name}`);
+    // A token of the wrong type ends in a refused profile, which signs out; the last word may be either page's.
+    const told =
+      name === '401' ? REFUSED_PASSCODE : fault.kind === 'wrongTypes' ? /\S/ : toldFor(restFault, true);
+    await expectToldOrDone(told, `passcode ${name}`);
     // A token of the wrong type is taken in its text form, which the profile call then finds refused (401).
     const states: readonly NamedState[] =
       fault.kind === 'wrongTypes' ? ['passcode page', 'sign-in page'] : ['passcode page'];
@@ -217,10 +272,10 @@ describe('on the settings page', () => {
     const state = await namedState();
     if (state === 'sign-in page' || state === 'passcode page') return signInAgain();
     // The bottom bar and the rows take one tap a second.
-    await page.waitForTimeout(1_100);
+    await afterTapGuard(page);
     if (state === 'settings page') await page.locator('#app-bottom-bar button[aria-label="Home"]').click();
     await shows(front(page).locator('.home-page'));
-    await page.waitForTimeout(1_100);
+    await afterTapGuard(page);
   }
 
   async function rename(name: string): Promise<void> {
@@ -253,7 +308,7 @@ describe('on the settings page', () => {
           : [true, false]) {
           await pushSwitch().click();
           await expect.poll(() => pushSwitch().getAttribute('aria-checked')).toBe(String(on));
-          await page.waitForTimeout(1_100);
+          await afterTapGuard(page);
         }
       },
     },
@@ -270,15 +325,19 @@ describe('on the settings page', () => {
   ];
   const CASES = ACTIONS.flatMap((action) => SIGNED_OUT_FAULTS.map((fault) => ({ ...action, ...fault })));
 
-  test.each(CASES)('$action: $name', async ({ action, path, method, run, recovered, name, fault }) => {
+  test.each(CASES)('$action: $name', async (testCase) => {
+    const { action, path, method, run, recovered, name, fault } = testCase;
     await backToUnitList();
     await openSettings();
     const session = await storedSession(page);
+    await noMessageShown(page);
     const called = await armFault(path, fault, method);
+    const calls = requestsTo(page, path, method);
     await run();
-    await page.waitForTimeout(settleTime(fault));
+    await calls.ended(`settings, ${action}, ${name}`);
     await called(`settings, ${action}, ${name}`);
     if (name === '401') {
+      await expectTold(page, new RegExp(`^${AppLocalizationsEn.unauthMessage}$`), `settings, ${action}, 401`);
       await shows(emailField(page), 20_000);
       expect(await storedSession(page), '401 keeps no session').not.toContain('.user"');
       expect(uncaught).toEqual([]);
@@ -289,11 +348,13 @@ describe('on the settings page', () => {
       outcomes.push(`settings page, ${action}, 401: signed out, session removed, signed in again`);
       return;
     }
+    // Neither call reads its answer: a 200 with a spoilt body counts as done.
+    await expectToldOrDone(toldFor(testCase, false), `settings, ${action}, ${name}`);
     // A fault that lets the backend's own handler run may leave the new name stored: the rename did happen.
     const sessions = [session, session.replaceAll('Olivia Owner', 'Faulty Name')];
     const state = await checkAfterFault(`settings, ${action}, ${name}`, sessions, ['settings page']);
     await clearFaults();
-    await page.waitForTimeout(1_100);
+    await afterTapGuard(page);
     await recovered();
     outcomes.push(`settings page, ${action}, ${name}: stayed on the ${state}, session kept, recovered`);
   });
