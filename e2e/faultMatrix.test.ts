@@ -317,7 +317,8 @@ describe("the user's own actions", () => {
         await shows(row);
         await afterTapGuard();
         await row.click();
-        await textIs(front(page).locator('.unit-member-manage-page__name'), GUEST);
+        // Waited for with a locator: expect.poll is for tests only, and this runs before them.
+        await shows(front(page).locator('.unit-member-manage-page__name', { hasText: GUEST }));
       },
       close: async () => {
         await back();
