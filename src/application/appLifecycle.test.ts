@@ -7,8 +7,15 @@ import { BufferNotificationData } from '../utils/datamodel/buffers/bufferNotific
 import { UnitGraphData } from '../utils/datamodel/unitGraphData';
 import { appCallbacks, cacheCsd, popupDialogQueue, setCachedCsd } from '../utils/global';
 import { SAVE_LOG_PREFIX } from '../utils/logmessagehelper';
+import { connectivity } from '../utils/connectivity';
+import { retryLiveConnectionNow } from '../utils/mqtt';
 import { appLanguage, changeLanguage, didChangeAppLifecycleState, startAppLifecycle } from './appLifecycle';
 import { setUpBackend, until } from './testing/harness';
+
+vi.mock('../utils/mqtt', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../utils/mqtt')>()),
+  retryLiveConnectionNow: vi.fn(),
+}));
 
 const backend = setUpBackend();
 const KEPT = SAVE_LOG_PREFIX;
@@ -154,5 +161,25 @@ describe('a push in the foreground', () => {
     expect(popupDialogQueue).toHaveLength(alerts);
     if (alerts > 0)
       expect(popupDialogQueue[0]).toMatchObject({ title: 'Grid', message: '', dismissible: false });
+  });
+});
+
+describe('a fresh chance for a live connection waiting out its back-off', () => {
+  it('comes with the return to the app and with a network that comes back, not with one that goes', () => {
+    vi.spyOn(platform.push, 'subscribeForegroundMessages').mockReturnValue(() => undefined);
+    const retries = vi.mocked(retryLiveConnectionNow);
+    retries.mockClear();
+    const stop = startAppLifecycle();
+    connectivity.onConnectivityChanged(['none']);
+    didChangeAppLifecycleState('paused');
+    expect(retries).not.toHaveBeenCalled();
+    connectivity.onConnectivityChanged(['wifi']);
+    expect(retries).toHaveBeenCalledTimes(1);
+    didChangeAppLifecycleState('resumed');
+    expect(retries).toHaveBeenCalledTimes(2);
+    stop();
+    connectivity.onConnectivityChanged(['none']);
+    connectivity.onConnectivityChanged(['wifi']);
+    expect(retries).toHaveBeenCalledTimes(2);
   });
 });

@@ -67,6 +67,12 @@ export const disconnectMQTT = appConnection.endLiveConnection;
  */
 export const endUnitSubscription = appConnection.endUnitSubscription;
 
+/**
+ * A fresh chance of reaching the broker (the network is back, the app is in front again): a reconnect series
+ * waiting out its back-off tries at once. It does nothing while no series runs.
+ */
+export const retryLiveConnectionNow = appConnection.retryNow;
+
 /** The flags the dashboard reads, for `useSyncExternalStore(mqttState.subscribe, mqttState.getSnapshot)`. */
 export const mqttState = {
   subscribe: appConnection.subscribe,
