@@ -2,7 +2,7 @@ import { Application } from '../serviceLocator';
 import { BufferNotificationData, unitWallClockNow, type NotificationData } from '../utils/datamodel/buffers';
 import { DUMMY_UNIT_ID, Unit } from '../utils/datamodel/unit';
 import type { UnitEventHistory } from '../utils/datamodel/unitEventHistory';
-import { changeTapBarPage, getUnitByName, tabIndexOf, units } from '../utils/global';
+import { changeTapBarPage, getUnitByName, tabPageIndex, units } from '../utils/global';
 import { printLog } from '../utils/logmessagehelper';
 import { createRecordStore, type ReadableStore } from '../utils/store';
 import { readable } from '../utils/storedSettings';
@@ -201,7 +201,7 @@ export function createEventHistorySession(): EventHistorySession {
       void onRefreshNotificationList();
     },
     onBack() {
-      if (active()) changeTapBarPage(tabIndexOf('HomePage', 0), 'none');
+      if (active()) changeTapBarPage(tabPageIndex('HomePage'), 'none');
     },
   };
 }

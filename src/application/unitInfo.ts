@@ -13,7 +13,7 @@ import {
   searchForCSDTxt,
   setCachedCsd,
   setSelectedUnit,
-  tabIndexOf,
+  tabPageIndex,
 } from '../utils/global';
 import { printLog } from '../utils/logmessagehelper';
 import {
@@ -88,7 +88,7 @@ export async function askForPushNotification(): Promise<void> {
 
 function showCSDSettingDialog(): void {
   printLog('showCSDSettingDialog');
-  changeTapBarPage(tabIndexOf('CSDPage', -3), 'slideFromRight', { param: { last_page_tag: 'UnitInfo' } });
+  changeTapBarPage(tabPageIndex('CSDPage'), 'slideFromRight', { param: { last_page_tag: 'UnitInfo' } });
 }
 
 function navigationReadyNow(): boolean {
@@ -268,7 +268,7 @@ export function createUnitInfoPageSession(): UnitInfoPageSession {
       if (!takeTap()) return;
       later(() => {
         if (isCurrent() && isDashboardShown())
-          changeTapBarPage(tabIndexOf('UnitSettingPage', 0), 'slideFromRight');
+          changeTapBarPage(tabPageIndex('UnitSettingPage'), 'slideFromRight');
       }, MENU_DELAY_MS);
     },
     onEnergyFlowAction(action) {

@@ -8,7 +8,7 @@ import {
   currentTag,
   setSelectedUnit,
   setUnits,
-  tabIndexOf,
+  tabPageIndex,
   type AlertDialogAction,
 } from '../utils/global';
 import { createStore, type ReadableStore } from '../utils/store';
@@ -126,7 +126,7 @@ export function createUnitListSession({ backToUnitList }: { backToUnitList: bool
     setSelectedUnit(unit);
     void Application.pref.setUnit(unit);
     later(() => {
-      if (shown()) changeTapBarPage(tabIndexOf('UnitInfo', -1), 'slideFromRight', { param: {} });
+      if (shown()) changeTapBarPage(tabPageIndex('UnitInfo'), 'slideFromRight', { param: {} });
     }, OPEN_UNIT_DELAY_MS);
   }
 
