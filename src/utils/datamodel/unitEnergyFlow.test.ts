@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { consoleLogOfEachTest } from '../../test/consoleLog';
 import { DecodeError } from './decoding';
 import { UnitEnergyFlow } from './unitEnergyFlow';
 
 process.env.TZ = 'Asia/Hong_Kong';
 
-let log: MockInstance<typeof console.log>;
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const log = consoleLogOfEachTest();
 
 const reading = {
   _id: 'r1',
@@ -108,7 +102,7 @@ describe('UnitEnergyFlow.fromServerSingleObject', () => {
     ['"sn" as a number', { sn: 12 }],
   ])('drops and logs a reading with %s', (_, members) => {
     expect(UnitEnergyFlow.fromServerSingleObject({ ...reading, ...members })).toBeUndefined();
-    expect(log).toHaveBeenCalledWith(
+    expect(log()).toHaveBeenCalledWith(
       expect.stringContaining('UnitEnergyFlow fromServerSingleObject -> error: '),
     );
   });
@@ -128,7 +122,7 @@ describe('UnitEnergyFlow.fromServerSingleObject', () => {
 
   it.each(OUT_OF_RANGE)('drops and logs a reading with %s, which is out of range', (_, members) => {
     expect(UnitEnergyFlow.fromServerSingleObject({ ...reading, ...members })).toBeUndefined();
-    expect(log).toHaveBeenCalledWith(
+    expect(log()).toHaveBeenCalledWith(
       expect.stringMatching(/UnitEnergyFlow .*error: member .* is out of range/),
     );
   });
