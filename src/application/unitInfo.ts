@@ -36,6 +36,7 @@ import { leaveUnit, saysUnitIsGone } from './leaveUnit';
 import { pause } from './pause';
 import { isServerErrorResponse, type ServerErrorResponse } from './serverError';
 import { getCSD, getUnitInfo, getUnitMembers } from './units';
+import { createSessionTimers } from './sessionTimers';
 
 export const FIRST_REFRESH_DELAY_MS = 1000;
 export const AUTO_REFRESH_MS = 60_000;
@@ -106,7 +107,7 @@ let currentSession: object | undefined;
  */
 export function createUnitInfoPageSession(): UnitInfoPageSession {
   const token = {};
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const { later, clearAll: clearTimers } = createSessionTimers();
   const stops: (() => void)[] = [];
   let open = false;
   let autoRefresh: ReturnType<typeof setTimeout> | undefined;
@@ -123,15 +124,6 @@ export function createUnitInfoPageSession(): UnitInfoPageSession {
     if (isCurrent() && isShownUnit(unitId)) return true;
     printLog(`onRefreshUnitObject -> ${step} for unit ${unitId} dropped: the dashboard no longer shows it`);
     return false;
-  };
-
-  const later = (action: () => void, delay: number): ReturnType<typeof setTimeout> => {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      action();
-    }, delay);
-    timers.add(timer);
-    return timer;
   };
 
   /** A unit the backend says is gone is left (while it is on screen) and its live readings end in any case. */
@@ -226,8 +218,7 @@ export function createUnitInfoPageSession(): UnitInfoPageSession {
     if (!open) return;
     const wasCurrent = isCurrent();
     open = false;
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
+    clearTimers();
     autoRefresh = undefined;
     for (const stop of stops.splice(0)) stop();
     if (!wasCurrent) return;
