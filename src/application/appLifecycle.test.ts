@@ -8,14 +8,13 @@ import { UnitGraphData } from '../utils/datamodel/unitGraphData';
 import { appCallbacks, cacheCsd, popupDialogQueue, setCachedCsd } from '../utils/global';
 import { SAVE_LOG_PREFIX } from '../utils/logmessagehelper';
 import { connectivity } from '../utils/connectivity';
-import { retryLiveConnectionNow } from '../utils/mqtt';
+import { retryLiveConnectionNow } from '../utils/mqtt/liveRetry';
 import { appLanguage, changeLanguage, didChangeAppLifecycleState, startAppLifecycle } from './appLifecycle';
 import { setUpBackend, until } from './testing/harness';
 
-vi.mock('../utils/mqtt', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../utils/mqtt')>()),
-  retryLiveConnectionNow: vi.fn(),
-}));
+vi.mock('../utils/mqtt/liveRetry', () => ({ offerLiveRetry: vi.fn(), retryLiveConnectionNow: vi.fn() }));
+// The language check loads the account calls on first use; loaded here, that import answers within the checks' wait.
+await import('./account');
 
 const backend = setUpBackend();
 const KEPT = SAVE_LOG_PREFIX;

@@ -7,7 +7,7 @@ import { BufferNotificationData } from '../utils/datamodel/buffers/bufferNotific
 import { appCallbacks, clearCacheCsd, enqueuePopupAlert, type AppCallbacks } from '../utils/global';
 import { connectivity } from '../utils/connectivity';
 import { printLog } from '../utils/logmessagehelper';
-import { retryLiveConnectionNow } from '../utils/mqtt';
+import { retryLiveConnectionNow } from '../utils/mqtt/liveRetry';
 import { createStore, type ReadableStore } from '../utils/store';
 import { readable } from '../utils/storedSettings';
 

@@ -3,6 +3,7 @@ import { isDashboardShown } from '../datamodel/buffers';
 import { storedSettings } from '../storedSettings';
 import { appCallbacks } from '../global/callbacks';
 import { readCredentials } from './connectionSettings';
+import { offerLiveRetry } from './liveRetry';
 import {
   createLiveConnection,
   loadMqttConnect,
@@ -24,6 +25,7 @@ export {
   type SubscribeOutcome,
 } from './liveConnection';
 export { MQTT_MAX_PAYLOAD_BYTES, onReceiveMqttPublish, onReceiveMqttUpdate } from './liveUpdates';
+export { retryLiveConnectionNow } from './liveRetry';
 export { getSubscribedTopicUnitID, getSubscribeTopic, isTopicOfUnit } from './topics';
 
 /** A connection wired to the app: the configured broker, the stored user and token, the shell's messages. */
@@ -47,6 +49,7 @@ export function createAppLiveConnection(
 }
 
 const appConnection = createAppLiveConnection();
+offerLiveRetry(appConnection.retryNow);
 
 /**
  * Subscribes the unit's live readings; the dashboard calls it after every successful refresh of its unit.
@@ -66,12 +69,6 @@ export const disconnectMQTT = appConnection.endLiveConnection;
  * nothing more of it; the connection stays for the next unit.
  */
 export const endUnitSubscription = appConnection.endUnitSubscription;
-
-/**
- * A fresh chance of reaching the broker (the network is back, the app is in front again): a reconnect series
- * waiting out its back-off tries at once. It does nothing while no series runs.
- */
-export const retryLiveConnectionNow = appConnection.retryNow;
 
 /** The flags the dashboard reads, for `useSyncExternalStore(mqttState.subscribe, mqttState.getSnapshot)`. */
 export const mqttState = {
