@@ -47,11 +47,12 @@ async function ownerOnMemberList(page: Page): Promise<void> {
 /** How the element is isolated from the text around it, as the browser draws it. */
 function isolation(locator: Locator) {
   return locator.evaluate((element) => ({
-    tag: element.tagName.toLowerCase(),
     dir: element.getAttribute('dir'),
     unicodeBidi: getComputedStyle(element).unicodeBidi,
   }));
 }
+
+const ISOLATED = { dir: 'auto', unicodeBidi: 'isolate' };
 
 describe('a fault stays in its place', () => {
   test('an invitation code too long for a QR code shows a message in the dialog, and the app works on', async () => {
@@ -109,17 +110,9 @@ describe('names are shown isolated', () => {
 
     const row = memberRow(page, SEED_USERS.family);
     await shows(row);
-    expect(await isolation(row.locator('.member-row__name'))).toEqual({
-      tag: 'bdi',
-      dir: 'auto',
-      unicodeBidi: 'isolate',
-    });
+    expect(await isolation(row.locator('.member-row__name'))).toEqual(ISOLATED);
     expect(await row.locator('.member-row__name').textContent()).toBe(OVERRIDDEN_MEMBER);
-    expect(await isolation(row.locator('.member-row__email'))).toEqual({
-      tag: 'bdi',
-      dir: 'auto',
-      unicodeBidi: 'isolate',
-    });
+    expect(await isolation(row.locator('.member-row__email'))).toEqual(ISOLATED);
     await textIs(row.locator('.member-row__avatar'), 'E');
     // The letter is drawn: it takes room in its circle.
     const letterWidth = await row.locator('.member-row__avatar').evaluate((avatar) => {
@@ -133,7 +126,7 @@ describe('names are shown isolated', () => {
     await row.click();
     const title = front(page).locator('.unit-member-manage-page__name');
     await shows(title);
-    expect(await isolation(title)).toEqual({ tag: 'bdi', dir: 'auto', unicodeBidi: 'isolate' });
+    expect(await isolation(title)).toEqual(ISOLATED);
 
     await page.locator('#app-bottom-bar button[aria-label="Graphs"]').click();
     const picker = front(page).getByRole('combobox', { name: 'Unit' });
@@ -162,9 +155,9 @@ describe('names are shown isolated', () => {
     await dashboardReady(page, OVERRIDDEN_UNIT);
     // The family member's profile speaks German: the bar's second item is the graphs.
     await page.locator('#app-bottom-bar button').nth(1).click();
-    const name = front(page).locator('h1.unit-title bdi');
+    const name = front(page).locator('h1.unit-title [dir]');
     await shows(name);
-    expect(await isolation(name)).toEqual({ tag: 'bdi', dir: 'auto', unicodeBidi: 'isolate' });
+    expect(await isolation(name)).toEqual(ISOLATED);
     expect(await name.textContent()).toBe(OVERRIDDEN_UNIT);
   });
 });
