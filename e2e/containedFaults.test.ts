@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { SEED_UNITS, SEED_USERS } from '../simulator';
 import {
@@ -17,11 +17,6 @@ import {
 import { devCall } from './simulator';
 
 const session = phoneSessionPerTest({ publishIntervalMs: 3_600_000 });
-
-// The page's clock moves with real time, and a test moves it on past a tap guard.
-beforeEach(async () => {
-  await session.context.clock.install();
-});
 
 const INVITATION_PATH = '/api/v1/app/unit/get_binding_token';
 /** Letters in lower case go into a QR code byte by byte; 2,953 bytes are the most one code holds. */
@@ -65,6 +60,8 @@ describe('a fault stays in its place', () => {
     const page = await openApp(session.context);
     await ownerOnMemberList(page);
 
+    // From here the page's clock moves with real time, and the test moves it on past the tap guard.
+    await page.clock.install();
     await front(page).getByRole('button', { name: 'Invite someone' }).click();
     const code = invitationDialog(page).locator('.invitation-dialog__code');
     await shows(code);
