@@ -6,6 +6,7 @@ import type { Locale } from '../texts';
 import { BufferUnitInfoData, BufferUnitMemberData } from '../utils/datamodel/buffers';
 import type { User } from '../utils/datamodel/user';
 import { appCallbacks, selectedUnit, setSelectedUnit, setUnits, units } from '../utils/global';
+import { appColors } from '../utils/style';
 import {
   chooseLanguage,
   confirmSignOut,
@@ -256,7 +257,7 @@ describe('signing out', () => {
       dismissible: false,
       actions: [
         { text: 'Cancel', value: false },
-        { text: 'Sign Out', value: true, style: { backgroundColor: '#C80000' } },
+        { text: 'Sign Out', value: true, style: { backgroundColor: appColors.destructive } },
       ],
     });
     await answerAlert(true);

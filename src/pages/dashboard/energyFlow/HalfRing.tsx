@@ -115,7 +115,8 @@ function HalfRing({ side, series, tooltips }: HalfRingProps) {
 
   useEffect(() => {
     if (canvas.current === null) return undefined;
-    const data: RingData = { labels: [], datasets: [{ data: [], borderWidth: 0 }] };
+    // A gap between segments, so that neighbours are told apart by more than their colour.
+    const data: RingData = { labels: [], datasets: [{ data: [], borderWidth: 0, spacing: 3 }] };
     const options = ringOptions(side);
     const tooltips = { current: false };
     const chart: RingChart = new Chart(canvas.current, {
