@@ -191,8 +191,9 @@ describe('the dark look', () => {
 });
 
 /**
- * Every animation that runs at some frame within the next `ms` milliseconds, with what it moves, so that a
- * failure says which one. Start it before the action that would animate.
+ * Every animation that runs at some frame within the next `ms` milliseconds, in the document and in the shadow
+ * roots of its elements, with what it moves, so that a failure says which one. Start it before the action that
+ * would animate.
  */
 function animationsWithin(page: Page, ms: number): Promise<string[]> {
   return page.evaluate(
@@ -201,10 +202,23 @@ function animationsWithin(page: Page, ms: number): Promise<string[]> {
         const seen = new Set<string>();
         const end = performance.now() + duration;
         const look = () => {
-          for (const animation of document.getAnimations()) {
+          // The document lists only its own tree's animations; Ionic draws spinners inside shadow roots.
+          const roots: (Document | ShadowRoot)[] = [];
+          const visit = (root: Document | ShadowRoot) => {
+            roots.push(root);
+            for (const element of root.querySelectorAll('*'))
+              if (element.shadowRoot) visit(element.shadowRoot);
+          };
+          visit(document);
+          for (const animation of roots.flatMap((root) => root.getAnimations())) {
             if (animation.playState !== 'running') continue;
             const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
-            const name = animation instanceof CSSAnimation ? animation.animationName : 'script animation';
+            const name =
+              animation instanceof CSSAnimation
+                ? animation.animationName
+                : animation instanceof CSSTransition
+                  ? `${animation.transitionProperty} transition`
+                  : 'script animation';
             seen.add(
               `${name} on ${target?.tagName.toLowerCase() ?? '?'}.${target?.className.toString() ?? ''}`,
             );
