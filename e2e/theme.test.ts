@@ -22,7 +22,8 @@ import {
 import { APP_URL } from './harness';
 import { devCall, latestPasscode, publish } from './simulator';
 
-const session = phoneSessionPerTest();
+// The simulator publishes no readings of its own, so that the ones a test sends stay on screen.
+const session = phoneSessionPerTest({ publishIntervalMs: 3_600_000 });
 const OWNER = SEED_USERS.owner;
 
 interface Preferences {
@@ -298,6 +299,19 @@ describe('less motion', () => {
   });
 });
 
+/** A reading with every flow at once, so that each ring shows all its segments side by side. */
+const EVERY_FLOW = {
+  Mi: 4_200,
+  Oo: 6_100,
+  Eo: 2_300,
+  A: -8_000,
+  V: 52_000,
+  Li: 1_900,
+  Lo: 0,
+  display_mode: 1,
+  sE: 2,
+};
+
 const SCREEN_WIDTHS = [360, 430] as const;
 const SCREEN_LANGUAGES = [
   { name: 'English', tag: 'en' },
@@ -308,7 +322,7 @@ async function shoot(page: Page, name: string): Promise<void> {
   for (const width of SCREEN_WIDTHS) {
     await page.setViewportSize({ width, height: 915 });
     await page.waitForTimeout(150);
-    await page.screenshot({ path: screenshotPath(`dark-${name}-${width}`) });
+    await page.screenshot({ path: screenshotPath(`${name}-${width}`) });
   }
 }
 
@@ -319,16 +333,16 @@ describe('pictures of the dark look, to be looked at', () => {
     if (owner) owner.profile.language = null;
     const page = await openAppWith(session.context, { colorScheme: 'dark', reducedMotion: 'reduce' });
     await shows(openPopups(page));
-    await shoot(page, `${tag}-language`);
+    await shoot(page, `dark-${tag}-language`);
     await signInInLanguage(page, name, OWNER);
     await shows(front(page).locator('.unit-box', { hasText: 'Harbour View' }));
-    await shoot(page, `${tag}-units`);
+    await shoot(page, `dark-${tag}-units`);
 
     await front(page).locator('.unit-box', { hasText: 'Harbour View' }).click();
-    await shows(front(page).locator('.unit-info-page'));
-    await publish(SEED_UNITS.online);
+    await dashboardReady(page, 'Harbour View');
+    await publish(SEED_UNITS.online, EVERY_FLOW);
     await page.waitForTimeout(1500);
-    await shoot(page, `${tag}-dashboard`);
+    await shoot(page, `dark-${tag}-dashboard`);
     await front(page)
       .locator('.unit-info-page ion-content')
       .evaluate((content) => {
@@ -336,31 +350,36 @@ describe('pictures of the dark look, to be looked at', () => {
           void content.scrollToBottom(0);
       });
     await page.waitForTimeout(300);
-    await shoot(page, `${tag}-dashboard-rings`);
+    await shoot(page, `dark-${tag}-dashboard-rings`);
 
     await openTab(page, 'graphs', '.graphs-page');
     await page.waitForTimeout(2500);
-    await shoot(page, `${tag}-graphs`);
+    await shoot(page, `dark-${tag}-graphs`);
     await openTab(page, 'history', '.history-page');
     await page.waitForTimeout(1500);
-    await shoot(page, `${tag}-history`);
+    await shoot(page, `dark-${tag}-history`);
     await openTab(page, 'settings', '.setting-page');
-    await shoot(page, `${tag}-settings`);
+    await shoot(page, `dark-${tag}-settings`);
     await front(page).locator('.setting-row--button').click();
     await shows(visibleAlert(page));
-    await shoot(page, `${tag}-sign-out`);
+    await shoot(page, `dark-${tag}-sign-out`);
   });
 
-  test('the offline unit and the sign-in page', async () => {
+  test('the offline unit and the sign-in page, in dark and in light', async () => {
     const page = await openAppWith(session.context, { colorScheme: 'dark', reducedMotion: 'reduce' });
     await pickLanguage(page, 'English');
     await shows(emailField(page));
-    await shoot(page, 'en-sign-in');
+    await shoot(page, 'dark-en-sign-in');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await shoot(page, 'light-en-sign-in');
+    await page.emulateMedia({ colorScheme: 'dark' });
     await signInFromLoginPage(page, OWNER);
     await shows(front(page).locator('.unit-box', { hasText: 'Mountain Cabin' }));
     await front(page).locator('.unit-box', { hasText: 'Mountain Cabin' }).click();
     await shows(front(page).locator('.unit-info-page'));
     await page.waitForTimeout(2000);
-    await shoot(page, 'en-offline-dashboard');
+    await shoot(page, 'dark-en-offline-dashboard');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await shoot(page, 'light-en-offline-dashboard');
   });
 });
