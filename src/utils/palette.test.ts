@@ -10,7 +10,7 @@ import {
   simulateColorVision,
   type Rgba,
 } from './color';
-import { palettes, ringSegmentColors, type ColorScheme, type Palette } from './palette';
+import { palettes, ringSegmentColors, type Palette } from './palette';
 
 type Name = keyof Palette;
 
@@ -66,9 +66,7 @@ function colorOf(palette: Palette, name: Name): Rgba {
   return hexColor(palette[name]);
 }
 
-describe.each(['light', 'dark'] as const)('the %s palette', (scheme: ColorScheme) => {
-  const palette = palettes[scheme];
-
+describe.each(Object.entries(palettes))('the %s palette', (_, palette: Palette) => {
   it.each(PAIRS)('keeps %s readable', (_, foreground, layers, needed) => {
     const [bottom, ...above] = layers.map((name) => colorOf(palette, name));
     if (bottom === undefined) throw new Error('a pair needs something to be drawn on');

@@ -4,8 +4,6 @@
  * that every text stays readable on what it is drawn on.
  */
 
-export type ColorScheme = 'light' | 'dark';
-
 export interface Palette {
   /** Page background, the highlight behind the current bottom-bar item, popup sheet background. */
   readonly pageBackground: string;
@@ -58,7 +56,8 @@ export interface Palette {
   readonly idleIcon: string;
 }
 
-export const palettes: Readonly<Record<ColorScheme, Palette>> = {
+/** The light look, and the dark one that follows the system's dark preference. */
+export const palettes = {
   light: {
     pageBackground: '#D2E8FD',
     text: '#0F2660',
@@ -115,7 +114,7 @@ export const palettes: Readonly<Record<ColorScheme, Palette>> = {
     chartCard: '#E4EAF6',
     idleIcon: '#DCE6FF40',
   },
-};
+} as const satisfies Readonly<Record<string, Palette>>;
 
 /** A colour of the palette as CSS reads it in either look, for inline styles. */
 export function paletteVariable(name: keyof Palette): string {
