@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SEED_UNITS, SEED_USERS, startSimulator, type RunningSimulator } from '../simulator';
-import { consoleLines, openUnitFromList, signIn } from './app';
+import { consoleLines, openUnitFromList, runClockFor, signIn } from './app';
 import { APP_URL, launchBrowser, newPhoneContext, SIMULATOR_PORT } from './harness';
 import { devCall } from './simulator';
 
@@ -76,16 +76,25 @@ describe('the live connection of the dashboard', () => {
   });
 
   test('makes no attempt once the dashboard is left', async () => {
+    // The clock runs on past every wait a reconnection could make; it moves with real time otherwise.
+    await context.clock.install();
     const page = await context.newPage();
     const lines = consoleLines(page);
     await openDashboard(page);
     await liveAgainAfter(lines, 4444, Date.now());
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
     await page.locator('.home-page').first().waitFor({ state: 'visible' });
 
     const before = clientIds(lines).length;
+    const linesBefore = lines.length;
+    const sinceTheDrop = () => lines.slice(linesBefore);
     await devCall('POST', '/broker/faults', { kind: 'drop' });
-    await page.waitForTimeout(4_000);
+    await expect
+      .poll(() => sinceTheDrop().some((line) => line.startsWith('MQTT::client onDisconnected')))
+      .toBe(true);
+    // Longer than the first waits of a series (1 s, then 2 s, each at most), so an attempt would have been made.
+    await runClockFor(page, 4_000);
     expect(clientIds(lines).length).toBe(before);
+    expect(sinceTheDrop()).not.toContain('MQTT::client connection lost - connecting again');
   });
 });

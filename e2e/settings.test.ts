@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SEED_USERS } from '../simulator';
 import {
+  consoleLines,
   countIs,
   dashboardReady,
   front,
@@ -15,6 +16,7 @@ import {
   screenshotPath,
   shows,
   signIn,
+  textHas,
   textIs,
   visibleAlert,
 } from './app';
@@ -51,9 +53,9 @@ async function openSettings(page: Page, label = 'Setting'): Promise<void> {
   await shows(settingsPage(page));
 }
 
-/** The rows are guarded for a second after a handled tap. */
+/** The rows are guarded for a second after a handled tap; the tests that wait for it run the page clock. */
 async function afterTapGuard(page: Page): Promise<void> {
-  await page.waitForTimeout(1100);
+  await page.clock.runFor(1000);
 }
 
 function userOf(email: string) {
@@ -70,6 +72,10 @@ function sentBodies(page: Page, path: string): unknown[] {
       bodies.push(JSON.parse(request.postData() ?? 'null'));
   });
   return bodies;
+}
+
+function toastMessage(page: Page) {
+  return page.locator('ion-toast.app-toast .toast-message');
 }
 
 async function chooseLanguage(page: Page, name: string): Promise<void> {
@@ -103,7 +109,65 @@ describe('the settings tab', () => {
     await textIs(settingRow(page, 'push_notification').locator('.setting-row__label'), '推送通知');
   });
 
+  test('offline, a chosen language switches the app, and the page takes taps, also once back online', async () => {
+    await session.context.clock.install();
+    const page = await openApp(session.context);
+    const profiles = sentBodies(page, '/user/profile');
+    await signIn(page, SEED_USERS.owner);
+    await openSettings(page);
+    const sentBefore = profiles.length;
+    await session.context.setOffline(true);
+    await chooseLanguage(page, 'Deutsch');
+    await textIs(front(page).locator('.setting-page__title'), 'Einstellung');
+    await textHas(toastMessage(page), 'Bitte überprüfen Sie Ihr Netzwerk');
+    await countIs(page.locator('ion-loading:not(.overlay-hidden)'), 0);
+    // A touch reaches the page: the card opens the rename field.
+    await settingsPage(page).locator('.user-box__details').click({ timeout: 5_000 });
+    await shows(visibleAlert(page).locator('input'));
+    await visibleAlert(page).getByRole('button', { name: 'Stornieren' }).click();
+    await countIs(visibleAlert(page), 0);
+    expect(profiles).toHaveLength(sentBefore);
+
+    await session.context.setOffline(false);
+    await afterTapGuard(page);
+    await chooseLanguage(page, 'English');
+    await textIs(front(page).locator('.setting-page__title'), 'Setting');
+    await expect.poll(() => userOf(SEED_USERS.owner).profile.language).toBe('en');
+    await countIs(page.locator('ion-loading:not(.overlay-hidden)'), 0);
+  });
+
+  test('tapping a language, at the first start or here, writes no crash report', async () => {
+    await session.context.clock.install();
+    const page = await openApp(session.context);
+    const lines = consoleLines(page);
+    await signIn(page, SEED_USERS.owner);
+    await openSettings(page);
+    for (const name of ['Deutsch', 'English']) {
+      await chooseLanguage(page, name);
+      await afterTapGuard(page);
+    }
+    await textIs(front(page).locator('.setting-page__title'), 'Setting');
+    expect(lines.filter((line) => line.includes('crash report'))).toEqual([]);
+  });
+
+  test('a profile request that cannot reach the server shows the network message, not the browser words', async () => {
+    const page = await openApp(session.context);
+    await signIn(page, SEED_USERS.owner);
+    await openSettings(page);
+    await page.route('**/api/v1/app/user/profile', (route) =>
+      route.request().method() === 'PUT' ? route.abort('connectionrefused') : route.fallback(),
+    );
+    await settingsPage(page).locator('.user-box__details').click();
+    const field = visibleAlert(page).locator('input');
+    await shows(field);
+    await field.fill('Liv Harbour');
+    await visibleAlert(page).getByRole('button', { name: 'OK' }).click();
+    await textIs(toastMessage(page), 'Please check your network');
+    await textIs(settingsPage(page).locator('.user-box__name'), 'Olivia owner');
+  });
+
   test('the push switch registers and withdraws the device token', async () => {
+    await session.context.clock.install();
     const page = await openApp(session.context);
     const calls = restCalls(session.context);
     await signIn(page, SEED_USERS.owner);
@@ -132,6 +196,7 @@ describe('the settings tab', () => {
   });
 
   test('the four web pages open in the browser, and the version row shows the build', async () => {
+    await session.context.clock.install();
     const page = await openApp(session.context);
     await signIn(page, SEED_USERS.owner);
     await openSettings(page);
@@ -179,6 +244,7 @@ describe('the settings tab', () => {
   });
 
   test('sign-out asks first, forgets the user, and the next user sees nothing of them', async () => {
+    await session.context.clock.install();
     const page = await openApp(session.context);
     await signIn(page, SEED_USERS.owner);
     await openUnitFromList(page, 'Harbour View');
@@ -226,6 +292,7 @@ describe('the settings page fits', () => {
   ] as const;
 
   test('in four languages at three phone widths, with a hostile name on the card', async () => {
+    await session.context.clock.install();
     const owner = userOf(SEED_USERS.owner);
     owner.name = `<b>Ann</b> ‮olleh ${'名'.repeat(5000)} 👩‍👩‍👧 ${'x'.repeat(5000)}`;
     const page = await openApp(session.context);
@@ -242,13 +309,57 @@ describe('the settings page fits', () => {
       await page.screenshot({ path: screenshotPath(`settings-${tag}`) });
       for (const size of PHONE_SIZES) {
         await page.setViewportSize(size);
-        await page.waitForTimeout(150);
-        const faults = await misfittingTexts(page, {
-          within: '.setting-page',
-          mayCut: ['.user-box__name', '.user-box__email'],
-        });
-        expect(faults, `${tag} at ${size.width}`).toEqual([]);
+        // Texts that shrink to fit do so a frame after the resize: the check waits for the page to settle.
+        await expect
+          .poll(
+            () =>
+              misfittingTexts(page, {
+                within: '.setting-page',
+                mayCut: ['.user-box__name', '.user-box__email'],
+              }),
+            { message: `${tag} at ${size.width}` },
+          )
+          .toEqual([]);
       }
     }
+  });
+});
+
+describe('code that cannot be fetched', () => {
+  test('a message whose overlay cannot be fetched waits with the app still there, and shows once it can', async () => {
+    const page = await openApp(session.context);
+    const toastCode = '**/assets/ToastHost-*.js';
+    await page.route(toastCode, (route) => route.abort('internetdisconnected'));
+    await signIn(page, SEED_USERS.owner);
+    await openSettings(page);
+    await session.context.setOffline(true);
+    await chooseLanguage(page, 'Deutsch');
+    await textIs(front(page).locator('.setting-page__title'), 'Einstellung');
+    await shows(page.locator('#app-bottom-bar'));
+    await countIs(page.getByRole('button', { name: 'Neu laden' }), 0);
+    await settingsPage(page).locator('.user-box__details').click({ timeout: 5_000 });
+    await shows(visibleAlert(page).locator('input'));
+    await visibleAlert(page).getByRole('button', { name: 'Stornieren' }).click();
+
+    await page.unroute(toastCode);
+    await session.context.setOffline(false);
+    await textHas(toastMessage(page), 'Bitte überprüfen Sie Ihr Netzwerk');
+  });
+
+  test('a page whose code cannot be fetched offers a retry on the page, which opens it once it can', async () => {
+    const page = await openApp(session.context);
+    const settingsCode = '**/assets/SettingPage-*.js';
+    await page.route(settingsCode, (route) => route.abort('internetdisconnected'));
+    await signIn(page, SEED_USERS.owner);
+    await shows(front(page).locator('.home-page, .unit-info-page'), 20_000);
+    await page.locator('#app-bottom-bar button[aria-label="Setting"]').click();
+    await shows(front(page).getByText('This page could not be loaded. Please check your network.'));
+    await shows(page.locator('#app-bottom-bar'));
+    await page.screenshot({ path: screenshotPath('page-load-failed') });
+
+    await page.unroute(settingsCode);
+    await front(page).getByRole('button', { name: 'Try again' }).click();
+    await shows(settingsPage(page));
+    await textIs(front(page).locator('.setting-page__title'), 'Setting');
   });
 });

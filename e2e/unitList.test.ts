@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { SEED_USERS } from '../simulator';
 import {
   countIs,
@@ -9,7 +9,6 @@ import {
   openApp,
   phoneSessionPerTest,
   pullDown,
-  restCalls,
   screenshotPath,
   shows,
   signIn,
@@ -32,6 +31,16 @@ async function fetchMessageHostAhead(page: Page): Promise<void> {
   await page.evaluate(`import('/assets/${file}').then(() => undefined)`);
 }
 
+/** The unit list requests that got an answer from the simulator. */
+function answeredListRequests(context: BrowserContext): string[] {
+  const answered: string[] = [];
+  context.on('requestfinished', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith('/unit/list')) answered.push(path.slice('/api/v1/app'.length));
+  });
+  return answered;
+}
+
 describe('the unit list after a load without network', () => {
   test('a refresh that failed offline loads again by itself when the network returns', async () => {
     const page = await openApp(session.context);
@@ -48,15 +57,16 @@ describe('the unit list after a load without network', () => {
     await countIs(cards, 0);
     await page.screenshot({ path: screenshotPath('unit-list-offline') });
 
-    const calls = restCalls(session.context);
+    const answered = answeredListRequests(session.context);
     await session.context.setOffline(false);
     await shows(cards.filter({ hasText: 'Harbour View' }));
     await countIs(cards, 2);
     await countIs(failure, 0);
     await countIs(front(page).locator('.home-page[data-list-status="loaded"]'), 1);
     await countIs(visibleAlert(page), 0);
-    // The one load is the page's own: nothing was tapped.
-    expect(calls.filter((path) => path === '/unit/list')).toEqual(['/unit/list']);
+    // The one load is the page's own: nothing was tapped. (A request sent in the instant the browser comes back
+    // online may still fail; the list then asks once more, and only one answer arrives.)
+    expect(answered).toEqual(['/unit/list']);
   });
 
   test('a first load that failed offline greets the user without units once the network returns', async () => {

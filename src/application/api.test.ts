@@ -277,7 +277,7 @@ describe('apiHttpRequest time-out and failures', () => {
     expect(backend.logLines()).toContain(`ERROR: ${message}`);
   });
 
-  it('answers -98 with the error text when the connection is refused', async () => {
+  it('answers -98 with the error text when the connection is refused, and shows the network message', async () => {
     fakeClock();
     const refused = `${await refusedOrigin()}/api/v1/app/x`;
     let answer: ResponseMap | undefined;
@@ -287,7 +287,43 @@ describe('apiHttpRequest time-out and failures', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(answer?.code).toBe(-98);
     expect(JSON.stringify(answer)).toContain('ECONNREFUSED');
-    expect(backend.effects.messages).toEqual([JSON.parse(JSON.stringify(answer)).errorMsg.message]);
+    // The platform's own words stay out of the message: the user reads "Please check your network".
+    expect(backend.effects.messages).toEqual(['timeout']);
+    expect(
+      backend.logLines().some((line) => line.startsWith('ERROR: ') && line.includes('ECONNREFUSED')),
+    ).toBe(true);
+  });
+});
+
+describe('apiHttpRequest and the loading indicator', () => {
+  /** Where the indicator ends after the request: each show must be followed by a hide. */
+  function indicatorLeftShowing(): boolean {
+    return backend.effects.loading.at(-1) === true;
+  }
+
+  it.each<[string, () => Promise<string>, ScriptedReply | undefined]>([
+    ['no network', async () => (connectivity.onConnectivityChanged(['none']), url('/a')), undefined],
+    ['an empty URL', () => Promise.resolve(''), undefined],
+    ['a success', () => Promise.resolve(url('/a')), { status: 200, body: '{}' }],
+    ['a refusal by the server', () => Promise.resolve(url('/a')), { status: 403, body: '{"message":"no"}' }],
+    ['a server error', () => Promise.resolve(url('/a')), { status: 500, body: '' }],
+    ['a lost unit', () => Promise.resolve(url('/a')), { status: 410, body: '' }],
+    ['an unsupported app version', () => Promise.resolve(url('/a')), { status: 444, body: '' }],
+    ['an answer that is not JSON', () => Promise.resolve(url('/a')), { status: 200, body: '<html>' }],
+    ['a time-out', () => Promise.resolve(url('/a')), { hang: true }],
+    ['an unreachable server', async () => `${await refusedOrigin()}/api/v1/app/a`, undefined],
+  ])('on %s leaves no indicator showing', async (_case, target, reply) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    if (reply !== undefined) backend.server.reply('/a', reply);
+    const address = await target();
+    let answered = false;
+    void apiHttpRequest(address, api.getHeader(), 'POST', true).then(() => (answered = true));
+    for (let step = 0; step < 20 && !answered; step += 1) {
+      await vi.advanceTimersByTimeAsync(500);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(answered).toBe(true);
+    expect(indicatorLeftShowing()).toBe(false);
   });
 });
 

@@ -2,6 +2,7 @@ import { config } from '../config';
 import { httpTransport, type HttpMethod, type HttpTransportResponse } from '../platform/http';
 import { Application } from '../serviceLocator';
 import { localeToString } from '../texts/locale';
+import type { AppMessage } from '../texts/messageKeys';
 import { connectivity } from '../utils/connectivity';
 import { isJsonObject } from '../utils/datamodel/decoding';
 import { appCallbacks } from '../utils/global';
@@ -63,6 +64,14 @@ class RequestTimeout extends Error {
   }
 }
 
+/** The transport gave up before any answer came: the server could not be reached. */
+class ServerUnreachable extends Error {
+  constructor(cause: unknown) {
+    super(errorText(cause));
+    this.name = 'ServerUnreachable';
+  }
+}
+
 /** Runs an app-wide effect on the failure paths, where a faulty slot must not turn the answer into a throw. */
 function safely(effect: () => void): void {
   try {
@@ -101,7 +110,7 @@ async function sendWithTimeout(
       },
       (error: unknown) => {
         clearTimeout(timer);
-        reject(error);
+        reject(new ServerUnreachable(error));
       },
     );
   });
@@ -245,7 +254,10 @@ export async function apiHttpRequest(
     printLog(`ERROR: ${text}`);
     safely(() => appCallbacks.showLoadingCallback?.(false));
     await pause(FAILURE_MESSAGE_DELAY_MS);
-    safely(() => appCallbacks.showMessageCallback?.(text));
+    // The platform's words for a failed connection ("Failed to fetch") tell a user nothing: an unreachable
+    // server gets the routine's own network message; the error's text stays in the answer and the log.
+    const message: AppMessage = error instanceof ServerUnreachable ? 'timeout' : { text };
+    safely(() => appCallbacks.showMessageCallback?.(message));
     return { errorMsg: { message: text }, code: -98 };
   }
 }

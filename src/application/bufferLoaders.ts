@@ -1,21 +1,19 @@
-import { BufferUnitInfoData } from '../utils/datamodel/buffers';
-import { DUMMY_UNIT_ID } from '../utils/datamodel/unit';
-import { selectedUnit } from '../utils/global';
+import { BufferUnitInfoData, isShownUnit } from '../utils/datamodel/buffers';
 import { printLog } from '../utils/logmessagehelper';
+import { saysUnitIsGone } from './leaveUnit';
 import { ServerErrorResponse } from './serverError';
 import { getEnergyFlow, getEnergySummary, getUnitWeather } from './unitData';
 
-/** A failed load leaves the panel without data rather than with the previous unit's. */
-function recordOrNone<T>(answer: T | undefined | ServerErrorResponse): T | undefined {
-  return answer instanceof ServerErrorResponse ? undefined : answer;
-}
+/** The unit whose records the buffer holds, so that another unit's dashboard never starts with them. */
+let bufferedUnitId: string | undefined;
 
 /**
- * The dashboard shows the selected unit, or the preview unit when none is selected. An answer that arrives
- * after the user has opened another unit (or left the dashboard) belongs to no panel any more.
+ * A dashboard opens for the unit: the buffer keeps what it holds when that is this unit's, and is emptied when it
+ * is another unit's (one chosen on another page while this one was not on screen).
  */
-function isShownUnit(unitId: string): boolean {
-  return (selectedUnit?.unitId ?? DUMMY_UNIT_ID) === unitId;
+export function takeBufferFor(unitId: string): void {
+  if (bufferedUnitId !== unitId) BufferUnitInfoData.clearBufferUnitInfoData();
+  bufferedUnitId = unitId;
 }
 
 async function loadForShownUnit<T>(
@@ -29,7 +27,13 @@ async function loadForShownUnit<T>(
     printLog(`${name} -> answer for unit ${unitId} dropped: another unit is shown`);
     return;
   }
-  store(recordOrNone(answer));
+  // A failure that says nothing about the unit (offline, a time-out, a server error) keeps the last figures.
+  if (answer instanceof ServerErrorResponse && !saysUnitIsGone(answer)) {
+    printLog(`${name} -> failed with ${answer.code}; the last figures stay`);
+    return;
+  }
+  bufferedUnitId = unitId;
+  store(answer instanceof ServerErrorResponse ? undefined : answer);
 }
 
 export function updateEnergyFlow(showLoading: boolean, unitId: string): Promise<void> {

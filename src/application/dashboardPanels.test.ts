@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BufferUnitInfoData, dashboardPanelDisplay, dashboardSlots } from '../utils/datamodel/buffers';
+import { BufferUnitInfoData, dashboardPanelDisplay, setUnitInfoPageActive } from '../utils/datamodel/buffers';
 import { UnitEnergyFlow } from '../utils/datamodel/unitEnergyFlow';
+import { changeTapBarPage, resetTag, setSelectedUnit, tapBarPageMapInt } from '../utils/global';
+import { testUnit } from './testing/fixtures';
 import {
   DISPLAY_GRACE_MS,
   updateBoxItemEnergyFlow,
@@ -37,14 +39,19 @@ beforeEach(() => {
   vi.useFakeTimers();
   answers.flow.length = 0;
   answers.other.length = 0;
-  dashboardSlots.unitInfoPageActive = true;
+  // The dashboard of a unit is on screen.
+  setUnitInfoPageActive(true);
+  changeTapBarPage(tapBarPageMapInt.UnitInfo, 'none');
+  setSelectedUnit(testUnit());
   dashboardPanelDisplay.set({ energyFlow: false, weather: false, energySummary: false });
   BufferUnitInfoData.clearBufferUnitInfoData();
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  dashboardSlots.unitInfoPageActive = false;
+  setUnitInfoPageActive(false);
+  resetTag();
+  setSelectedUnit(undefined);
 });
 
 function refreshAll(display: boolean): Promise<unknown> {

@@ -3,12 +3,12 @@ import { lookupAppLocalizations } from '../texts';
 import {
   BufferUnitInfoData,
   dashboardPanelDisplay,
-  dashboardSlots,
+  isDashboardShown,
+  shownUnitId,
   type EnergyFlowUpdateRequest,
   type PanelUpdateRequest,
 } from '../utils/datamodel/buffers';
-import { DUMMY_UNIT_ID } from '../utils/datamodel/unit';
-import { appCallbacks, selectedUnit } from '../utils/global';
+import { appCallbacks } from '../utils/global';
 import { printLog } from '../utils/logmessagehelper';
 import { readable } from '../utils/storedSettings';
 import { updateEnergyFlow, updateEnergySummary, updateWeather } from './bufferLoaders';
@@ -46,19 +46,20 @@ async function displayAlong(display: boolean, setDisplay: () => void, load: Prom
   }
 }
 
-/** The unit the panels show: the selected one, or the preview unit when none is selected. */
-function shownUnitId(): string {
-  return selectedUnit?.unitId ?? DUMMY_UNIT_ID;
+/** The unit whose data a panel loads: the one shown, while the dashboard is on screen; none otherwise. */
+function unitToLoad(): string | undefined {
+  return isDashboardShown() ? shownUnitId() : undefined;
 }
 
 export async function updateBoxItemEnergyFlow(request: EnergyFlowUpdateRequest): Promise<void> {
   const show = () => dashboardPanelDisplay.update({ energyFlow: request.display });
   if (request.evChargingState === true) {
     const message = lookupAppLocalizations(readable(Application.pref.getLanguage())).evPlugInMessage;
-    setTimeout(() => appCallbacks.showMessageCallback?.(message), 0);
+    setTimeout(() => appCallbacks.showMessageCallback?.({ text: message }), 0);
   }
   if (request.csdText !== undefined) BufferUnitInfoData.setCsdText(request.csdText);
-  if (!dashboardSlots.unitInfoPageActive) {
+  const unitId = unitToLoad();
+  if (unitId === undefined) {
     show();
     return;
   }
@@ -72,16 +73,17 @@ export async function updateBoxItemEnergyFlow(request: EnergyFlowUpdateRequest):
     show();
     return;
   }
-  await displayAlong(true, show, updateEnergyFlow(request.showLoading, shownUnitId()));
+  await displayAlong(true, show, updateEnergyFlow(request.showLoading, unitId));
 }
 
 export async function updateBoxItemWeather({ display, showLoading }: PanelUpdateRequest): Promise<void> {
   const show = () => dashboardPanelDisplay.update({ weather: display });
-  if (!dashboardSlots.unitInfoPageActive || !display) {
+  const unitId = unitToLoad();
+  if (unitId === undefined || !display) {
     show();
     return;
   }
-  await displayAlong(true, show, updateWeather(showLoading, shownUnitId()));
+  await displayAlong(true, show, updateWeather(showLoading, unitId));
 }
 
 export async function updateBoxItemEnergySummary({
@@ -89,12 +91,13 @@ export async function updateBoxItemEnergySummary({
   showLoading,
 }: PanelUpdateRequest): Promise<void> {
   const show = () => dashboardPanelDisplay.update({ energySummary: display });
-  if (!dashboardSlots.unitInfoPageActive) {
+  const unitId = unitToLoad();
+  if (unitId === undefined) {
     show();
     return;
   }
-  printLog(`onRefreshEnergySummary -> unitID: ${shownUnitId()}`);
-  await displayAlong(display, show, updateEnergySummary(showLoading, shownUnitId()));
+  printLog(`onRefreshEnergySummary -> unitID: ${unitId}`);
+  await displayAlong(display, show, updateEnergySummary(showLoading, unitId));
 }
 
 /** A dashboard that opens shows the panels whose data the buffer still holds, until its refresh says more. */

@@ -53,15 +53,20 @@ export function askToConfirm({ message, refuse, confirm }: ConfirmQuestion): Pro
 }
 
 /**
- * Queues a one-line text field (at most 20 characters) starting with the text; answers the text typed when
- * "OK" is pressed on a field that is not blank, otherwise undefined.
+ * Queues a one-line text field (at most 20 characters typed) starting with the text, with an optional hint for
+ * the empty field; answers the text typed when "OK" is pressed on a field that is not blank, otherwise undefined.
  */
-export function askForText(initial: string, texts: AppLocalizations): Promise<string | undefined> {
+export function askForText(
+  initial: string,
+  texts: AppLocalizations,
+  { placeholder }: { placeholder?: string } = {},
+): Promise<string | undefined> {
   const show = appCallbacks.showAlertCallback;
   if (show === undefined) return Promise.resolve(undefined);
   return new Promise((resolve) => {
     show({
       message: initial,
+      placeholder,
       dismissible: false,
       userInput: 'input',
       actions: [refuseAction(texts.cancel), acceptAction(texts.ok)],

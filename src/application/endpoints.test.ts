@@ -10,38 +10,40 @@ import type { User } from '../utils/datamodel/user';
 import { Weather } from '../utils/datamodel/weather';
 import { selectedUnit, setSelectedUnit } from '../utils/global';
 import {
-  addUnit,
-  changeUnitMemberRole,
   createUser,
-  editUnitInfo,
-  getAddMemberQrCode,
-  getCSD,
-  getEnergyFlow,
-  getEnergySummary,
-  getGraphData,
   getOTPValue,
-  getUnitEventHistory,
-  getUnitInfo,
-  getUnitMembers,
-  getUnits,
-  getUnitWeather,
   getUserProfile,
   logout,
   otpVerify,
   removeNotificationToken,
-  removeUnit,
-  removeUnitMember,
   requestPermission,
   RETURN_USER_PROFILE,
-  ServerErrorResponse,
-  submitCSD,
   submitNotificationToken,
-  toggleEVCharging,
-  updateEnergyFlow,
-  updateEnergySummary,
   updateUserProfile,
-  updateWeather,
-} from '.';
+} from './account';
+import { updateEnergyFlow, updateEnergySummary, updateWeather } from './bufferLoaders';
+import { ServerErrorResponse } from './serverError';
+import {
+  getEnergyFlow,
+  getEnergySummary,
+  getGraphData,
+  getUnitEventHistory,
+  getUnitWeather,
+} from './unitData';
+import {
+  addUnit,
+  changeUnitMemberRole,
+  editUnitInfo,
+  getAddMemberQrCode,
+  getCSD,
+  getUnitInfo,
+  getUnitMembers,
+  getUnits,
+  removeUnit,
+  removeUnitMember,
+  submitCSD,
+  toggleEVCharging,
+} from './units';
 import { expectedHeaders } from './testing/expectedHeaders';
 import { setUpBackend, until } from './testing/harness';
 
@@ -867,7 +869,7 @@ describe('signing in and the profile', () => {
 });
 
 describe('buffer loaders', () => {
-  it('store the records they load and clear them when a call fails', async () => {
+  it('store the records they load, keep them when a call fails and clear them when the unit is gone', async () => {
     await signIn();
     backend.server.reply('/unit/energy', { status: 200, body: '{"A":-5}' });
     backend.server.reply('/weather', { status: 404, body: '' });
@@ -886,13 +888,27 @@ describe('buffer loaders', () => {
       sum_in_use: '0 kWh',
     });
 
-    for (const path of ['/unit/energy', '/weather', '/unit/energy/summary'])
-      backend.server.reply(path, { status: 400, body: '{}' });
-    await Promise.all([
-      updateEnergyFlow(false, 'U1'),
-      updateWeather(false, 'U1'),
-      updateEnergySummary(false, 'U1'),
-    ]);
+    const loaded = [
+      BufferUnitInfoData.energyFlow,
+      BufferUnitInfoData.weather,
+      BufferUnitInfoData.energySummary,
+    ];
+    const loadAllAnswering = async (status: number) => {
+      for (const path of ['/unit/energy', '/weather', '/unit/energy/summary'])
+        backend.server.reply(path, { status, body: '{}' });
+      await Promise.all([
+        updateEnergyFlow(false, 'U1'),
+        updateWeather(false, 'U1'),
+        updateEnergySummary(false, 'U1'),
+      ]);
+    };
+    await loadAllAnswering(400);
+    expect([
+      BufferUnitInfoData.energyFlow,
+      BufferUnitInfoData.weather,
+      BufferUnitInfoData.energySummary,
+    ]).toEqual(loaded);
+    await loadAllAnswering(403);
     expect([
       BufferUnitInfoData.energyFlow,
       BufferUnitInfoData.weather,

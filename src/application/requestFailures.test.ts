@@ -4,7 +4,8 @@ import { failureMessageKey, reportUnansweredFailure } from './requestFailures';
 import { ServerErrorResponse } from './serverError';
 
 const shown: string[] = [];
-appCallbacks.showMessageCallback = (message) => shown.push(message);
+appCallbacks.showMessageCallback = (message) =>
+  shown.push(typeof message === 'string' ? message : message.text);
 afterEach(() => {
   shown.length = 0;
 });

@@ -27,5 +27,5 @@ export function reportUnansweredFailure(result: unknown, pageReacts = NO_PAGE_RE
   if (ROUTINE_REACTIONS.has(result.code) || pageReacts.has(result.code)) return;
   // Without a JSON body the message is only the status number, which tells a user nothing.
   const ownText = result.message.trim() !== '' && !/^\d+$/.test(result.message.trim());
-  appCallbacks.showMessageCallback?.(ownText ? result.message : 'server_error');
+  appCallbacks.showMessageCallback?.(ownText ? { text: result.message } : 'server_error');
 }

@@ -5,6 +5,7 @@ import { launcher } from '../platform/launcher';
 import type { Locale } from '../texts';
 import { BufferUnitInfoData, BufferUnitMemberData } from '../utils/datamodel/buffers';
 import type { User } from '../utils/datamodel/user';
+import { connectivity } from '../utils/connectivity';
 import { appCallbacks, selectedUnit, setSelectedUnit, setUnits, units } from '../utils/global';
 import { appColors } from '../utils/style';
 import {
@@ -81,6 +82,15 @@ describe('the push switch', () => {
     },
   );
 
+  it('where push is unavailable asks for no token and sends nothing', async () => {
+    vi.spyOn(platform, 'pushAvailable', 'get').mockReturnValue(false);
+    const getToken = vi.spyOn(platform.push, 'getToken');
+    await onPushNotificationSwitch();
+    expect(getToken).not.toHaveBeenCalled();
+    expect(paths()).toEqual([]);
+    expect(switchRefreshes).toBe(0);
+  });
+
   it('without a device token sends and stores nothing', async () => {
     vi.spyOn(platform.push, 'getToken').mockResolvedValue(undefined);
     await onPushNotificationSwitch();
@@ -142,6 +152,15 @@ describe('choosing a language', () => {
     expect(backend.pref.getUser()).toMatchObject({ language: SIMPLIFIED });
   });
 
+  it('offline switches the app, sends nothing and leaves no loading indicator', async () => {
+    connectivity.onConnectivityChanged(['none']);
+    await chooseLanguage(SIMPLIFIED, () => undefined);
+    expect(backend.effects.languages).toEqual([SIMPLIFIED]);
+    expect(paths()).toEqual([]);
+    expect(backend.effects.messages).toEqual(['timeout']);
+    expect(backend.effects.loading.at(-1) ?? false).toBe(false);
+  });
+
   it('without a stored user switches the app and leaves no loading indicator', async () => {
     await backend.pref.setUser(undefined);
     await chooseLanguage(SIMPLIFIED, () => undefined);
@@ -175,23 +194,35 @@ describe('renaming the user', () => {
     expect(backend.pref.getUser()).toMatchObject({ name: 'Olivia' });
   });
 
-  it('starts the field with the name, or with the prompt for a user without one', async () => {
-    const withName = editUser();
-    await until(() => backend.effects.alerts.length > 0);
-    expect(backend.effects.alerts[0]).toMatchObject({
-      message: 'Olivia',
-      userInput: 'input',
-      dismissible: false,
-    });
-    await answerAlert(false);
-    await withName;
+  it.each([
+    ['a name', 'Olivia', 'Olivia'],
+    ['a name longer than the field takes', 'Olivia Alexandra Harbourside', 'Olivia Alexandra Harbourside'],
+    ['no name', undefined, ''],
+  ])(
+    'for a user with %s starts the field with the whole name and the prompt as its hint',
+    async (_case, name, text) => {
+      await backend.pref.setUser({ ...USER, name });
+      const renamed = editUser();
+      await until(() => backend.effects.alerts.length > 0);
+      expect(backend.effects.alerts[0]).toMatchObject({
+        message: text,
+        placeholder: 'Please enter your name',
+        userInput: 'input',
+        dismissible: false,
+      });
+      await answerAlert(false);
+      await renamed;
+    },
+  );
 
-    await backend.pref.setUser({ ...USER, name: undefined });
-    const withoutName = editUser();
-    await until(() => backend.effects.alerts.length > 0);
-    expect(backend.effects.alerts[0]?.message).toBe('Please enter  your name');
-    await answerAlert(false);
-    await withoutName;
+  it.each([
+    ['the name as it was', 'Olivia'],
+    ['the name with blanks around it', ' Olivia '],
+  ])('OK on %s sends nothing', async (_case, text) => {
+    const renamed = editUser();
+    await answerAlert(true, text);
+    await renamed;
+    expect(paths()).toEqual([]);
   });
 
   it('a refused rename keeps the stored name and leaves the card as it is', async () => {

@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { platform } from '../platform';
 import { launcher } from '../platform/launcher';
 import { Application } from '../serviceLocator';
 import { renamePrompt, type Locale } from '../texts';
@@ -63,6 +64,11 @@ export async function onRefreshUserInfo(user: User | undefined): Promise<User | 
   return answer === false || isServerErrorResponse(answer) ? undefined : answer;
 }
 
+/** Whether this platform can get push notifications at all (a browser release cannot). */
+export function pushNotificationsAvailable(): boolean {
+  return platform.pushAvailable;
+}
+
 /** Whether the backend has this device's push token: what the push switch shows. */
 export function pushSwitchIsOn(): boolean {
   return readable(Application.pref.getPushNotification())?.submitted === true;
@@ -73,6 +79,7 @@ export function pushSwitchIsOn(): boolean {
  * only when the backend has answered, so a failed request leaves it as it was.
  */
 export async function onPushNotificationSwitch(): Promise<void> {
+  if (!pushNotificationsAvailable()) return;
   const pref = Application.pref;
   const stored = readable(pref.getPushNotification());
   if (stored?.submitted === true) {
@@ -101,9 +108,9 @@ export async function chooseLanguage(locale: Locale, closeSheet: () => void): Pr
   const updated = user === undefined ? undefined : { ...user, language: locale };
   if (updated !== undefined) await Application.pref.setUser(updated);
   closeSheet();
-  // Without a stored user nothing is sent, and an indicator shown for it would never be hidden.
   if (updated === undefined) return;
-  appCallbacks.showLoadingCallback?.(true);
+  // The indicator is the request routine's: it shows it only for a request it sends and hides it on every
+  // answer, so a refusal (no network) leaves none behind that would block every touch.
   await updateUserProfile(updated);
 }
 
@@ -112,8 +119,11 @@ export async function editUser(): Promise<void> {
   const user = storedUser();
   if (user === undefined) return;
   const texts = storedLanguageTexts();
-  const name = await askForText(user.name ? user.name : renamePrompt(texts), texts);
-  if (name === undefined) return;
+  const current = user.name ?? '';
+  // The prompt is the empty field's hint, not its text, so it can never be saved as the name.
+  const name = await askForText(current, texts, { placeholder: renamePrompt(texts) });
+  // OK on the name as it was is no rename: nothing is sent.
+  if (name === undefined || name.trim() === current.trim()) return;
   const renamed: User = { ...user, name };
   if ((await updateUserProfile(renamed)) !== true) return;
   await Application.pref.setUser(renamed);

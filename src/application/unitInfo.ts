@@ -1,93 +1,75 @@
 import { Application } from '../serviceLocator';
-import { BufferUnitMemberData, dashboardSlots } from '../utils/datamodel/buffers';
+import { connectivity } from '../utils/connectivity';
+import {
+  BufferUnitMemberData,
+  isDashboardShown,
+  isShownUnit,
+  setUnitInfoPageActive,
+  shownUnitId,
+} from '../utils/datamodel/buffers';
+import type { Unit } from '../utils/datamodel/unit';
 import {
   changeTapBarPage,
-  currentTag,
   searchForCSDTxt,
-  selectedUnit,
   setCachedCsd,
   setSelectedUnit,
-  tabIndexOf,
+  tabPageIndex,
 } from '../utils/global';
 import { printLog } from '../utils/logmessagehelper';
-import { onReceiveMqttPublish, onReceiveMqttUpdate, subscribeUnitInMQTT } from '../utils/mqtt';
+import {
+  endUnitSubscription,
+  mqttState,
+  onReceiveMqttPublish,
+  onReceiveMqttUpdate,
+  subscribeUnitInMQTT,
+} from '../utils/mqtt';
+import { createRecordStore, type ReadableStore } from '../utils/store';
 import { getPushToken, requestPermission, submitNotificationToken } from './account';
+import { takeBufferFor } from './bufferLoaders';
 import {
   showBufferedPanels,
   updateBoxItemEnergyFlow,
   updateBoxItemEnergySummary,
   updateBoxItemWeather,
 } from './dashboardPanels';
-import { leaveUnit } from './leaveUnit';
+import { leaveUnit, saysUnitIsGone } from './leaveUnit';
 import { pause } from './pause';
-import { isServerErrorResponse } from './serverError';
+import { isServerErrorResponse, type ServerErrorResponse } from './serverError';
 import { getCSD, getUnitInfo, getUnitMembers } from './units';
+import { createSessionTimers } from './sessionTimers';
 
 export const FIRST_REFRESH_DELAY_MS = 1000;
 export const AUTO_REFRESH_MS = 60_000;
+export const MENU_DELAY_MS = 300;
+export const TAP_LOCK_MS = 1000;
 const PAUSE_BEFORE_PANELS_MS = 1000;
 const TOKEN_DELAY_MS = 2000;
 
 /**
- * Whether the user still looks at this unit. A refresh that answers after the user went back and opened another
- * unit belongs to nobody: it must neither select its unit again nor clear the new one.
+ * How the dashboard's last refresh ended: `failed` when it did not reach the backend or the backend failed (the
+ * figures shown are then the last ones, and the next cycle or the network's return tries again).
  */
-function stillShown(unitId: string, step: string): boolean {
-  if (selectedUnit?.unitId === unitId) return true;
-  printLog(`onRefreshUnitObject -> ${step} for unit ${unitId} dropped: another unit is shown`);
-  return false;
+export type LastRefresh = 'none' | 'succeeded' | 'failed';
+
+export interface UnitInfoPageState {
+  /** Back and menu work once the live connection has succeeded or failed; leaving earlier strands its answer. */
+  readonly navigationReady: boolean;
+  readonly lastRefresh: LastRefresh;
 }
 
-/**
- * One refresh of the dashboard: the unit, its live subscription, its strategies, then its three panels and its
- * members. `_updateCSD` is kept for callers; the strategies load on every cycle.
- */
-export async function onRefreshUnitObject(_updateCSD?: boolean): Promise<void> {
-  const unitId = selectedUnit?.unitId;
-  if (unitId === undefined) {
-    leaveUnit({ transition: 'slideFromRight', backToUnitList: false });
-    return;
-  }
-  const answer = await getUnitInfo(false, unitId);
-  if (!stillShown(unitId, 'answer')) return;
-  if (answer === undefined || isServerErrorResponse(answer)) {
-    leaveUnit({ transition: 'slideFromRight', backToUnitList: false });
-    return;
-  }
-  setSelectedUnit(answer);
-  // The connection follows the unit on screen: it returns at once when it already carries this unit.
-  void subscribeUnitInMQTT(onReceiveMqttPublish, onReceiveMqttUpdate, answer.unitId);
-  const options = await getCSD(answer.unitId);
-  if (Array.isArray(options)) setCachedCsd(answer.unitId, options);
-  await pause(PAUSE_BEFORE_PANELS_MS);
-  if (!stillShown(unitId, 'panels')) return;
-  const display = answer.iState === true;
-  const csdText = answer.csd === undefined ? '' : (searchForCSDTxt(answer.csd, answer.unitId) ?? '');
-  void updateBoxItemEnergyFlow({ display, csdText, showLoading: false });
-  void updateBoxItemWeather({ display, showLoading: false });
-  void updateBoxItemEnergySummary({ display, showLoading: false });
-  const members = await getUnitMembers(answer.unitId);
-  if (Array.isArray(members) && stillShown(unitId, 'members')) BufferUnitMemberData.setMembers(members);
-}
-
-let autoRefreshTimer: ReturnType<typeof setTimeout> | undefined;
-
-/**
- * Arms the next automatic refresh. The wait outlives the page (a refresh still runs when it ends); the chain
- * stops at the next arming once the dashboard is gone. Arming again replaces a pending wait, so reopening the
- * dashboard never leaves two chains running.
- */
-export function setAutoRefresh(): void {
-  printLog('setAutoRefreshTimer');
-  if (!dashboardSlots.unitInfoPageActive || currentTag !== 'UnitInfo') return;
-  printLog('setAutoRefreshTimer - start wait delay');
-  clearTimeout(autoRefreshTimer);
-  autoRefreshTimer = setTimeout(() => {
-    autoRefreshTimer = undefined;
-    printLog('autoRefreshTimer');
-    if (selectedUnit !== undefined) void onRefreshUnitObject();
-    setAutoRefresh();
-  }, AUTO_REFRESH_MS);
+/** The dashboard as the core runs it; the page draws from `store` and the shown unit, and wires its events here. */
+export interface UnitInfoPageSession {
+  readonly store: ReadableStore<UnitInfoPageState>;
+  /** The dashboard is created: it starts the session and answers its closing. */
+  open(): () => void;
+  close(): void;
+  /** One refresh cycle; pull-to-refresh runs it too. `_updateCSD` is kept for callers: strategies load every cycle. */
+  onRefreshUnitObject(_updateCSD?: boolean): Promise<void>;
+  /** The back arrow (and the hardware back): the unit is left and the list opens without jumping back into it. */
+  onBack(): void;
+  onMenu(): void;
+  /** The energy flow panel's action handler: "csd" opens the charging strategy page. */
+  onEnergyFlowAction(action: string): void;
 }
 
 /** Asks once for push permission; a refusal or a missing token stores nothing, so the next opening asks again. */
@@ -105,35 +87,190 @@ export async function askForPushNotification(): Promise<void> {
   if (typeof submitted === 'boolean') await Application.pref.setPushNotification({ token, submitted });
 }
 
-let openings = 0;
+function showCSDSettingDialog(): void {
+  printLog('showCSDSettingDialog');
+  changeTapBarPage(tabPageIndex('CSDPage'), 'slideFromRight', { param: { last_page_tag: 'UnitInfo' } });
+}
+
+function navigationReadyNow(): boolean {
+  const { isMqttSubscribed, isMqttConnectFailed } = mqttState.getSnapshot();
+  return isMqttSubscribed || isMqttConnectFailed;
+}
+
+/** The session whose dashboard is the one open; a dashboard that replaces another opens before the old one closes. */
+let currentSession: object | undefined;
 
 /**
- * The dashboard opens: panels show what the buffer holds, push permission is asked, and the first refresh
- * follows a second later and starts the minute-by-minute chain. Answers what closing the dashboard undoes.
+ * The unit dashboard's refresh cycle, minute chain, push question, tap lock and page moves. Nothing happens before
+ * `open`. Every answer is dropped once the session has closed, another session has opened, or another unit (or
+ * none) is shown; page moves caused by an answer happen only while the dashboard is the page shown.
  */
-export function openUnitInfoPage(): () => void {
-  const opening = ++openings;
-  dashboardSlots.unitInfoPageActive = true;
-  showBufferedPanels();
-  void askForPushNotification();
-  const firstRefresh = setTimeout(() => {
-    setAutoRefresh();
-    void onRefreshUnitObject(true);
-  }, FIRST_REFRESH_DELAY_MS);
-  return () => {
-    clearTimeout(firstRefresh);
-    // A dashboard that replaces this one opens before this one goes; the flag is then the new one's.
-    if (opening === openings) dashboardSlots.unitInfoPageActive = false;
+export function createUnitInfoPageSession(): UnitInfoPageSession {
+  const token = {};
+  const { later, clearAll: clearTimers } = createSessionTimers();
+  const stops: (() => void)[] = [];
+  let open = false;
+  let autoRefresh: ReturnType<typeof setTimeout> | undefined;
+  let tapLocked = false;
+
+  const store = createRecordStore<UnitInfoPageState>({
+    navigationReady: navigationReadyNow(),
+    lastRefresh: 'none',
+  });
+
+  const isCurrent = () => open && currentSession === token;
+  /** Whether an answer about the unit still has somewhere to go. */
+  const stillAbout = (unitId: string, step: string): boolean => {
+    if (isCurrent() && isShownUnit(unitId)) return true;
+    printLog(`onRefreshUnitObject -> ${step} for unit ${unitId} dropped: the dashboard no longer shows it`);
+    return false;
+  };
+
+  /** A unit the backend says is gone is left (while it is on screen) and its live readings end in any case. */
+  function onUnitGone(unitId: string, failure: ServerErrorResponse): void {
+    printLog(`onRefreshUnitObject -> unit ${unitId} is gone (${failure.code})`);
+    if (isDashboardShown())
+      leaveUnit({ transition: 'slideFromRight', backToUnitList: true, removeUnitId: unitId });
+    else endUnitSubscription(unitId);
+  }
+
+  function onRefreshFailed(unitId: string, failure: ServerErrorResponse | undefined): void {
+    if (failure !== undefined && saysUnitIsGone(failure)) {
+      onUnitGone(unitId, failure);
+      return;
+    }
+    // Offline, a time-out, a server error: the unit is still the user's, so the last figures stay and the next
+    // cycle or the network's return tries again. The request routine has told the user where it tells one.
+    printLog(`onRefreshUnitObject -> failed (${failure?.code ?? 'unreadable unit'}); the last figures stay`);
+    store.update({ lastRefresh: 'failed' });
+  }
+
+  function drawPanels(unit: Unit): void {
+    const display = unit.iState === true;
+    const csdText = unit.csd === undefined ? '' : (searchForCSDTxt(unit.csd, unit.unitId) ?? '');
+    void updateBoxItemEnergyFlow({ display, csdText, showLoading: false });
+    void updateBoxItemWeather({ display, showLoading: false });
+    void updateBoxItemEnergySummary({ display, showLoading: false });
+  }
+
+  async function onRefreshUnitObject(): Promise<void> {
+    if (!isCurrent()) return;
+    const unitId = shownUnitId();
+    if (unitId === undefined) {
+      if (isDashboardShown()) leaveUnit({ transition: 'slideFromRight', backToUnitList: false });
+      return;
+    }
+    const answer = await getUnitInfo(false, unitId);
+    if (!stillAbout(unitId, 'answer')) return;
+    if (answer === undefined || isServerErrorResponse(answer)) {
+      onRefreshFailed(unitId, answer);
+      return;
+    }
+    setSelectedUnit(answer);
+    store.update({ lastRefresh: 'succeeded' });
+    // The connection follows the unit on screen: it returns at once when it already carries this unit.
+    void subscribeUnitInMQTT(onReceiveMqttPublish, onReceiveMqttUpdate, unitId);
+    const options = await getCSD(unitId);
+    if (!stillAbout(unitId, 'strategies')) return;
+    if (Array.isArray(options)) setCachedCsd(unitId, options);
+    await pause(PAUSE_BEFORE_PANELS_MS);
+    if (!stillAbout(unitId, 'panels')) return;
+    drawPanels(answer);
+    const members = await getUnitMembers(unitId);
+    if (Array.isArray(members) && stillAbout(unitId, 'members'))
+      BufferUnitMemberData.setMembers(unitId, members);
+  }
+
+  /**
+   * Arms the next automatic refresh while this dashboard is the one shown; the chain ends at the first arming
+   * after it is not, and closing the session ends a wait at once.
+   */
+  function setAutoRefresh(): void {
+    printLog('setAutoRefreshTimer');
+    if (!isCurrent() || !isDashboardShown()) return;
+    printLog('setAutoRefreshTimer - start wait delay');
+    if (autoRefresh !== undefined) clearTimeout(autoRefresh);
+    autoRefresh = later(() => {
+      autoRefresh = undefined;
+      printLog('autoRefreshTimer');
+      if (shownUnitId() !== undefined) void onRefreshUnitObject();
+      setAutoRefresh();
+    }, AUTO_REFRESH_MS);
+  }
+
+  /** A failed refresh is tried again as soon as the network is back, not a minute later. */
+  function onConnectivityChanged(): void {
+    if (!connectivity.networkAvailable || store.getSnapshot().lastRefresh !== 'failed') return;
+    if (isCurrent() && isDashboardShown()) void onRefreshUnitObject();
+  }
+
+  /** Lets one tap through per second, and none before the live connection has succeeded or failed. */
+  function takeTap(): boolean {
+    if (!isCurrent() || !store.getSnapshot().navigationReady || tapLocked) return false;
+    tapLocked = true;
+    later(() => {
+      tapLocked = false;
+    }, TAP_LOCK_MS);
+    return true;
+  }
+
+  function close(): void {
+    if (!open) return;
+    const wasCurrent = isCurrent();
+    open = false;
+    clearTimers();
+    autoRefresh = undefined;
+    for (const stop of stops.splice(0)) stop();
+    if (!wasCurrent) return;
+    currentSession = undefined;
+    setUnitInfoPageActive(false);
+  }
+
+  return {
+    store,
+    open() {
+      close();
+      open = true;
+      currentSession = token;
+      setUnitInfoPageActive(true);
+      const unitId = shownUnitId();
+      if (unitId !== undefined) takeBufferFor(unitId);
+      showBufferedPanels();
+      stops.push(
+        mqttState.subscribe(() => store.update({ navigationReady: navigationReadyNow() })),
+        connectivity.subscribe(onConnectivityChanged),
+      );
+      store.update({ navigationReady: navigationReadyNow() });
+      void askForPushNotification();
+      later(() => {
+        setAutoRefresh();
+        void onRefreshUnitObject();
+      }, FIRST_REFRESH_DELAY_MS);
+      return close;
+    },
+    close,
+    onRefreshUnitObject: () => onRefreshUnitObject(),
+    onBack() {
+      if (!takeTap()) return;
+      setUnitInfoPageActive(false);
+      leaveUnit({ transition: 'slideFromLeft', backToUnitList: true });
+    },
+    onMenu() {
+      if (!takeTap()) return;
+      later(() => {
+        if (isCurrent() && isDashboardShown())
+          changeTapBarPage(tabPageIndex('UnitSettingPage'), 'slideFromRight');
+      }, MENU_DELAY_MS);
+    },
+    onEnergyFlowAction(action) {
+      if (action === 'csd' && isCurrent()) showCSDSettingDialog();
+    },
   };
 }
 
-/** The dashboard's back arrow: the unit is left and the list opens without jumping back into it. */
-export function backToUnitList(): void {
-  dashboardSlots.unitInfoPageActive = false;
-  leaveUnit({ transition: 'slideFromLeft', backToUnitList: true });
-}
-
-export function showCSDSettingDialog(): void {
-  printLog('showCSDSettingDialog');
-  changeTapBarPage(tabIndexOf('CSDPage', -3), 'slideFromRight', { param: { last_page_tag: 'UnitInfo' } });
+/** The router creates the dashboard and opens it at once, so that its first second counts from then. */
+export function openUnitInfoPageSession(): UnitInfoPageSession {
+  const session = createUnitInfoPageSession();
+  session.open();
+  return session;
 }

@@ -22,7 +22,7 @@ import { createIndexedDbKeyStore } from './web/indexedDbKeyStore';
 import { createLocalStorageStore } from './web/localStorageStore';
 import { createLogCrashReporter } from './web/logCrashReporter';
 import { createWebAppLifecycle } from './web/webAppLifecycle';
-import { createWebPush } from './web/webPush';
+import { createWebPush, webPushAvailable } from './web/webPush';
 import { createWebSecureStorage } from './web/webSecureStorage';
 
 export type * from './types';
@@ -36,6 +36,8 @@ export interface Platform {
   readonly orientation: OrientationLock;
   readonly appLifecycle: AppLifecycle;
   readonly push: PushMessaging;
+  /** Whether push notifications can be had here at all; where not, the push switch says so. */
+  readonly pushAvailable: boolean;
   readonly crash: CrashReporter;
 }
 
@@ -48,6 +50,7 @@ function androidPlatform(): Platform {
     orientation: createOrientationLock(ScreenOrientation),
     appLifecycle: androidAppLifecycle,
     push: firebasePush,
+    pushAvailable: true,
     crash: firebaseCrashReporter,
   };
 }
@@ -90,6 +93,9 @@ function webPlatform(): Platform {
       getToken: () => webPush().getToken(),
       requestPermission: () => webPush().requestPermission(),
       subscribeForegroundMessages: (listener) => webPush().subscribeForegroundMessages(listener),
+    },
+    get pushAvailable() {
+      return webPushAvailable;
     },
     crash: createLogCrashReporter(),
   };

@@ -1,4 +1,5 @@
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 import { prefersReducedMotion } from '../utils/style';
 
@@ -8,3 +9,6 @@ import { prefersReducedMotion } from '../utils/style';
 // show and leave at once.
 setupIonicReact({ mode: 'md', animated: !prefersReducedMotion() });
 defineIonApp();
+// The React buttons and items define only their own element, not the ripple their shadow draws; left undefined,
+// every tap on one ends in a call of its missing ripple method, a crash report each time.
+defineRippleEffect();

@@ -70,3 +70,28 @@ export function plainPrototypes(value: unknown, seen = new Set<unknown>()): bool
   if (prototype !== Object.prototype && prototype !== Array.prototype && prototype !== null) return false;
   return Object.values(value).every((inner) => plainPrototypes(inner, seen));
 }
+
+/**
+ * Finite numbers with the extremes weighted in: the ends of the number range, the smallest steps above 0, the
+ * last integers a number holds exactly, and anything between.
+ */
+export function extremeFinite(): fc.Arbitrary<number> {
+  return fc.oneof(
+    fc.double({ noNaN: true, noDefaultInfinity: true }),
+    fc.constantFrom(
+      Number.MAX_VALUE,
+      -Number.MAX_VALUE,
+      1e308,
+      -1e308,
+      1e307,
+      Number.MIN_VALUE,
+      -Number.MIN_VALUE,
+      0,
+      -0,
+      Number.MAX_SAFE_INTEGER,
+      2 ** 53 + 2,
+      1e21,
+    ),
+    fc.integer(),
+  );
+}

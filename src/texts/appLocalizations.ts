@@ -71,6 +71,8 @@ export interface ShellTexts {
   readonly reloadLabel: string;
   /** The button under a load that failed, which asks again. */
   readonly retryLabel: string;
+  /** On a page whose code could not be fetched, above the retry button. */
+  readonly pageLoadFailed: string;
   /** Accessible name of the pull-to-refresh spinner. */
   readonly refreshingLabel: string;
 }
@@ -110,6 +112,8 @@ export interface SignUpFormTexts {
 export interface SettingPageTexts {
   readonly settingPageTitle: string;
   readonly pushNotification: string;
+  /** Under the push switch where the app cannot get push notifications (a browser). */
+  readonly pushNotAvailable: string;
   readonly aboutUs: string;
   readonly help: string;
   /** The row under the web-page links. */

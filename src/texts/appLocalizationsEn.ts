@@ -43,6 +43,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   refreshLabel: 'Refresh',
   reloadLabel: 'Reload',
   retryLabel: 'Try again',
+  pageLoadFailed: 'This page could not be loaded. Please check your network.',
   refreshingLabel: 'Refreshing',
 
   loginTitle: 'Sign in or Sign Up',
@@ -69,6 +70,7 @@ export const AppLocalizationsEn: AppLocalizations = {
 
   settingPageTitle: 'Setting',
   pushNotification: 'Push Notification',
+  pushNotAvailable: 'Notifications are not available here',
   aboutUs: 'About us',
   help: 'Help',
   appVersionRow: (appVersion) => `Version ${appVersion}`,

@@ -44,6 +44,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   refreshLabel: '重新整理',
   reloadLabel: '重新載入',
   retryLabel: '重試',
+  pageLoadFailed: '無法載入此頁面，請檢查您的網絡。',
   refreshingLabel: '更新中',
 
   loginTitle: '登入或註冊',
@@ -70,6 +71,7 @@ export const AppLocalizationsZh: AppLocalizations = {
 
   settingPageTitle: '設定',
   pushNotification: '推播通知',
+  pushNotAvailable: '此處無法使用通知',
   aboutUs: '關於',
   help: 'Help',
   appVersionRow: (appVersion) => `Version ${appVersion}`,

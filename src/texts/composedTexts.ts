@@ -20,9 +20,9 @@ export function emailHeading(texts: AppLocalizations): string {
   return `${texts.pleaseEnter}${texts.yourWord} ${texts.emailLabel}`;
 }
 
-/** Starting text of the rename field for a user without a name: the three words joined by blanks. */
+/** Hint of the empty rename field: the three words joined by one blank each. */
 export function renamePrompt(texts: AppLocalizations): string {
-  return `${texts.pleaseEnter} ${texts.yourWord} ${texts.nameWord}`;
+  return [texts.pleaseEnter, texts.yourWord, texts.nameWord].map((word) => word.trim()).join(' ');
 }
 
 /** Legend label of an energy-flow chart segment; an unknown key is shown as it is. */

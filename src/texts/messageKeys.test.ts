@@ -4,7 +4,13 @@ import { AppLocalizationsDe } from './appLocalizationsDe';
 import { AppLocalizationsEn } from './appLocalizationsEn';
 import { AppLocalizationsZh } from './appLocalizationsZh';
 import { AppLocalizationsZhCn } from './appLocalizationsZhCn';
-import { localizeAlertMessage, localizeAlertTitle, localizeMessage } from './messageKeys';
+import {
+  localizeAlertMessage,
+  localizeAlertTitle,
+  localizeMessage,
+  type AppMessage,
+  type MessageKey,
+} from './messageKeys';
 
 const sets: [string, AppLocalizations][] = [
   ['English', AppLocalizationsEn],
@@ -20,7 +26,7 @@ describe('localizeMessage', () => {
     expect(localizeMessage(texts, 'timeout')).toBe(expected);
   });
 
-  it.each([
+  it.each<[MessageKey, string]>([
     ['server_error', 'Bitte versuchen Sie es später erneut'],
     ['gone', 'Das Gerät erlaubt Ihren Zugriff nicht mehr'],
     ['unauth', 'Bitte melden Sie sich erneut an'],
@@ -32,12 +38,29 @@ describe('localizeMessage', () => {
     expect(localizeMessage(AppLocalizationsDe, key)).toBe(expected);
   });
 
-  it.each(['Connection refused', 'Timeout', 'timeout ', '', 'toString', '__proto__', 'constructor'])(
-    'leaves any other text unchanged: %j',
-    (text) => {
-      expect(localizeMessage(AppLocalizationsEn, text)).toBe(text);
-    },
-  );
+  it.each([
+    'Connection refused',
+    'Timeout',
+    'timeout ',
+    'timeout',
+    '',
+    'toString',
+    '__proto__',
+    'constructor',
+  ])('shows a text as it is, even one spelt like a key: %j', (text) => {
+    expect(localizeMessage(AppLocalizationsEn, { text })).toBe(text);
+  });
+
+  it('takes a key the compiler knows, or a text, and nothing else', () => {
+    const show = (message: AppMessage) => localizeMessage(AppLocalizationsEn, message);
+    expect(show('timeout')).toBe('Please check your network');
+    expect(show({ text: 'Saved' })).toBe('Saved');
+    // What the compiler refuses has no text to show.
+    // @ts-expect-error a misspelt key is no message
+    expect(() => show('timout')).toThrow();
+    // @ts-expect-error a plain text must say that it is one
+    expect(() => show('Please wait')).toThrow();
+  });
 });
 
 describe('alert texts', () => {

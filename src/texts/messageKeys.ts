@@ -5,6 +5,12 @@ export type MessageKey = 'server_error' | 'timeout' | 'gone' | 'unauth' | 'app_v
 
 export const APP_VERSION_NOT_SUPPORT = 'app_version_not_support' satisfies MessageKey;
 
+/**
+ * What the message slot takes: a key, shown as its text in the current language, or a text of its own, shown as
+ * it is. A misspelt key does not compile, and a text is never mistaken for a key.
+ */
+export type AppMessage = MessageKey | { readonly text: string };
+
 const messageTexts: Readonly<Record<MessageKey, (texts: AppLocalizations) => string>> = {
   server_error: (texts) => texts.serverErrorMessage,
   timeout: (texts) => texts.timeoutMessage,
@@ -13,13 +19,9 @@ const messageTexts: Readonly<Record<MessageKey, (texts: AppLocalizations) => str
   app_version_not_support: (texts) => texts.appVersionNotSupportMessage,
 };
 
-export function isMessageKey(text: string): text is MessageKey {
-  return Object.hasOwn(messageTexts, text);
-}
-
-/** A message (toast) as shown: a message key becomes its text, any other text stays as it is. */
-export function localizeMessage(texts: AppLocalizations, message: string): string {
-  return isMessageKey(message) ? messageTexts[message](texts) : message;
+/** A message (toast) as shown: a message key becomes its text, a text stays as it is. */
+export function localizeMessage(texts: AppLocalizations, message: AppMessage): string {
+  return typeof message === 'string' ? messageTexts[message](texts) : message.text;
 }
 
 /** An alert title as shown: only the app-version key is translated. */

@@ -37,7 +37,8 @@ describe('composed texts', () => {
     ['name heading, English', nameHeading(AppLocalizationsEn), 'Please enter your name'],
     ['name heading, German', nameHeading(AppLocalizationsDe), 'Bitte eingeben Dein Name'],
     ['name heading, Simplified', nameHeading(AppLocalizationsZhCn), '请输入your name'],
-    ['rename prompt, English', renamePrompt(AppLocalizationsEn), 'Please enter  your name'],
+    ['rename prompt, English', renamePrompt(AppLocalizationsEn), 'Please enter your name'],
+    ['rename prompt, Traditional', renamePrompt(AppLocalizationsZh), '請輸入 your name'],
     ['home legend, Traditional', chartLegendText(AppLocalizationsZh, 'chart_Oo_Eo'), 'Oo-Eo'],
     ['unknown legend key', chartLegendText(AppLocalizationsEn, 'chart_X'), 'chart_X'],
   ])('%s', (_name, actual, expected) => {
@@ -47,5 +48,28 @@ describe('composed texts', () => {
   it('gives no title to a graph type outside the table', () => {
     expect(graphTypeTitle(AppLocalizationsDe, 'load')).toBe('Belastung');
     expect(graphTypeTitle(AppLocalizationsDe, 'pv')).toBeUndefined();
+  });
+});
+
+describe('German texts', () => {
+  // Each of these once said the opposite of the English text, or was the English text itself.
+  it.each<[keyof AppLocalizations, string]>([
+    ['signOutQuestion', 'Von Ihrem Konto abmelden?'],
+    ['batteryLastChargedTo', 'Zuletzt geladen auf'],
+    ['batteryDischarging', 'Entladung'],
+    ['loginTitle', 'Anmelden oder registrieren'],
+    ['signUpTitle', 'REGISTRIEREN'],
+    ['signUpSubmitButton', 'REGISTRIEREN'],
+    ['signUpTermsLeadIn', 'Indem Sie sich registrieren, akzeptieren Sie '],
+    ['deleteQuestion', 'Möchten Sie wirklich löschen?'],
+    ['remainingMinute', 'Verbleibende Minute'],
+  ])('%s says what the English text says', (key, german) => {
+    expect(AppLocalizationsDe[key]).toBe(german);
+    expect(AppLocalizationsDe[key]).not.toBe(AppLocalizationsEn[key]);
+  });
+
+  it('the invitation says the code is valid for five minutes and once', () => {
+    expect(AppLocalizationsDe.invitationText).toContain('5 Minuten gültig und nur einmal verwendbar');
+    expect(AppLocalizationsDe.invitationText).not.toContain('einwirken');
   });
 });

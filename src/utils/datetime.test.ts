@@ -305,6 +305,15 @@ describe('calculateValueToPowerOf10', () => {
   ])('moves %d to %d', (value, expected) => {
     expect(calculateValueToPowerOf10(value)).toBe(expected);
   });
+
+  it.each([
+    [1e308, 1e15 + 10],
+    [-Number.MAX_VALUE, -(1e15 + 10)],
+    [Infinity, 1e15 + 10],
+    [1e15, 1e15 + 10],
+  ])('takes %d, at or past the largest axis end, as that end: %d', (value, expected) => {
+    expect(calculateValueToPowerOf10(value)).toBe(expected);
+  });
 });
 
 describe('screen shares', () => {

@@ -197,13 +197,23 @@ export function getMomentByDT(text: string, now: string = getDTString()): string
 }
 
 /**
+ * The largest magnitude an axis end is rounded from. Beyond it steps of ten are lost to the precision of a number
+ * (1e308 + 10 is 1e308), and two ends near the top of the number range would give an axis of endless width; no
+ * graph comes near it, since the decoder refuses values past 10 GWh.
+ */
+export const AXIS_END_LIMIT = 1e15;
+
+/**
  * The next multiple of ten away from zero, for the ends of a graph axis: 123.4 gives 130, 130 gives 140,
- * -57 gives -60, 0.3 gives 10 and 0 gives -10.
+ * -57 gives -60, 0.3 gives 10 and 0 gives -10. A value beyond ±`AXIS_END_LIMIT` (±Infinity too) is taken as
+ * that limit, so that the answer is finite and a multiple of ten for every number but NaN.
  */
 export function calculateValueToPowerOf10(value: number): number {
-  const rounded = Math.sign(value) * Math.round(Math.abs(value));
+  const magnitude = Math.abs(value);
+  const limited = Math.sign(value) * (magnitude <= AXIS_END_LIMIT ? magnitude : AXIS_END_LIMIT);
+  const rounded = Math.sign(limited) * Math.round(Math.abs(limited));
   const lastDigit = Math.abs(rounded) % 10;
-  return value > 0 ? rounded - lastDigit + 10 : rounded + lastDigit - 10;
+  return limited > 0 ? rounded - lastDigit + 10 : rounded + lastDigit - 10;
 }
 
 /** A screen's size in logical pixels, as the page reads it from its window. */

@@ -81,7 +81,8 @@ export function setUpBackend(): Backend {
     const seen = noEffects();
     effects = seen;
     appCallbacks.showLoadingCallback = (isLoading) => seen.loading.push(isLoading);
-    appCallbacks.showMessageCallback = (message) => seen.messages.push(message);
+    appCallbacks.showMessageCallback = (message) =>
+      seen.messages.push(typeof message === 'string' ? message : message.text);
     appCallbacks.showAlertCallback = (request) => seen.alerts.push(request);
     appCallbacks.mainNavigateCallback = (tag, transition) => seen.mainPages.push([tag, transition]);
     appCallbacks.tabNavigateCallback = (tag, transition) => seen.tabPages.push([tag, transition]);

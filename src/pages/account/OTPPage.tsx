@@ -59,7 +59,7 @@ export function OTPPage({ user }: { user: User }) {
       changePage('pageContainer', 'slideFromRight');
     } else if (isServerErrorResponse(result) && REJECTED_CODES.has(result.code) && alive.current) {
       setPasscodeRejected(true);
-      appCallbacks.showMessageCallback?.(texts.otpRejectedMessage);
+      appCallbacks.showMessageCallback?.({ text: texts.otpRejectedMessage });
     } else {
       reportUnansweredFailure(result, REJECTED_CODES);
     }
@@ -75,7 +75,7 @@ export function OTPPage({ user }: { user: User }) {
 
   const resendOTP = async () => {
     if (requestRunning.current) return;
-    appCallbacks.showMessageCallback?.(texts.otpResendMessage);
+    appCallbacks.showMessageCallback?.({ text: texts.otpResendMessage });
     startRequest();
     const result = await getOTPValue(user.email);
     endRequest();

@@ -6,7 +6,7 @@ import { useStore } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
 import { graphTypeTitle } from '../../texts';
 import { BufferGraphsData } from '../../utils/datamodel/buffers';
-import { changeTapBarPage, sessionStore, tabIndexOf } from '../../utils/global';
+import { changeTapBarPage, sessionStore, tabPageIndex } from '../../utils/global';
 import { CustomRefreshIndicator } from '../../widgets/CustomRefreshIndicator';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
 import { dismissCupertinoPopup, showCupertinoPopup } from '../../widgets/popup';
@@ -52,7 +52,7 @@ export function GraphsPage() {
   }, [session]);
 
   // The way back from a tab of the bar is the bar's first item: the unit's dashboard or the unit list.
-  useBackAction(() => changeTapBarPage(tabIndexOf('HomePage', 0), 'none'));
+  useBackAction(() => changeTapBarPage(tabPageIndex('HomePage'), 'none'));
 
   const graphType = graphTypes[tabIndex] ?? '';
   const title = graphTypeTitle(texts, graphType);

@@ -4,8 +4,8 @@ import { COLUMN_COLOURS, columnChart } from './graphChartConfig';
 
 const AXIS = ['2024-05-15 00:00:00', '2024-05-15 01:00:00', '2024-05-15 02:00:00'];
 
-function graph(legend: string[], data: number[][]): UnitGraphData {
-  const decoded = UnitGraphData.fromServerSingleObject({ legend, data, axis: AXIS });
+function graph(legend: string[], data: number[][], axis: readonly string[] = AXIS): UnitGraphData {
+  const decoded = UnitGraphData.fromServerSingleObject({ legend, data, axis });
   if (decoded === undefined) throw new Error('fixture does not decode');
   return decoded;
 }
@@ -54,6 +54,10 @@ describe('graph box chart', () => {
   it.each([
     ['only zeros', graph(['Level'], [[0, 0, 0]])],
     ['no points', graph(['Level'], [])],
+    [
+      'times too far apart for the chart kit to step through',
+      graph(['Level'], [[1, 2]], ['2024-05-15 00:00:00', '9999-05-15 00:00:00']),
+    ],
   ])('draws the placeholder for %s', (_, data) => {
     const chart = columnChart(data, 'year', 'Keine Daten');
     expect(chart.kind).toBe('empty');

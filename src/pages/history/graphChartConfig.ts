@@ -3,6 +3,7 @@ import { xDisplayFormat } from '../../application/graphs';
 import type { GraphRangeType } from '../../utils/datamodel/buffers';
 import { UnitGraphData } from '../../utils/datamodel/unitGraphData';
 import { getDTStringToDT } from '../../utils/datetime';
+import { printLog } from '../../utils/logmessagehelper';
 
 /** Column colours, in the order the series are made; a thirteenth series starts the list again. */
 export const COLUMN_COLOURS = [
@@ -26,6 +27,13 @@ const COLUMN_ANIMATION_MS = 1500;
 const COLUMN_WIDTH = 0.7;
 
 const TIME_UNIT = { range_day: 'hour', month: 'day', year: 'month' } as const;
+const UNIT_MS = { hour: 3_600_000, day: 86_400_000, month: 31 * 86_400_000 } as const;
+/**
+ * The most steps of its unit a time axis may span: a range has 24 hours, 31 days or 12 months. The chart kit
+ * refuses an axis of many more steps by throwing, which would take the whole box down, so a graph whose times lie
+ * that far apart is drawn as the placeholder.
+ */
+const MAX_AXIS_STEPS = 1000;
 
 export type ColumnPoint = { readonly x: number; readonly y: number };
 
@@ -96,8 +104,18 @@ export function columnChart(
     categoryPercentage: COLUMN_WIDTH,
     barPercentage: 1,
   }));
-  const pattern = xDisplayFormat(rangeType);
   const unit = TIME_UNIT[rangeType];
+  const min = timeOf(graph.axis[0]);
+  const max = timeOf(graph.axis[graph.axis.length - 1]);
+  const times = [min, max, ...datasets.flatMap((dataset) => dataset.data.map((point) => point.x))].filter(
+    (time) => time !== undefined,
+  );
+  const span = Math.max(...times) - Math.min(...times);
+  if (span > MAX_AXIS_STEPS * UNIT_MS[unit]) {
+    printLog(`columnChart: the times of the graph span ${span} ms, too far apart to draw by the ${unit}`);
+    return emptyChart(noDataName);
+  }
+  const pattern = xDisplayFormat(rangeType);
   return {
     kind: 'columns',
     data: { datasets },
@@ -111,8 +129,8 @@ export function columnChart(
         x: {
           type: 'time',
           offset: true,
-          min: timeOf(graph.axis[0]),
-          max: timeOf(graph.axis[graph.axis.length - 1]),
+          min,
+          max,
           time: { unit, displayFormats: { [unit]: pattern }, tooltipFormat: pattern },
           ticks: {
             autoSkip: true,

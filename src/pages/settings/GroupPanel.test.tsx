@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { updateBoxItemSetting, updateBoxItemUserInfo } from '../../application/settings';
 import { LanguageContext } from '../../hooks/useTexts';
+import { platform } from '../../platform';
 import { installSharedPreferencesForTest } from '../../serviceLocator';
 import type { SharedPreferencesService } from '../../sharedPreferencesService';
 import { GroupPanel, type GroupRow, type Setting } from './GroupPanel';
@@ -113,6 +114,9 @@ describe('settings panels', () => {
   beforeEach(async () => {
     pref = await installSharedPreferencesForTest();
   });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
 
   it('the push switch shows the stored record, and only after a refresh its change', async () => {
     await pref.setPushNotification({ token: 'push-1', submitted: true });
@@ -123,6 +127,38 @@ describe('settings panels', () => {
     expect(toggle).toHaveAttribute('aria-checked', 'true');
     await act(() => updateBoxItemSetting.refresh('group_setting'));
     expect(toggle).toHaveAttribute('aria-checked', 'false');
+  });
+
+  it.each([
+    ['English', { languageCode: 'en' }, 'Notifications are not available here'],
+    ['German', { languageCode: 'de' }, 'Benachrichtigungen sind hier nicht verfügbar'],
+    ['Traditional Chinese', { languageCode: 'zh' }, '此處無法使用通知'],
+    ['Simplified Chinese', { languageCode: 'zh', countryCode: 'CN' }, '此处无法使用通知'],
+  ] as const)(
+    'where push is unavailable the switch is disabled and says why, in %s',
+    async (_language, locale, reason) => {
+      vi.spyOn(platform, 'pushAvailable', 'get').mockReturnValue(false);
+      await pref.setPushNotification({ token: 'push-1', submitted: true });
+      const callback = vi.fn();
+      render(
+        <LanguageContext.Provider value={locale}>
+          <SettingBoxItem groupKey="group_setting" callback={callback} />
+        </LanguageContext.Provider>,
+      );
+      const toggle = screen.getByRole('switch');
+      expect(toggle).toBeDisabled();
+      expect(toggle).toHaveAttribute('aria-checked', 'false');
+      expect(toggle).toHaveAccessibleDescription(reason);
+      expect(row('push_notification')).toHaveTextContent(reason);
+      fireEvent.click(toggle);
+      expect(callback).not.toHaveBeenCalled();
+    },
+  );
+
+  it('where push is available the switch says nothing more', () => {
+    render(<SettingBoxItem groupKey="group_setting" callback={() => undefined} />);
+    expect(screen.getByRole('switch', { name: 'Push Notification' })).toBeEnabled();
+    expect(row('push_notification')?.querySelector('.setting-row__reason')).toBeNull();
   });
 
   it('a closed panel leaves no refresh behind', () => {

@@ -43,6 +43,8 @@ interface RowProps {
   readonly callback: GroupBoxCallback;
   /** The toggle row's state; the switch shows it until the panel redraws with another one. */
   readonly switchOn: boolean;
+  /** Why the toggle cannot be used here; with it the switch is drawn disabled and the reason under the title. */
+  readonly switchUnavailable?: string;
 }
 
 function Icon({ icon, className }: { icon: SettingIcon; className: string }) {
@@ -123,7 +125,32 @@ export function renderDisplayMessage({ rowKey, setting }: RowProps) {
   );
 }
 
-export function renderToggle({ rowKey, setting, callback, switchOn }: RowProps) {
+export function renderToggle({ rowKey, setting, callback, switchOn, switchUnavailable }: RowProps) {
+  const reasonId = `${rowKey}-unavailable`;
+  if (switchUnavailable !== undefined) {
+    return (
+      <div className="setting-row setting-row--unavailable" data-row={rowKey}>
+        <LeadingIcon setting={setting} />
+        <span className="setting-row__titles">
+          <Label setting={setting} />
+          <span id={reasonId} className="setting-row__reason">
+            {switchUnavailable}
+          </span>
+        </span>
+        <button
+          type="button"
+          role="switch"
+          aria-checked={false}
+          aria-label={setting.label}
+          aria-describedby={reasonId}
+          disabled
+          className="setting-switch setting-switch--disabled"
+        >
+          <span className="setting-switch__thumb" />
+        </button>
+      </div>
+    );
+  }
   return (
     <div className="setting-row" data-row={rowKey}>
       <LeadingIcon setting={setting} />
@@ -173,6 +200,8 @@ export interface GroupPanelProps {
   readonly settings: Readonly<Record<string, Setting | undefined>>;
   readonly callback: GroupBoxCallback;
   readonly switchOn?: boolean;
+  /** Set where the toggle row's service is missing: the reason drawn in its row. */
+  readonly switchUnavailable?: string;
 }
 
 function renderRow(row: GroupRow, props: GroupPanelProps) {
@@ -183,6 +212,7 @@ function renderRow(row: GroupRow, props: GroupPanelProps) {
       setting={props.settings[row.key] ?? {}}
       callback={props.callback}
       switchOn={props.switchOn ?? false}
+      switchUnavailable={props.switchUnavailable}
     />
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { config } from '../../config';
-import { pushSwitchIsOn, updateBoxItemSetting } from '../../application/settings';
+import { pushNotificationsAvailable, pushSwitchIsOn, updateBoxItemSetting } from '../../application/settings';
 import { useLanguage, useTexts } from '../../hooks/useTexts';
 import { languageNameOf, type AppLocalizations, type Locale } from '../../texts';
 import { GroupPanel, type GroupBoxCallback, type GroupRow, type Setting } from './GroupPanel';
@@ -72,6 +72,7 @@ export function SettingBoxItem({ groupKey, callback }: SettingBoxItemProps) {
       settings={settingRowTable(texts, language)}
       callback={callback}
       switchOn={switchOn}
+      switchUnavailable={pushNotificationsAvailable() ? undefined : texts.pushNotAvailable}
     />
   );
 }

@@ -70,12 +70,15 @@ export const unsupportedWebPush: PushMessaging = {
   },
 };
 
+/** Only a development or test build has push on the web: browsers have no push service for this app. */
+export const webPushAvailable: boolean = DEVELOPMENT_BUILD;
+
 /**
  * Push on the web: the development channel in a development or test build, nothing in a release, whose bundle
  * leaves the channel out altogether.
  */
 export function createWebPush(options: WebPushOptions): PushMessaging {
-  return DEVELOPMENT_BUILD ? createDevelopmentWebPush(options) : unsupportedWebPush;
+  return webPushAvailable ? createDevelopmentWebPush(options) : unsupportedWebPush;
 }
 
 /**

@@ -92,3 +92,23 @@ describe('alerts from the queue', () => {
     expect(callback).not.toHaveBeenCalled();
   });
 });
+
+describe('the text-field alert', () => {
+  it('starts with the whole text and shows its hint only as a placeholder', async () => {
+    render(<AlertHost />);
+    const presented = nextAlertEvent('ionAlertDidPresent');
+    const name = 'Olivia Alexandra Harbourside';
+    enqueuePopupAlert({
+      message: name,
+      placeholder: 'Please enter your name',
+      userInput: 'input',
+      actions: TWO_BUTTONS,
+    });
+    const alert = await presented;
+    const field = alert.querySelector<HTMLInputElement>('input.alert-input');
+    if (field === null) throw new Error('no text field');
+    expect(field.value).toBe(name);
+    expect(field.placeholder).toBe('Please enter your name');
+    expect(field.maxLength).toBe(20);
+  });
+});

@@ -59,6 +59,7 @@ export function AlertHost() {
             name: INPUT_NAME,
             type: 'text',
             value: alert.message,
+            placeholder: alert.placeholder,
             attributes: { maxlength: ALERT_INPUT_MAX_LENGTH, autocomplete: 'off' },
           },
         ]

@@ -47,7 +47,7 @@ describe('overlay hosts that load after the first page', () => {
       title: 'Second',
       actions: TWO_BUTTONS,
     });
-    showToast('Saved before the hosts were there');
+    showToast({ text: 'Saved before the hosts were there' });
     render(<LazyShellHosts />);
     await waitFor(() => expect(presentedAlertTitles()).toEqual(['First']), { timeout: 5000 });
     await waitFor(() =>

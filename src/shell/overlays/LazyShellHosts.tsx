@@ -1,10 +1,12 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
+import { retriedImport, useRetriedImport } from './retriedImport';
 
-const ShellHosts = lazy(() => import('./ShellHosts').then((module) => ({ default: module.ShellHosts })));
+const shellHosts = retriedImport(() => import('./ShellHosts').then((module) => module.ShellHosts));
 
 /**
  * The app-wide overlays, which need Ionic, load once the first page has been drawn, so that it needs none of it.
- * What is asked for meanwhile waits in the shell stores and shows, in order, as soon as they are there.
+ * What is asked for meanwhile waits in the shell stores and shows, in order, as soon as they are there; a load
+ * that fails is tried again rather than taking the app down.
  */
 export function LazyShellHosts() {
   const [wanted, setWanted] = useState(false);
@@ -13,9 +15,6 @@ export function LazyShellHosts() {
     const timer = setTimeout(() => setWanted(true), 0);
     return () => clearTimeout(timer);
   }, []);
-  return wanted ? (
-    <Suspense fallback={null}>
-      <ShellHosts />
-    </Suspense>
-  ) : null;
+  const ShellHosts = useRetriedImport(shellHosts, wanted);
+  return ShellHosts === undefined ? null : createElement(ShellHosts);
 }

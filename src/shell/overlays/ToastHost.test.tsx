@@ -12,12 +12,12 @@ describe('toasts', () => {
   it('give each message its full three seconds, also one that replaces another', () => {
     vi.useFakeTimers();
     render(<ToastHost />);
-    act(() => showToast('first'));
+    act(() => showToast({ text: 'first' }));
     act(() => vi.advanceTimersByTime(2000));
-    act(() => showToast('second'));
+    act(() => showToast({ text: 'second' }));
     // The first message's three seconds end here; the second keeps showing.
     act(() => vi.advanceTimersByTime(1500));
-    expect(toastStore.getSnapshot()?.message).toBe('second');
+    expect(toastStore.getSnapshot()?.message).toEqual({ text: 'second' });
     expect(document.querySelector('ion-toast')?.message).toBe('second');
     act(() => vi.advanceTimersByTime(1500));
     expect(toastStore.getSnapshot()).toBeUndefined();

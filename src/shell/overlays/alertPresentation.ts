@@ -13,6 +13,7 @@ export interface PresentableAlert {
   readonly dismissible: boolean;
   readonly actions: readonly AlertDialogAction[];
   readonly withInput: boolean;
+  readonly placeholder: string | undefined;
 }
 
 export function defaultAlertAction(texts: AppLocalizations): AlertDialogAction {
@@ -33,6 +34,7 @@ export function presentableAlert(request: AlertRequest, texts: AppLocalizations)
     dismissible: request.dismissible ?? true,
     actions: request.actions ?? [defaultAlertAction(texts)],
     withInput,
+    placeholder: withInput ? request.placeholder : undefined,
   };
 }
 

@@ -1,4 +1,5 @@
 import { createStore } from '../../utils/store';
+import type { AppMessage } from '../../texts';
 import type { AlertRequest } from '../../utils/global';
 
 /** Whether the loading indicator shows. Requests are not counted: the first hide closes it. */
@@ -6,7 +7,7 @@ export const loadingStore = createStore(false);
 
 export interface ToastRequest {
   readonly id: number;
-  readonly message: string;
+  readonly message: AppMessage;
 }
 
 /** The toast on screen; a new message replaces the one showing. */
@@ -22,7 +23,7 @@ export const alertStore = createStore<AlertOnScreen | undefined>(undefined);
 
 let nextId = 1;
 
-export function showToast(message: string): void {
+export function showToast(message: AppMessage): void {
   toastStore.set({ id: nextId++, message });
 }
 

@@ -1,15 +1,13 @@
-import { lazy, Suspense, type ReactNode } from 'react';
 import { Application } from '../../serviceLocator';
 import type { Unit } from '../../utils/datamodel/unit';
 import type { User } from '../../utils/datamodel/user';
 import { pageParam, selectedUnit, setSelectedUnit } from '../../utils/global';
-import { EmptyPage } from '../EmptyPage';
 import { InitializePage } from '../../pages/start/InitializePage';
 import { TapBarInitializePage } from '../../pages/start/TapBarInitializePage';
 import { EmptyPageRoute } from './emptyRoute';
 import { booleanParam, callbackParam, integerParam, textParam, userParam } from './pageParams';
 import type { RoutedPage } from './pageStack';
-import { preloadablePage } from './preloadablePage';
+import { lazyPage } from './lazyPage';
 import { createRouters } from './routers';
 import { readable } from '../../utils/storedSettings';
 
@@ -18,76 +16,73 @@ function storedUnit(): Unit | undefined {
 }
 
 // Every page but the logo loads on demand, so that the first page stays light; while one loads, the app
-// background shows. Each comes with the Ionic setup, which has to have run before its first Ionic component draws.
+// background shows, and one that cannot be fetched offers to try again. Each comes with the Ionic setup, which has
+// to have run before its first Ionic component draws.
 function withIonic<T>(load: () => Promise<T>): () => Promise<T> {
   return () => Promise.all([import('../ionicSetup'), load()]).then(([, module]) => module);
 }
 
-const { Page: LoginPage, preload: preloadLoginPage } = preloadablePage(
-  withIonic(() => import('../../pages/account/LoginPage').then((module) => module.LoginPage)),
+const { Page: LoginPage, preload: preloadLoginPage } = lazyPage(
+  withIonic(() => import('../../pages/account/LoginPage')),
+  'LoginPage',
 );
 // The tab container, the unit list and the dashboard can come ahead as well, for a start with a stored login.
-const { Page: PageContainer, preload: preloadPageContainer } = preloadablePage(() =>
-  import('../PageContainer').then((module) => module.PageContainer),
+const { Page: PageContainer, preload: preloadPageContainer } = lazyPage(
+  () => import('../PageContainer'),
+  'PageContainer',
 );
-const { Page: HomePage, preload: preloadHomePage } = preloadablePage(
-  withIonic(() => import('../../pages/units/HomePage').then((module) => module.HomePage)),
+const { Page: HomePage, preload: preloadHomePage } = lazyPage(
+  withIonic(() => import('../../pages/units/HomePage')),
+  'HomePage',
 );
-let dashboard: typeof import('../../pages/dashboard/UnitInfoPage') | undefined;
+type DashboardModule = typeof import('../../pages/dashboard/UnitInfoPage');
+let dashboard: DashboardModule | undefined;
+let dashboardLoaded: (module: DashboardModule) => void = () => undefined;
+/** Settles with the first load of the dashboard's module that succeeds, never with a failed one. */
+const dashboardArrived = new Promise<DashboardModule>((resolve) => (dashboardLoaded = resolve));
 const loadDashboard = withIonic(() =>
-  import('../../pages/dashboard/UnitInfoPage').then((module) => (dashboard = module)),
+  import('../../pages/dashboard/UnitInfoPage').then((module) => {
+    dashboard = module;
+    dashboardLoaded(module);
+    return module;
+  }),
 );
-const { Page: UnitInfoPage, preload: preloadUnitInfoPage } = preloadablePage(() =>
-  loadDashboard().then((module) => module.UnitInfoPage),
+const { Page: UnitInfoPage, preload: preloadUnitInfoPage } = lazyPage(loadDashboard, 'UnitInfoPage');
+const { Page: OTPPage } = lazyPage(
+  withIonic(() => import('../../pages/account/OTPPage')),
+  'OTPPage',
 );
-const OTPPage = lazy(
-  withIonic(() => import('../../pages/account/OTPPage').then((module) => ({ default: module.OTPPage }))),
+const { Page: EditFormPage } = lazyPage(
+  withIonic(() => import('../../pages/account/EditFormPage')),
+  'EditFormPage',
 );
-const EditFormPage = lazy(
-  withIonic(() =>
-    import('../../pages/account/EditFormPage').then((module) => ({ default: module.EditFormPage })),
-  ),
+const { Page: SettingPage } = lazyPage(
+  withIonic(() => import('../../pages/settings/SettingPage')),
+  'SettingPage',
 );
-
-const SettingPage = lazy(
-  withIonic(() =>
-    import('../../pages/settings/SettingPage').then((module) => ({ default: module.SettingPage })),
-  ),
+const { Page: UnitSettingPage } = lazyPage(
+  withIonic(() => import('../../pages/unitSettings/UnitSettingPage')),
+  'UnitSettingPage',
 );
-
-const UnitSettingPage = lazy(
-  withIonic(() =>
-    import('../../pages/unitSettings/UnitSettingPage').then((module) => ({
-      default: module.UnitSettingPage,
-    })),
-  ),
+const { Page: CSDPage } = lazyPage(
+  withIonic(() => import('../../pages/unitSettings/CSDPage')),
+  'CSDPage',
 );
-const CSDPage = lazy(
-  withIonic(() => import('../../pages/unitSettings/CSDPage').then((module) => ({ default: module.CSDPage }))),
+const { Page: UnitMemberPage } = lazyPage(
+  withIonic(() => import('../../pages/unitSettings/UnitMemberPage')),
+  'UnitMemberPage',
 );
-const UnitMemberPage = lazy(
-  withIonic(() =>
-    import('../../pages/unitSettings/UnitMemberPage').then((module) => ({ default: module.UnitMemberPage })),
-  ),
+const { Page: UnitMemberManagePage } = lazyPage(
+  withIonic(() => import('../../pages/unitSettings/UnitMemberManagePage')),
+  'UnitMemberManagePage',
 );
-const UnitMemberManagePage = lazy(
-  withIonic(() =>
-    import('../../pages/unitSettings/UnitMemberManagePage').then((module) => ({
-      default: module.UnitMemberManagePage,
-    })),
-  ),
+const { Page: GraphsPage } = lazyPage(
+  withIonic(() => import('../../pages/history/GraphsPage')),
+  'GraphsPage',
 );
-const GraphsPage = lazy(
-  withIonic(() =>
-    import('../../pages/history/GraphsPage').then((module) => ({ default: module.GraphsPage })),
-  ),
-);
-const NotificationHistoryPage = lazy(
-  withIonic(() =>
-    import('../../pages/history/NotificationHistoryPage').then((module) => ({
-      default: module.NotificationHistoryPage,
-    })),
-  ),
+const { Page: NotificationHistoryPage } = lazyPage(
+  withIonic(() => import('../../pages/history/NotificationHistoryPage')),
+  'NotificationHistoryPage',
 );
 
 /** The unit a unit page works on: the parameter's, else the selected unit's. */
@@ -97,10 +92,6 @@ function unitIdParam(): string {
 
 function storedUser(): User | undefined {
   return readable(Application.pref.getUser());
-}
-
-function onDemand(page: ReactNode): ReactNode {
-  return <Suspense fallback={<EmptyPage />}>{page}</Suspense>;
 }
 
 /**
@@ -124,7 +115,7 @@ function whenIdle(preload: () => readonly Promise<unknown>[]): void {
 }
 
 function loginPage(user: ReturnType<typeof userParam>): RoutedPage {
-  return { kind: 'LoginPage', element: onDemand(<LoginPage user={user} />) };
+  return { kind: 'LoginPage', element: <LoginPage user={user} /> };
 }
 
 /**
@@ -132,12 +123,13 @@ function loginPage(user: ReturnType<typeof userParam>): RoutedPage {
  * either way before the page draws its first frame.
  */
 function unitInfoPage(): RoutedPage {
-  const opened = dashboard
-    ? Promise.resolve(dashboard.openUnitInfoPage())
-    : loadDashboard().then((module) => module.openUnitInfoPage());
-  // A module that cannot load leaves nothing to close; the page reports the failure as it draws.
-  void opened.catch(() => undefined);
-  return { kind: 'UnitInfoPage', element: onDemand(<UnitInfoPage opened={opened} />) };
+  if (dashboard !== undefined) {
+    return { kind: 'UnitInfoPage', element: <UnitInfoPage session={dashboard.openUnitInfoPageSession()} /> };
+  }
+  // A module that cannot load now offers its retry on the page; the session opens with whichever load brings it.
+  void loadDashboard().catch(() => undefined);
+  const session = dashboardArrived.then((module) => module.openUnitInfoPageSession());
+  return { kind: 'UnitInfoPage', element: <UnitInfoPage session={session} /> };
 }
 
 function homePage(): RoutedPage {
@@ -150,7 +142,7 @@ function homePage(): RoutedPage {
   whenIdle(() => [preloadUnitInfoPage()]);
   return {
     kind: 'HomePage',
-    element: onDemand(<HomePage backToUnitList={booleanParam('backToUnitList') ?? false} />),
+    element: <HomePage backToUnitList={booleanParam('backToUnitList') ?? false} />,
   };
 }
 
@@ -168,35 +160,35 @@ export function navigatePage(tag: string): RoutedPage {
       const user = userParam('user');
       return user === undefined
         ? loginPage(undefined)
-        : { kind: 'OTPPage', element: onDemand(<OTPPage user={user} />) };
+        : { kind: 'OTPPage', element: <OTPPage user={user} /> };
     }
     case 'pageContainer':
-      return { kind: 'PageContainer', element: onDemand(<PageContainer router={tabRouter} />) };
+      return { kind: 'PageContainer', element: <PageContainer router={tabRouter} /> };
     case 'HomePage':
       return homePage();
     case 'UnitInfo':
       return unitInfoPage();
     case 'GraphsPage':
-      return { kind: 'GraphsPage', element: onDemand(<GraphsPage />) };
+      return { kind: 'GraphsPage', element: <GraphsPage /> };
     case 'NotificationHistoryPage':
-      return { kind: 'NotificationHistoryPage', element: onDemand(<NotificationHistoryPage />) };
+      return { kind: 'NotificationHistoryPage', element: <NotificationHistoryPage /> };
     case 'UnitSettingPage':
       // Without a selected unit the stored one is selected, before the page's panels draw it.
       if (selectedUnit === undefined) setSelectedUnit(storedUnit());
-      return { kind: 'UnitSettingPage', element: onDemand(<UnitSettingPage />) };
+      return { kind: 'UnitSettingPage', element: <UnitSettingPage /> };
     case 'CSDPage':
       return {
         kind: 'CSDPage',
-        element: onDemand(<CSDPage lastPageTag={textParam('last_page_tag') ?? 'UnitSettingPage'} />),
+        element: <CSDPage lastPageTag={textParam('last_page_tag') ?? 'UnitSettingPage'} />,
       };
     case 'UnitMemberPage':
       return {
         kind: 'UnitMemberPage',
-        element: onDemand(
+        element: (
           <UnitMemberPage
             unitID={unitIdParam()}
             lastPageTag={textParam('last_page_tag') ?? 'UnitSettingPage'}
-          />,
+          />
         ),
       };
     case 'UnitMemberManagePage': {
@@ -205,20 +197,20 @@ export function navigatePage(tag: string): RoutedPage {
         ? EmptyPageRoute
         : {
             kind: 'UnitMemberManagePage',
-            element: onDemand(<UnitMemberManagePage unitID={unitIdParam()} user={member} />),
+            element: <UnitMemberManagePage unitID={unitIdParam()} user={member} />,
           };
     }
     case 'SettingPage':
-      return { kind: 'SettingPage', element: onDemand(<SettingPage />) };
+      return { kind: 'SettingPage', element: <SettingPage /> };
     case '_EditFormPage':
       return {
         kind: 'EditFormPage',
-        element: onDemand(
+        element: (
           <EditFormPage
             editType={integerParam('edit-type') ?? 0}
             formCallback={callbackParam('form-callback')}
             signUpUser={userParam('sign-up-user')}
-          />,
+          />
         ),
       };
     default:

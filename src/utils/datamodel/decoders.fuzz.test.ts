@@ -24,15 +24,21 @@ import {
 } from './storedForms';
 import { Unit } from './unit';
 import { UnitCsd } from './unitCsd';
-import { UnitEnergyFlow } from './unitEnergyFlow';
+import {
+  CHARGE_LIMIT,
+  CURRENT_LIMIT_MA,
+  POWER_LIMIT_W,
+  UnitEnergyFlow,
+  VOLTAGE_LIMIT_MV,
+} from './unitEnergyFlow';
 import { UnitEnergySummary } from './unitEnergySummary';
 import { UnitEvent } from './unitEvent';
 import { UnitEventHistory } from './unitEventHistory';
-import { UnitGraphData } from './unitGraphData';
+import { GRAPH_VALUE_LIMIT, UnitGraphData } from './unitGraphData';
 import { UnitQrcodeData } from './unitQrcodeData';
 import { User } from './user';
 import { Weather } from './weather';
-import { DecodeError } from './decoding';
+import { DecodeError, isJsonObject } from './decoding';
 
 beforeAll(() => {
   // Every rejected value is logged by its decoder; thousands of runs would bury the report.
@@ -42,6 +48,17 @@ beforeAll(() => {
 afterAll(() => vi.restoreAllMocks());
 
 const noLanguage = () => undefined;
+
+const EVENT_KEYS = [
+  'id',
+  'unit_type',
+  'unit_id',
+  'event_type',
+  'event_args',
+  'request_time',
+  'body',
+  'code_point',
+] as const;
 
 /** Every decoder of outside data, with the members it reads, so that the generator hits them often. */
 const DECODERS: readonly {
@@ -82,20 +99,41 @@ const DECODERS: readonly {
   {
     name: 'UnitQrcodeData',
     decode: UnitQrcodeData.fromServerSingleObject,
-    keys: ['qrcode', 'code', 'expired_at'],
+    keys: ['guest', 'family'],
   },
   {
     name: 'UnitEnergyFlow',
     decode: UnitEnergyFlow.fromServerSingleObject,
-    keys: ['_id', 'ts', 'AH', 'mode', 'Mi', '3i', 'name', 'display_mode', 'ct', 'dt', 'sE', 'A', 'V'],
+    keys: [
+      '_id',
+      'ts',
+      'AH',
+      'ah',
+      'mode',
+      'Mi',
+      'Li',
+      'Oo',
+      '3i',
+      'name',
+      'display_mode',
+      'ct',
+      'dt',
+      'sE',
+      'A',
+      'V',
+    ],
   },
-  { name: 'UnitGraphData', decode: UnitGraphData.fromServerSingleObject, keys: ['legend', 'data', 'axis'] },
+  {
+    name: 'UnitGraphData',
+    decode: UnitGraphData.fromServerSingleObject,
+    keys: ['legend', 'data', 'axis', 'title'],
+  },
   {
     name: 'UnitEvent',
     decode: UnitEvent.fromServerSingleObject,
-    keys: ['id', 'code', 'args', 'created_at', 'type'],
+    keys: EVENT_KEYS,
   },
-  { name: 'UnitEvent list', decode: UnitEvent.fromList, keys: ['id', 'code', 'args', 'created_at'] },
+  { name: 'UnitEvent list', decode: UnitEvent.fromList, keys: EVENT_KEYS },
   {
     name: 'UnitEventHistory',
     decode: UnitEventHistory.fromServerSingleObject,
@@ -174,6 +212,14 @@ describe('counterexamples found by the properties', () => {
   });
 
   it.each([
+    ['a QR record', UnitQrcodeData.fromServerSingleObject, { guest: { toString: {} }, family: 'f' }],
+    ['a stored unit', unitFromPreferenceObject, '{"unitId":"u","role":"r","lat":{"toString":1}}'],
+    ['a stored push record', PushNotificationPreference.fromPreference, { toString: [] }],
+  ])('%s with an object member named "toString" is refused, not thrown on', (_, decode, value) => {
+    expect(decode(JSON.parse(JSON.stringify(value)))).toBeUndefined();
+  });
+
+  it.each([
     ['{"__proto__": {"polluted": true}, "unitId": "U1", "role": "owner", "name": "n", "address": "a"}'],
     ['{"constructor": {"prototype": {"polluted": true}}, "email": "e", "id": 1}'],
   ])('a prototype key in %s changes no prototype', (text) => {
@@ -191,7 +237,30 @@ const text = fc.string({ maxLength: 20 });
 // -0 is written and read back as 0; the wire has no other zero.
 const finite = fc.double({ noNaN: true, noDefaultInfinity: true, min: -1e6, max: 1e6 }).map((n) => n + 0);
 const integer = fc.integer({ min: -1e6, max: 1e6 });
+const power = within(POWER_LIMIT_W);
+/** A graph value up to its bound, as a number or the text of one. */
+const graphValue = fc.oneof(within(GRAPH_VALUE_LIMIT), within(GRAPH_VALUE_LIMIT).map(String));
 const STAMP = '2024-05-13 10:00:00';
+
+/** Server timestamps with each zone suffix the wire brings, and what is left of them once it is dropped. */
+const STAMPS = [
+  ['2024-05-13T10:00:00+08:00', '2024-05-13T10:00:00'],
+  ['2024-05-13T10:00:00Z', '2024-05-13T10:00:00'],
+  ['2024-05-13T10:00:00-05:00', '2024-05-13T10:00:00-05:00'],
+  ['2024-05-13 10:00:00', '2024-05-13 10:00:00'],
+] as const;
+const stamp = fc.constantFrom(...STAMPS.map(([wire]) => wire));
+const WALL_CLOCK: ReadonlyMap<string, string> = new Map(STAMPS);
+function wallClock(wire: unknown): string | undefined {
+  return typeof wire === 'string' ? WALL_CLOCK.get(wire) : undefined;
+}
+
+/** A number within ±limit, up to the limit itself; -0 is written and read back as 0. */
+function within(limit: number): fc.Arbitrary<number> {
+  return fc
+    .oneof(fc.double({ noNaN: true, min: -limit, max: limit }), fc.constantFrom(limit, -limit))
+    .map((n) => n + 0);
+}
 
 interface RecordCase {
   name: string;
@@ -200,8 +269,39 @@ interface RecordCase {
   decode: (value: unknown) => object | undefined;
   /** The record fields a member decides, when they are not the member's own name. */
   fieldsOf?: Readonly<Record<string, readonly string[]>>;
-  /** Members that decide no field of their own. */
-  noField?: readonly string[];
+  /** The whole record a valid wire object decodes to, for records whose fields are not their members. */
+  expected?: (members: Record<string, unknown>) => object;
+}
+
+/** A valid event as the history answer carries it, with the event record it decodes to. */
+const validEvent = fc.record({
+  id: fc.integer(),
+  unit_type: text,
+  unit_id: text,
+  event_type: text,
+  // The arguments are carried as the text of a JSON list.
+  event_args: fc.array(fc.jsonValue({ maxDepth: 2 }), { maxLength: 3 }).map((args) => JSON.stringify(args)),
+  request_time: stamp,
+  body: text,
+  code_point: fc.integer({ min: 0, max: 0x10ffff }),
+});
+function expectedEvent(members: Record<string, unknown>): object {
+  return {
+    id: members.id,
+    request_time: wallClock(members.request_time),
+    body: members.body,
+    code_point: members.code_point,
+  };
+}
+
+/** Whether no value of a series with a legend entry, up to the end of the axis, differs from 0. */
+function drawsOnlyZeros(members: Record<string, unknown>): boolean {
+  const { legend, data, axis } = members;
+  if (!Array.isArray(legend) || !Array.isArray(data) || !Array.isArray(axis)) return true;
+  return legend.every((_, i) => {
+    const series: unknown = data[i];
+    return !Array.isArray(series) || series.slice(0, axis.length).every((value) => Number(value) === 0);
+  });
 }
 
 const RECORDS: readonly RecordCase[] = [
@@ -243,19 +343,19 @@ const RECORDS: readonly RecordCase[] = [
     wire: fc.record({
       _id: text,
       ts: fc.constant(STAMP),
-      AH: finite,
-      ah: finite,
+      AH: within(CHARGE_LIMIT),
+      ah: within(CHARGE_LIMIT),
       mode: integer,
       policy: integer,
-      Bi: finite,
-      Bo: finite,
-      Oo: finite,
-      Eo: finite,
-      Mi: finite,
-      '3i': finite,
-      '3o': finite,
-      Li: finite,
-      Lo: finite,
+      Bi: power,
+      Bo: power,
+      Oo: power,
+      Eo: power,
+      Mi: power,
+      '3i': power,
+      '3o': power,
+      Li: power,
+      Lo: power,
       vid: text,
       sn: text,
       name: text,
@@ -264,8 +364,8 @@ const RECORDS: readonly RecordCase[] = [
       ct: fc.integer({ min: 0, max: 600 }),
       dt: fc.integer({ min: 0, max: 600 }),
       sE: fc.integer({ min: 0, max: 2 }),
-      A: integer,
-      V: integer,
+      A: fc.integer({ min: -CURRENT_LIMIT_MA, max: CURRENT_LIMIT_MA }),
+      V: fc.integer({ min: -VOLTAGE_LIMIT_MV, max: VOLTAGE_LIMIT_MV }),
     }),
     decode: UnitEnergyFlow.fromServerSingleObject,
     fieldsOf: {
@@ -274,6 +374,76 @@ const RECORDS: readonly RecordCase[] = [
       '3o': ['out3'],
       ct: ['ct', 'ctInHours'],
       dt: ['dt', 'dtInHours'],
+    },
+  },
+  {
+    name: 'UnitQrcodeData',
+    wire: fc.record({ guest: fc.string(), family: fc.string() }),
+    decode: UnitQrcodeData.fromServerSingleObject,
+    expected: (members) => ({ guest: members.guest, family: members.family }),
+  },
+  {
+    name: 'UnitGraphData',
+    wire: fc
+      .record({
+        legend: fc.array(text, { maxLength: 4 }),
+        data: fc.array(fc.array(graphValue, { maxLength: 6 }), { maxLength: 4 }),
+        title: text,
+      })
+      .chain((members) =>
+        fc.array(stamp, { minLength: 0, maxLength: 6 }).map((axis) => ({ ...members, axis })),
+      ),
+    decode: UnitGraphData.fromServerSingleObject,
+    fieldsOf: {
+      legend: ['legend', 'allZero'],
+      data: ['data', 'allZero'],
+      axis: ['axis', 'allZero'],
+      title: [],
+    },
+    expected: (members) => ({
+      legend: members.legend,
+      data: Array.isArray(members.data)
+        ? members.data.map((series: unknown) => (Array.isArray(series) ? series.map(Number) : []))
+        : undefined,
+      axis: Array.isArray(members.axis) ? members.axis.map(wallClock) : undefined,
+      allZero: drawsOnlyZeros(members),
+    }),
+  },
+  {
+    name: 'UnitEvent',
+    wire: validEvent,
+    decode: UnitEvent.fromServerSingleObject,
+    fieldsOf: { unit_type: [], unit_id: [], event_type: [], event_args: [] },
+    expected: expectedEvent,
+  },
+  {
+    name: 'UnitEventHistory',
+    wire: fc.record({ current_page: fc.nat(), data: fc.array(validEvent, { maxLength: 4 }) }),
+    decode: UnitEventHistory.fromServerSingleObject,
+    expected: (members) => ({
+      current_page: members.current_page,
+      data: Array.isArray(members.data) ? members.data.map(expectedEvent) : undefined,
+    }),
+  },
+  {
+    name: 'User with a profile',
+    wire: fc.record({
+      email: text,
+      id: text,
+      name: text,
+      profile: fc.oneof(
+        fc.record({ timezone: text, avatar: text }),
+        fc.record({ timezone: text, avatar: text }).map((profile) => JSON.stringify(profile)),
+      ),
+      role: text,
+    }),
+    decode: User.fromServerSingleObject,
+    fieldsOf: { profile: ['timezone', 'avatar', 'language'] },
+    expected: (members) => {
+      const profile: unknown =
+        typeof members.profile === 'string' ? JSON.parse(members.profile) : members.profile;
+      const { timezone, avatar } = isJsonObject(profile) ? profile : {};
+      return { ...members, profile: undefined, timezone, avatar, language: undefined };
     },
   },
 ];
@@ -289,11 +459,13 @@ function expectedFields(wire: Record<string, unknown>, fieldsOf: RecordCase['fie
   return expected;
 }
 
-describe.each(RECORDS)('a $name record', ({ wire, decode, fieldsOf = {} }) => {
+describe.each(RECORDS)('a $name record', ({ wire, decode, fieldsOf = {}, expected }) => {
   it('reads back every member of a valid one', () => {
     checkProperty(
       fc.property(wire, (members) => {
-        expect(decode(wireObject(members))).toMatchObject(expectedFields(members, fieldsOf));
+        const decoded = decode(wireObject(members));
+        if (expected === undefined) expect(decoded).toMatchObject(expectedFields(members, fieldsOf));
+        else expect(decoded).toEqual(expected(members));
       }),
     );
   });

@@ -3,7 +3,10 @@ import { printLog } from '../logmessagehelper';
 /** A decoded JSON object: members are read one by one, never copied wholesale. */
 export type JsonObject = Readonly<Record<string, unknown>>;
 
-/** Raised inside a decoder when a member cannot be read; the decoder's guard turns it into `undefined`. */
+/**
+ * Raised inside a decoder when a member cannot be read; the decoder's guard turns it into `undefined`. It is the
+ * only error a guard takes: any other is a fault of the decoder itself and goes on to the caller.
+ */
 export class DecodeError extends Error {
   override name = 'DecodeError';
 }
@@ -25,6 +28,8 @@ export function member(object: JsonObject, key: string): unknown {
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
+  // Not String(value): an object from the wire may carry a member named "toString", and converting it throws.
+  if (typeof value === 'object') return 'an object';
   return typeof value === 'string' ? `the text ${JSON.stringify(value)}` : `${typeof value} ${String(value)}`;
 }
 
@@ -75,12 +80,34 @@ export function textForm(value: unknown): string {
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const INTEGER = /^[+-]?\d+$/;
 
+/** A decimal text (blanks around it allowed) as a number; one too large for a number gives ±Infinity. */
+function parseDecimal(text: string): number | undefined {
+  const trimmed = text.trim();
+  return DECIMAL.test(trimmed) ? Number(trimmed) : undefined;
+}
+
 /** A decimal text (blanks around it allowed) as a finite number, or `undefined` when it is not one. */
 export function parseNumber(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return undefined;
-  const parsed = Number(trimmed);
-  return Number.isFinite(parsed) ? parsed : undefined;
+  const parsed = parseDecimal(text);
+  return parsed !== undefined && Number.isFinite(parsed) ? parsed : undefined;
+}
+
+/**
+ * A value written as a number: a JSON number, or a text in decimal notation. One too large for a number (1e400)
+ * stays ±Infinity, so that it can be told apart from a text that is no number at all, which gives `undefined`.
+ */
+export function writtenNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' ? parseDecimal(value) : undefined;
+}
+
+/**
+ * The number when it lies within ±limit. A value beyond what the installation can measure, or not finite, is a
+ * bad reading: it fails, rather than be drawn or summed into figures that overflow.
+ */
+export function withinLimit(what: string, value: number, limit: number): number {
+  if (Number.isFinite(value) && Math.abs(value) <= limit) return value;
+  throw new DecodeError(`${what} is out of range (beyond ±${limit}): ${value}`);
 }
 
 export function parseInteger(text: string): number | undefined {
@@ -100,11 +127,6 @@ export function readStrictNumber(object: JsonObject, key: string): number {
 /** Strict number when present; absent or null gives `undefined`. */
 export function readOptionalStrictNumber(object: JsonObject, key: string): number | undefined {
   return member(object, key) === undefined ? undefined : readStrictNumber(object, key);
-}
-
-/** Lenient number: absent, null or a text that does not parse gives 0. */
-export function readLenientNumber(object: JsonObject, key: string): number {
-  return parseNumber(textForm(member(object, key))) ?? 0;
 }
 
 /** The member's text form; absent or null gives `fallback`, "null" unless named. */
@@ -155,19 +177,24 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Runs a decoding step; any failure is logged under the record's name and answers `undefined`. */
+/**
+ * Runs a decoding step; a value it cannot read (a `DecodeError`) is logged under the record's name and answers
+ * `undefined`. Any other error is a fault of the decoder, not of the value, and is thrown on: hiding it would let
+ * a broken decoder drop every record without a trace.
+ */
 export function guarded<T>(recordName: string, decode: () => T): T | undefined {
   try {
     return decode();
   } catch (error) {
-    printLog(`${recordName} fromServerSingleObject -> error: ${errorText(error)}`);
+    if (!(error instanceof DecodeError)) throw error;
+    printLog(`${recordName} fromServerSingleObject -> error: ${error.message}`);
     return undefined;
   }
 }
 
 /**
  * The usual decoder frame: a value that is not a JSON object answers `undefined` without a log line;
- * every failure after that is logged and answers `undefined` as well.
+ * a member that cannot be read after that is logged and answers `undefined` as well.
  */
 export function decodeObject<T>(
   recordName: string,

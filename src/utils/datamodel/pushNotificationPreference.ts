@@ -1,5 +1,5 @@
 import { printLog } from '../logmessagehelper';
-import { isJsonObject } from './decoding';
+import { DecodeError, isJsonObject, parseJsonText, textForm } from './decoding';
 
 /** The push token and whether the backend has it. */
 export interface PushNotificationPreference {
@@ -8,12 +8,12 @@ export interface PushNotificationPreference {
 }
 
 function decode(text: string): PushNotificationPreference {
-  const parsed: unknown = JSON.parse(text);
-  if (!isJsonObject(parsed)) throw new Error('not a JSON object');
+  const parsed = parseJsonText(text, 'the stored push record');
+  if (!isJsonObject(parsed)) throw new DecodeError('not a JSON object');
   const { token, submitted } = parsed;
-  if (typeof token !== 'string') throw new Error('"token" is not a text');
+  if (typeof token !== 'string') throw new DecodeError('"token" is not a text');
   if (submitted !== undefined && submitted !== null && typeof submitted !== 'boolean')
-    throw new Error('"submitted" is not a boolean');
+    throw new DecodeError('"submitted" is not a boolean');
   return { token, submitted: submitted === true };
 }
 
@@ -25,9 +25,12 @@ export const PushNotificationPreference = {
 
   fromPreference(value: unknown): PushNotificationPreference | undefined {
     try {
-      return decode(String(value));
+      // The text form, as for the other stored records: String() of an object with a "toString" member throws.
+      return decode(textForm(value));
     } catch (error) {
-      printLog(`PushNotificationPreference fromPreference error: ${String(error)}`);
+      // Only a record that cannot be read is answered as none; a fault of this code goes on to the caller.
+      if (!(error instanceof DecodeError)) throw error;
+      printLog(`PushNotificationPreference fromPreference error: ${error.message}`);
       return undefined;
     }
   },

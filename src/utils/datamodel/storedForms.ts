@@ -3,7 +3,15 @@ import { localeToString, type Locale } from '../../texts/locale';
 import { readable, storedSettings } from '../storedSettings';
 import { Language } from '../language';
 import { printLog } from '../logmessagehelper';
-import { hasMember, isJsonObject, parseNumber, textForm, type JsonObject } from './decoding';
+import {
+  DecodeError,
+  hasMember,
+  isJsonObject,
+  parseJsonText,
+  parseNumber,
+  textForm,
+  type JsonObject,
+} from './decoding';
 import type { UnitRecord as Unit, UserRecord as User } from './recordShapes';
 
 function jsonText(value: string): string {
@@ -57,24 +65,22 @@ export function userToPreferenceString(user: StoredUserFields): string {
   );
 }
 
-class StoredFormError extends Error {}
-
 function parseObject(text: string): JsonObject {
-  const parsed: unknown = JSON.parse(text);
-  if (!isJsonObject(parsed)) throw new StoredFormError('not a JSON object');
+  const parsed = parseJsonText(text, 'the stored form');
+  if (!isJsonObject(parsed)) throw new DecodeError('not a JSON object');
   return parsed;
 }
 
 function requiredText(object: JsonObject, key: string): string {
   const value = object[key];
-  if (typeof value !== 'string') throw new StoredFormError(`"${key}" is not a text`);
+  if (typeof value !== 'string') throw new DecodeError(`"${key}" is not a text`);
   return value;
 }
 
 function optionalText(object: JsonObject, key: string): string | undefined {
   const value = hasMember(object, key) ? object[key] : undefined;
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new StoredFormError(`"${key}" is not a text`);
+  if (typeof value !== 'string') throw new DecodeError(`"${key}" is not a text`);
   return value;
 }
 
@@ -84,15 +90,17 @@ function optionalReal(object: JsonObject, key: string): number | undefined {
   if (typeof value === 'number') return value;
   // Decimal texts only: Number() would also take "0x1A", "Infinity" and blanks.
   const parsed = typeof value === 'string' ? parseNumber(value) : undefined;
-  if (parsed === undefined) throw new StoredFormError(`"${key}" is not a number: ${String(value)}`);
+  if (parsed === undefined) throw new DecodeError(`"${key}" is not a number: ${textForm(value)}`);
   return parsed;
 }
 
+/** A stored form that cannot be read is logged and answers `undefined`; any other error is a fault and goes on. */
 function decoded<T>(what: string, decode: () => T): T | undefined {
   try {
     return decode();
   } catch (error) {
-    printLog(`${what} fromPreferenceObject error: ${String(error)}`);
+    if (!(error instanceof DecodeError)) throw error;
+    printLog(`${what} fromPreferenceObject error: ${error.message}`);
     return undefined;
   }
 }

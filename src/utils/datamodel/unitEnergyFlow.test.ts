@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { consoleLogOfEachTest } from '../../test/consoleLog';
+import { DecodeError } from './decoding';
 import { UnitEnergyFlow } from './unitEnergyFlow';
 
 process.env.TZ = 'Asia/Hong_Kong';
 
-let log: MockInstance<typeof console.log>;
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const log = consoleLogOfEachTest();
 
 const reading = {
   _id: 'r1',
@@ -107,9 +102,42 @@ describe('UnitEnergyFlow.fromServerSingleObject', () => {
     ['"sn" as a number', { sn: 12 }],
   ])('drops and logs a reading with %s', (_, members) => {
     expect(UnitEnergyFlow.fromServerSingleObject({ ...reading, ...members })).toBeUndefined();
-    expect(log).toHaveBeenCalledWith(
+    expect(log()).toHaveBeenCalledWith(
       expect.stringContaining('UnitEnergyFlow fromServerSingleObject -> error: '),
     );
+  });
+
+  /** Figures no home installation can measure, each written as the wire may bring it. */
+  const OUT_OF_RANGE = [
+    ['"Mi" 1e308', { Mi: 1e308 }],
+    ['"Li" 1e308', { Li: 1e308 }],
+    ['"Oo" 1e308', { Oo: 1e308 }],
+    ['"Bo" just past 10 MW', { Bo: 10_000_001 }],
+    ['"3i" as the text -1e9', { '3i': '-1e9' }],
+    ['"Mi" as the text 1e400, past any number', { Mi: '1e400' }],
+    ['"AH" 1e11', { AH: 1e11 }],
+    ['"A" 1e308', { A: 1e308 }],
+    ['"V" -2e7', { V: -20_000_000 }],
+  ] as const;
+
+  it.each(OUT_OF_RANGE)('drops and logs a reading with %s, which is out of range', (_, members) => {
+    expect(UnitEnergyFlow.fromServerSingleObject({ ...reading, ...members })).toBeUndefined();
+    expect(log()).toHaveBeenCalledWith(
+      expect.stringMatching(/UnitEnergyFlow .*error: member .* is out of range/),
+    );
+  });
+
+  it('drops a reading whose JSON text holds a number too large for a number', () => {
+    expect(UnitEnergyFlow.fromServerSingleObject(JSON.parse('{"Mi": 1e400}'))).toBeUndefined();
+  });
+
+  it.each([
+    ['"Mi" 10 MW', { Mi: 10_000_000 }, { Mi: 10_000_000 }],
+    ['"Li" -10 MW', { Li: -10_000_000 }, { Li: -10_000_000 }],
+    ['"ah" 10 GWh', { ah: 1e10 }, { ah: 1e10 }],
+    ['"A" 1 kA and "V" 10 kV', { A: 1_000_000, V: 10_000_000 }, { A: 1_000_000, V: 10_000_000 }],
+  ])('keeps %s, the most a unit can measure', (_, members, expected) => {
+    expect(UnitEnergyFlow.fromServerSingleObject({ ...reading, ...members })).toMatchObject(expected);
   });
 });
 
@@ -177,6 +205,13 @@ describe('battery power and chart values', () => {
     expect(shares).toEqual([0, 0, 0, 0, 0, 0]);
   });
 
+  it('gives 0 for a share that passes what a number holds, of parts that cancel out to almost nothing', () => {
+    const record = flow({ Eo: -10_000_000, Oo: 0, Bo: 5e-324 });
+    expect(UnitEnergyFlow.generateOutputChartDataList(record).map((point) => point.share)).toEqual([
+      0, 0, 100,
+    ]);
+  });
+
   it('draws placeholder rings with the legend keys and no shares', () => {
     const placeholder = (x: string) => ({ x, y: 100, color: 0x8861a6f5 });
     expect(UnitEnergyFlow.generateDummyInputChartDataList()).toStrictEqual(
@@ -229,5 +264,15 @@ describe('UnitEnergyFlow.updateValueFromMQTT', () => {
     ['a list instead of an object', [1, 2]],
   ])('throws for %s', (_, payload) => {
     expect(() => UnitEnergyFlow.updateValueFromMQTT(current, payload)).toThrow();
+  });
+  it.each([
+    ['"Mi" 1e308', { Mi: 1e308 }],
+    ['"Li" 1e308 beside a good "Mi"', { Mi: 2000, Li: 1e308 }],
+    ['"Oo" as the text 1e400', { Oo: '1e400' }],
+    ['"V" 1e12', { V: 1e12 }],
+  ])('refuses a message with %s whole, by a decode error, so the held figures stay', (_, payload) => {
+    expect(() => UnitEnergyFlow.updateValueFromMQTT(current, payload)).toThrow(DecodeError);
+    expect(() => UnitEnergyFlow.updateValueFromMQTT(current, payload)).toThrow(/out of range/);
+    expect(current.Mi).toBe(3000);
   });
 });

@@ -6,12 +6,11 @@ import {
   decodeObject,
   dropZoneSuffix,
   member,
-  parseNumber,
   readInteger,
-  readLenientNumber,
   readText,
   requireObject,
-  textForm,
+  withinLimit,
+  writtenNumber,
   type JsonObject,
 } from './decoding';
 
@@ -107,20 +106,54 @@ const wallClock: FieldKind<string> = {
   decode: (object, key) => dropZoneSuffix(readText(object, key) ?? getDTString()),
 };
 
-/** A reading that may come as a number or its text; one that does not parse is 0, or leaves the field as it was. */
-const reading: FieldKind<number> = {
-  decode: readLenientNumber,
-  merge: (payload, key, current) => {
-    const value = member(payload, key);
-    return value === undefined ? current : (parseNumber(textForm(value)) ?? current);
-  },
-};
+// The bounds below are the most a home installation can measure, far beyond any real one. A value past its bound,
+// or one that does not fit a number (1e400), is a bad reading: the answer or live message that carries it is
+// refused whole and logged, so that the panel keeps the last good figures, and no sum of bounded values overflows.
+
+/** Powers, in watts: 10 MW. */
+export const POWER_LIMIT_W = 10_000_000;
+/** The battery's charge and capacity: 10 GWh, read in watt-hours. */
+export const CHARGE_LIMIT = 10_000_000_000;
+/** Battery current, in milliamperes: 1 kA. */
+export const CURRENT_LIMIT_MA = 1_000_000;
+/** Battery voltage, in millivolts: 10 kV. With the current's bound the battery's power stays within 10 MW. */
+export const VOLTAGE_LIMIT_MV = 10_000_000;
+
+/** A measured value within ±limit, or `undefined` when the member is absent or is no number at all. */
+function readMeasured(object: JsonObject, key: string, limit: number): number | undefined {
+  const value = member(object, key);
+  const written = value === undefined ? undefined : writtenNumber(value);
+  return written === undefined ? undefined : withinLimit(`member "${key}"`, written, limit);
+}
+
+/**
+ * A measured value that may come as a number or its text; one that does not parse is 0, or leaves the field as
+ * it was. One beyond ±limit fails.
+ */
+function measured(limit: number): FieldKind<number> {
+  return {
+    decode: (object, key) => readMeasured(object, key, limit) ?? 0,
+    merge: (payload, key, current) => readMeasured(payload, key, limit) ?? current,
+  };
+}
 
 /** A JSON integer; absent gives 0, and a text or fraction fails. */
 const integer: FieldKind<number> = {
   decode: (object, key) => readInteger(object, key, 0),
   merge: (payload, key, current) => readInteger(payload, key) ?? current,
 };
+
+/** A measured JSON integer: as `integer`, and one beyond ±limit fails. */
+function measuredInteger(limit: number): FieldKind<number> {
+  const read = (object: JsonObject, key: string): number | undefined => {
+    const value = readInteger(object, key);
+    return value === undefined ? undefined : withinLimit(`member "${key}"`, value, limit);
+  };
+  return {
+    decode: (object, key) => read(object, key) ?? 0,
+    merge: (payload, key, current) => read(payload, key) ?? current,
+  };
+}
 
 /** Minutes of a remaining time; absent gives 0. */
 const minutes: FieldKind<number> = {
@@ -136,23 +169,26 @@ const inHours: FieldKind<boolean> = {
     member(payload, key) === undefined ? current : readMinutes(payload, key).inHours,
 };
 
+const power = measured(POWER_LIMIT_W);
+const charge = measured(CHARGE_LIMIT);
+
 /** Each field's member and kind, in the order an answer is read and a live message merged. */
 const FIELDS: { readonly [K in FieldName]: readonly [key: string, kind: FieldKind<UnitEnergyFlow[K]>] } = {
   recordId: ['_id', text],
   ts: ['ts', wallClock],
-  AH: ['AH', reading],
-  ah: ['ah', reading],
+  AH: ['AH', charge],
+  ah: ['ah', charge],
   mode: ['mode', integer],
   policy: ['policy', integer],
-  Bi: ['Bi', reading],
-  Bo: ['Bo', reading],
-  Oo: ['Oo', reading],
-  Eo: ['Eo', reading],
-  Mi: ['Mi', reading],
-  in3: ['3i', reading],
-  out3: ['3o', reading],
-  Li: ['Li', reading],
-  Lo: ['Lo', reading],
+  Bi: ['Bi', power],
+  Bo: ['Bo', power],
+  Oo: ['Oo', power],
+  Eo: ['Eo', power],
+  Mi: ['Mi', power],
+  in3: ['3i', power],
+  out3: ['3o', power],
+  Li: ['Li', power],
+  Lo: ['Lo', power],
   vid: ['vid', text],
   sn: ['sn', text],
   name: ['name', text],
@@ -163,8 +199,8 @@ const FIELDS: { readonly [K in FieldName]: readonly [key: string, kind: FieldKin
   dtInHours: ['dt', inHours],
   dt: ['dt', minutes],
   sE: ['sE', integer],
-  A: ['A', integer],
-  V: ['V', integer],
+  A: ['A', measuredInteger(CURRENT_LIMIT_MA)],
+  V: ['V', measuredInteger(VOLTAGE_LIMIT_MV)],
 };
 
 function isFieldName(name: string): name is FieldName {
@@ -206,7 +242,9 @@ function generateDummyObject(): UnitEnergyFlow {
 /**
  * A live message merged into a copy of the record; members absent or null keep their fields, and a
  * reading that does not parse keeps its field too. A member of the wrong JSON type (an integer given
- * as text or fraction) throws, and the record is left as it was: a message is taken whole or not at all.
+ * as text or fraction), or a value out of range, throws a `DecodeError`, and the record is left as it was: a
+ * message is taken whole or not at all, since a message with one impossible value is one faulty reading, and
+ * mixing its other members with the held ones would draw figures that were never measured together.
  * "ts" and "logtime" keep the values of the REST reading.
  */
 function updateValueFromMQTT(flow: UnitEnergyFlow, payload: unknown): UnitEnergyFlow {
@@ -243,9 +281,14 @@ function getAVCalInPositive(flow: UnitEnergyFlow): number {
   return Math.abs(((-flow.A / 1000) * (flow.V / 1000)) / 1000);
 }
 
-/** A part's share of a total in percent; 0 for a zero part, and for a zero total instead of a division by 0. */
+/**
+ * A part's share of a total in percent; 0 for a zero part, and for a zero total instead of a division by 0. Parts
+ * of both signs can cancel out to a total so near 0 that the share passes what a number holds: 0 as well.
+ */
 function share(part: number, total: number): number {
-  return part === 0 || total === 0 ? 0 : (part / total) * 100;
+  if (part === 0 || total === 0) return 0;
+  const percent = (part / total) * 100;
+  return Number.isFinite(percent) ? percent : 0;
 }
 
 const chartInputTotal = (flow: UnitEnergyFlow): number => flow.Li + flow.Mi + flow.Bi;

@@ -1,13 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { consoleLogOfEachTest } from '../../test/consoleLog';
 import { UnitGraphData } from './unitGraphData';
 
-let log: MockInstance<typeof console.log>;
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const log = consoleLogOfEachTest();
 
 const answer = {
   title: 'Battery',
@@ -56,10 +51,19 @@ describe('UnitGraphData.fromServerSingleObject', () => {
     ['a title that is not text', { title: 3 }],
     ['no legend', { legend: undefined }],
     ['data that is an object', { data: { a: [1] } }],
+    ['a value of 1e308', { data: [[1, 1e308]] }],
+    ['a value just past 10 GWh', { data: [[-10_000_000_001]] }],
+    ['a value written as the text 1e400', { data: [['1e400']] }],
   ])('drops and logs a graph with %s', (_, members) => {
     expect(UnitGraphData.fromServerSingleObject({ ...answer, ...members })).toBeUndefined();
-    expect(log).toHaveBeenCalledWith(
+    expect(log()).toHaveBeenCalledWith(
       expect.stringContaining('UnitGraphData fromServerSingleObject -> error: '),
+    );
+  });
+
+  it('keeps values up to 10 GWh either way', () => {
+    expect(UnitGraphData.fromServerSingleObject({ ...answer, data: [[1e10, -1e10, '2.5e9']] })?.data).toEqual(
+      [[1e10, -1e10, 2.5e9]],
     );
   });
 
@@ -145,6 +149,6 @@ describe('getDataMinMaxByIndex', () => {
       max: 100,
       min_max_interval: 1.0,
     });
-    expect(log).toHaveBeenCalledWith(line);
+    expect(log()).toHaveBeenCalledWith(line);
   });
 });

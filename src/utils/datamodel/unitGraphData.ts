@@ -5,10 +5,11 @@ import {
   DecodeError,
   decodeObject,
   dropZoneSuffix,
-  parseNumber,
   readList,
   readText,
   textForm,
+  withinLimit,
+  writtenNumber,
 } from './decoding';
 
 /** The time series of one graph: data[i] is the series named legend[i], data[i][j] belongs to axis[j]. */
@@ -36,14 +37,21 @@ function isAllZero(graph: Omit<UnitGraphData, 'allZero'>): boolean {
   return drawnSeries(graph).every((series) => series.every((value) => value === 0));
 }
 
+/**
+ * The largest value a graph may hold: 10 GWh even when read in watt-hours (the graphs are in kWh or percent).
+ * Beyond it, or past what a number holds, a value cannot be a measurement and fails the graph, so that no axis is
+ * ever scaled to it.
+ */
+export const GRAPH_VALUE_LIMIT = 10_000_000_000;
+
 function decodeSeries(element: unknown, index: number): number[] {
   // An element that is not a list carries no values; the position still belongs to its legend entry.
   if (!Array.isArray(element)) return [];
   return element.map((value: unknown, j) => {
-    const parsed = value === null ? undefined : parseNumber(textForm(value));
-    if (parsed === undefined)
+    const written = writtenNumber(value);
+    if (written === undefined)
       throw new DecodeError(`data[${index}][${j}] is not a number: ${textForm(value)}`);
-    return parsed;
+    return withinLimit(`data[${index}][${j}]`, written, GRAPH_VALUE_LIMIT);
   });
 }
 

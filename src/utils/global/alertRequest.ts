@@ -26,4 +26,6 @@ export interface AlertRequest {
   readonly callback?: (value: unknown, text?: string) => void;
   /** "input" shows a text field prefilled with the message. */
   readonly userInput?: string;
+  /** The input variant's hint, shown while its field is empty; never the field's value. */
+  readonly placeholder?: string;
 }

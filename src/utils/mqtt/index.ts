@@ -1,9 +1,9 @@
 import { config } from '../../config';
-import { dashboardSlots } from '../datamodel/buffers';
-import { currentTag } from '../global';
+import { isDashboardShown } from '../datamodel/buffers';
 import { storedSettings } from '../storedSettings';
 import { appCallbacks } from '../global/callbacks';
 import { readCredentials } from './connectionSettings';
+import { offerLiveRetry } from './liveRetry';
 import {
   createLiveConnection,
   loadMqttConnect,
@@ -25,6 +25,7 @@ export {
   type SubscribeOutcome,
 } from './liveConnection';
 export { MQTT_MAX_PAYLOAD_BYTES, onReceiveMqttPublish, onReceiveMqttUpdate } from './liveUpdates';
+export { retryLiveConnectionNow } from './liveRetry';
 export { getSubscribedTopicUnitID, getSubscribeTopic, isTopicOfUnit } from './topics';
 
 /** A connection wired to the app: the configured broker, the stored user and token, the shell's messages. */
@@ -39,20 +40,16 @@ export function createAppLiveConnection(
         ? { kind: 'missing', reason: 'the preference store is not open' }
         : readCredentials(settings);
     },
-    showMessage: (text) => appCallbacks.showMessageCallback?.(text),
+    showMessage: (text) => appCallbacks.showMessageCallback?.({ text }),
     loadConnect: loadMqttConnect,
-    // The same test as the dashboard's minute refresh: its page is up and shown.
+    // While the dashboard is shown, a lost live connection is made again by itself.
     liveReconnectWanted: isDashboardShown,
     ...overrides,
   });
 }
 
-/** While the dashboard is up and shown, a lost live connection is made again by itself. */
-function isDashboardShown(): boolean {
-  return dashboardSlots.unitInfoPageActive && currentTag === 'UnitInfo';
-}
-
 const appConnection = createAppLiveConnection();
+offerLiveRetry(appConnection.retryNow);
 
 /**
  * Subscribes the unit's live readings; the dashboard calls it after every successful refresh of its unit.
@@ -66,6 +63,12 @@ export const subscribeUnitInMQTT = appConnection.subscribeUnitInMQTT;
  * next user's dashboard connects with their own.
  */
 export const disconnectMQTT = appConnection.endLiveConnection;
+
+/**
+ * Ends the live readings of a unit the backend says is gone or refused, so that a user who lost access hears
+ * nothing more of it; the connection stays for the next unit.
+ */
+export const endUnitSubscription = appConnection.endUnitSubscription;
 
 /** The flags the dashboard reads, for `useSyncExternalStore(mqttState.subscribe, mqttState.getSnapshot)`. */
 export const mqttState = {

@@ -90,6 +90,11 @@ export interface LiveConnection {
    * wanted and a wait is pending; nothing otherwise (connected, idle, an attempt already on its way).
    */
   retryNow(): void;
+  /**
+   * Stops the readings of a unit the backend says is gone: its topic is left, and a connection still being made
+   * does not ask for it. The connection stays for the next unit.
+   */
+  endUnitSubscription(unitId: string): void;
   subscribe(listener: () => void): () => void;
   getSnapshot(): MqttSnapshot;
 }
@@ -248,16 +253,18 @@ export function createLiveConnection(dependencies: LiveConnectionDependencies): 
     });
   }
 
+  function leaveTopic(client: MqttClient, topic: string): void {
+    client.unsubscribe(topic, (error) => {
+      if (error) printLog(`MQTT::client exception - ${errorText(error)}`);
+      else printLog(`MQTT::client onUnsubscribed ${topic}`);
+    });
+  }
+
   /** One topic at a time: the unit shown now replaces the one before. */
   function followWantedTopic(client: MqttClient): SubscribeOutcome {
     const previous = state.getSnapshot().mqttSubscribedTopic;
     if (wantedTopic === undefined || previous === wantedTopic) return 'alreadySubscribed';
-    if (previous !== undefined) {
-      client.unsubscribe(previous, (error) => {
-        if (error) printLog(`MQTT::client exception - ${errorText(error)}`);
-        else printLog(`MQTT::client onUnsubscribed ${previous}`);
-      });
-    }
+    if (previous !== undefined) leaveTopic(client, previous);
     update({ mqttSubscribedTopic: wantedTopic });
     subscribeTopic(client, wantedTopic);
     return 'subscribing';
@@ -406,6 +413,14 @@ export function createLiveConnection(dependencies: LiveConnectionDependencies): 
     settleWaiting('notPossible');
   }
 
+  function endUnitSubscription(unitId: string): void {
+    const topic = getSubscribeTopic(unitId);
+    if (wantedTopic === topic) wantedTopic = undefined;
+    if (state.getSnapshot().mqttSubscribedTopic !== topic) return;
+    update({ mqttSubscribedTopic: undefined });
+    if (mqttClient !== undefined) leaveTopic(mqttClient, topic);
+  }
+
   /** True while the stored user is the one the connection signed in as. */
   function signedInAsStoredUser(): boolean {
     const stored = dependencies.readCredentials();
@@ -437,6 +452,7 @@ export function createLiveConnection(dependencies: LiveConnectionDependencies): 
     subscribeUnitInMQTT,
     endLiveConnection,
     retryNow,
+    endUnitSubscription,
     subscribe: state.subscribe,
     getSnapshot: state.getSnapshot,
   };

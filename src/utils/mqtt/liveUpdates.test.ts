@@ -13,7 +13,7 @@ import {
 import { config } from '../../config';
 import { platform } from '../../platform';
 import { installSharedPreferencesForTest } from '../../serviceLocator';
-import { BufferUnitInfoData, dashboardPanelDisplay, dashboardSlots } from '../datamodel/buffers';
+import { BufferUnitInfoData, dashboardPanelDisplay, setUnitInfoPageActive } from '../datamodel/buffers';
 import type { Unit } from '../datamodel/unit';
 import { UnitEnergyFlow } from '../datamodel/unitEnergyFlow';
 import { appCallbacks, changeTapBarPage, resetTag, setSelectedUnit, tapBarPageMapInt } from '../global';
@@ -24,6 +24,7 @@ import {
   onReceiveMqttPublish,
   onReceiveMqttUpdate,
 } from '.';
+import type { LiveConnection } from './liveConnection';
 import { brokerKinds, type BrokerUser, type TestBroker } from '../testing/testBrokers';
 
 const OWNER: BrokerUser = { username: 'owner@example.com', password: 'token-of-the-owner' };
@@ -70,6 +71,8 @@ beforeEach(() => {
   BufferUnitInfoData.clearBufferUnitInfoData();
   BufferUnitInfoData.setEnergyFlow(REST_READING);
   dashboardPanelDisplay.update({ energyFlow: false });
+  // The dashboard is on screen.
+  setUnitInfoPageActive(true);
   changeTapBarPage(tapBarPageMapInt.UnitInfo, 'none');
   bufferChanges = 0;
   stopCounting = BufferUnitInfoData.subscribe(() => bufferChanges++);
@@ -79,6 +82,7 @@ afterEach(() => {
   stopCounting();
   setSelectedUnit(undefined);
   BufferUnitInfoData.clearBufferUnitInfoData();
+  setUnitInfoPageActive(false);
   resetTag();
 });
 
@@ -205,8 +209,18 @@ describe.each(await brokerKinds([OWNER]))(
   'live readings from $kind reach the dashboard',
   ({ kind, skipReason, start }) => {
     let broker: TestBroker;
+    /** Every connection a test made, ended after it: one left open would reconnect into the next test. */
+    const madeByTheTest: LiveConnection[] = [];
+    const appConnection = (...options: Parameters<typeof createAppLiveConnection>) => {
+      const connection = createAppLiveConnection(...options);
+      madeByTheTest.push(connection);
+      return connection;
+    };
     beforeAll(async () => {
       if (skipReason === undefined) broker = await start();
+    });
+    afterEach(() => {
+      for (const connection of madeByTheTest.splice(0)) connection.endLiveConnection();
     });
     afterAll(async () => {
       await broker?.close();
@@ -220,7 +234,7 @@ describe.each(await brokerKinds([OWNER]))(
 
     describe.skipIf(skipReason !== undefined)(skipReason ? `skipped: ${skipReason}` : kind, () => {
       it('with the stored user and token, merging readings and surviving bad ones', async () => {
-        const connection = createAppLiveConnection();
+        const connection = appConnection();
         await expect(
           connection.subscribeUnitInMQTT(onReceiveMqttPublish, onReceiveMqttUpdate, 'ABC'),
         ).resolves.toBe('subscribing');
@@ -249,26 +263,21 @@ describe.each(await brokerKinds([OWNER]))(
       });
 
       it('coming back by itself after a drop while the dashboard is shown, and not once it is left', async () => {
-        dashboardSlots.unitInfoPageActive = true;
-        try {
-          const connection = createAppLiveConnection({ retryDelayMs: () => 10 });
-          await connection.subscribeUnitInMQTT(onReceiveMqttPublish, onReceiveMqttUpdate, 'ABC');
-          await vi.waitFor(() => expect(connection.getSnapshot().isMqttSubscribed).toBe(true));
-          await broker.dropConnections();
-          await vi.waitFor(async () => {
-            await broker.publish(topicOf('ABC'), '{"Mi": 4321}');
-            expect(BufferUnitInfoData.energyFlow?.Mi).toBe(4321);
-          });
+        const connection = appConnection({ retryDelayMs: () => 10 });
+        await connection.subscribeUnitInMQTT(onReceiveMqttPublish, onReceiveMqttUpdate, 'ABC');
+        await vi.waitFor(() => expect(connection.getSnapshot().isMqttSubscribed).toBe(true));
+        await broker.dropConnections();
+        await vi.waitFor(async () => {
+          await broker.publish(topicOf('ABC'), '{"Mi": 4321}');
+          expect(BufferUnitInfoData.energyFlow?.Mi).toBe(4321);
+        });
 
-          resetTag();
-          await broker.dropConnections();
-          await vi.waitFor(() => expect(connection.getSnapshot().status).toBe('idle'));
-          await new Promise((resolve) => setTimeout(resolve, 200));
-          expect(connection.getSnapshot().status).toBe('idle');
-          connection.endLiveConnection();
-        } finally {
-          dashboardSlots.unitInfoPageActive = false;
-        }
+        resetTag();
+        await broker.dropConnections();
+        await vi.waitFor(() => expect(connection.getSnapshot().status).toBe('idle'));
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        expect(connection.getSnapshot().status).toBe('idle');
+        connection.endLiveConnection();
       });
 
       it('refusing a token that is not the stored one, with the message through the shell', async () => {
@@ -276,9 +285,10 @@ describe.each(await brokerKinds([OWNER]))(
           Promise.all([pref.setUser({ id: 'user-1', email: OWNER.username }), pref.setToken('an old token')]),
         );
         const shown: string[] = [];
-        appCallbacks.showMessageCallback = (text) => shown.push(text);
+        appCallbacks.showMessageCallback = (message) =>
+          shown.push(typeof message === 'string' ? message : message.text);
         try {
-          const connection = createAppLiveConnection({ retryDelayMs: () => 10 });
+          const connection = appConnection({ retryDelayMs: () => 10 });
           await expect(
             connection.subscribeUnitInMQTT(onReceiveMqttPublish, onReceiveMqttUpdate, 'ABC'),
           ).resolves.toBe('gaveUp');

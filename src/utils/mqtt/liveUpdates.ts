@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
-import { BufferUnitInfoData, dashboardPanelDisplay, dashboardSlots } from '../datamodel/buffers';
-import { currentTag, selectedUnit } from '../global';
+import { BufferUnitInfoData, dashboardPanelDisplay, isDashboardShown } from '../datamodel/buffers';
+import { selectedUnit } from '../global';
 import { printLog } from '../logmessagehelper';
 import type { PublishedMqttMessage, ReceivedMqttMessage } from './liveConnection';
 import { decodePayloadText, parsePayload } from './payload';
@@ -14,9 +14,9 @@ function reportBadMessage(error: unknown): void {
 
 /** The merged reading is in the buffer, which the energy flow panel draws from; only its display may change. */
 function showLiveReading(display: boolean): void {
-  if (currentTag !== 'UnitInfo') return;
+  if (!isDashboardShown()) return;
   dashboardPanelDisplay.update({ energyFlow: display });
-  if (dashboardSlots.unitInfoPageActive && !display) BufferUnitInfoData.setEnergyFlow(undefined);
+  if (!display) BufferUnitInfoData.setEnergyFlow(undefined);
 }
 
 /** A reading is a few hundred bytes; anything this large is dropped before it costs the page a parse. */

@@ -172,6 +172,11 @@ describe('battery status', () => {
       { A: 0, AH: 50, ah: 0 },
       { chargePercent: 0, direction: 'resting', remaining: { kind: 'atRest' } },
     ],
+    [
+      'a capacity so near 0 that the percentage passes what a number holds',
+      { A: 0, AH: 1e10, ah: 5e-324 },
+      { chargePercent: 0, direction: 'resting', remaining: { kind: 'atRest' } },
+    ],
   ])('%s', (_name, values, expected) => {
     expect(batteryStatus(reading(values))).toEqual(expected);
   });

@@ -6,9 +6,14 @@ export function kilowattText(watts: number): string {
   return `${(watts / 1000).toFixed(2)} kW`;
 }
 
-/** Battery charge in percent of its capacity; 0 when either figure is 0. */
+/**
+ * Battery charge in percent of its capacity; 0 when either figure is 0, and when a capacity near 0 gives a
+ * percentage past what a number holds.
+ */
 export function stateOfCharge(flow: UnitEnergyFlow): number {
-  return flow.AH === 0 || flow.ah === 0 ? 0 : (flow.AH * 100) / flow.ah;
+  if (flow.AH === 0 || flow.ah === 0) return 0;
+  const percent = (flow.AH * 100) / flow.ah;
+  return Number.isFinite(percent) ? percent : 0;
 }
 
 /** What the grid does with the figures given: nothing, or buying or selling the difference. */

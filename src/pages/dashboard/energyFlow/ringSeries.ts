@@ -16,3 +16,15 @@ function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
 export function sameRing(a: RingSeries, b: RingSeries): boolean {
   return sameList(a.values, b.values) && sameList(a.colors, b.colors) && sameList(a.labels, b.labels);
 }
+
+/**
+ * The largest value a segment is drawn with, far above any reading (the decoder refuses powers past 10 MW). The
+ * chart kit multiplies each value by the ring's angle before it divides by their total: a value near the top of
+ * the number range overflows to Infinity there, and the kit then draws full circles without end.
+ */
+export const RING_VALUE_LIMIT = 1e12;
+
+/** A segment's value as its ring draws it: 0 for a negative value or one that is not a number, at most the limit. */
+export function ringValue(value: number): number {
+  return value > 0 ? Math.min(value, RING_VALUE_LIMIT) : 0;
+}
