@@ -103,6 +103,8 @@ describe('the half rings', () => {
   const neighbours = [
     ['first', 'middle', first, middle],
     ['middle', 'last', middle, last],
+    // A middle segment of zero leaves the first and the last side by side.
+    ['first', 'last', first, last],
   ] as const;
 
   it.each(neighbours)('tell the %s segment from the %s one at a glance', (_, __, a, b) => {
