@@ -177,9 +177,9 @@ describe('battery power and chart values', () => {
     const record = flow({ Li: 1000, Mi: 3000, Bi: 0 });
     expect(UnitEnergyFlow.chartInputTotal(record)).toBe(4000);
     expect(UnitEnergyFlow.generateInputChartDataList(record)).toStrictEqual([
-      { x: 'chart_Li', y: 1000, color: 0xdd2fd6f6, share: 25 },
-      { x: 'chart_Mi', y: 3000, color: 0xdd2d74e6, share: 75 },
-      { x: 'chart_Bi', y: 0, color: 0xdd0082ff, share: 0 },
+      { x: 'chart_Li', y: 1000, color: 0xffb07600, share: 25 },
+      { x: 'chart_Mi', y: 3000, color: 0xff2d74e6, share: 75 },
+      { x: 'chart_Bi', y: 0, color: 0xff13936b, share: 0 },
     ]);
   });
 
@@ -187,9 +187,9 @@ describe('battery power and chart values', () => {
     const record = flow({ Oo: 1500, Eo: 500, Bo: 500 });
     expect(UnitEnergyFlow.chartOutputTotal(record)).toBe(2000);
     expect(UnitEnergyFlow.generateOutputChartDataList(record)).toStrictEqual([
-      { x: 'chart_Eo', y: 500, color: 0xdd2fd6f6, share: 25 },
-      { x: 'chart_Oo_Eo', y: 1000, color: 0xdd2d74e6, share: 50 },
-      { x: 'chart_Bo', y: 500, color: 0xdd0082ff, share: 25 },
+      { x: 'chart_Eo', y: 500, color: 0xffb07600, share: 25 },
+      { x: 'chart_Oo_Eo', y: 1000, color: 0xff2d74e6, share: 50 },
+      { x: 'chart_Bo', y: 500, color: 0xff13936b, share: 25 },
     ]);
   });
 
