@@ -104,9 +104,11 @@ export const AppLocalizationsZh: AppLocalizations = {
   remainingMinute: 'Remaining minute',
   energySourceTitle: 'Energy source',
   energyConsumptionTitle: 'Energy consumption',
-  legendEo: 'Eo',
-  legendOoEo: 'Oo-Eo',
-  legendBo: 'Bo',
+  // The output legends read as the English ones, like the input legends beside them: the record's own keys
+  // ("Eo", "Oo-Eo", "Bo") say nothing to a user.
+  legendEo: 'EV',
+  legendOoEo: 'Home',
+  legendBo: 'Battery+',
   legendLi: 'Grid',
   legendMi: 'Solar',
   legendBi: 'Battery-',
