@@ -73,6 +73,15 @@ export function changeTapBarPage(
   appCallbacks.tabNavigateCallback?.(tag, transition);
 }
 
+/**
+ * The tab area shows another page than the tag it was sent names (the bar's first item opens the stored unit's
+ * dashboard rather than the list): the current tag follows what is shown, so that the page's own checks of
+ * "am I shown" hold.
+ */
+export function showingInsteadOfTag(tag: TabPageTag): void {
+  currentTag = tag;
+}
+
 export function resetTag(): void {
   currentTag = 'HomePage';
 }
