@@ -2,7 +2,7 @@ import { Application } from '../serviceLocator';
 import { BufferNotificationData, unitWallClockNow, type NotificationData } from '../utils/datamodel/buffers';
 import { DUMMY_UNIT_ID, Unit } from '../utils/datamodel/unit';
 import type { UnitEventHistory } from '../utils/datamodel/unitEventHistory';
-import { changeTapBarPage, getUnitByName, tabPageIndex, units } from '../utils/global';
+import { changeTapBarPage, tabPageIndex, units } from '../utils/global';
 import { printLog } from '../utils/logmessagehelper';
 import { createRecordStore, type ReadableStore } from '../utils/store';
 import { readable } from '../utils/storedSettings';
@@ -17,6 +17,7 @@ import {
 import { isServerErrorResponse } from './serverError';
 import { getUnitEventHistory } from './unitData';
 import { createSessionTimers } from './sessionTimers';
+import { chooseUnitByName } from './pageUnit';
 
 export const FIRST_LOAD_DELAY_MS = 500;
 /** After the list is moved to its top because it was started again, the scroll that move causes loads nothing. */
@@ -185,10 +186,9 @@ export function createEventHistorySession(): EventHistorySession {
     },
     onSelectUnitChanged(name) {
       if (!active()) return;
-      const unit = getUnitByName(name ?? '');
+      const unit = chooseUnitByName(name);
       if (unit === undefined) return;
       store.update({ unit });
-      void Application.pref.setUnit(unit);
       emptyBufferFor(unit.unitId);
       void onRefreshNotificationList();
     },

@@ -3,7 +3,7 @@ import { DEFAULT_ENABLED_GRAPH_TYPES } from '../../sharedPreferencesService';
 import { BufferGraphsData, type GraphRangeType } from '../../utils/datamodel/buffers';
 import { Unit } from '../../utils/datamodel/unit';
 import { getCurrentDT, getDTString, getDTStringToDT } from '../../utils/datetime';
-import { getUnitByName, units } from '../../utils/global';
+import { units } from '../../utils/global';
 import { printLog } from '../../utils/logmessagehelper';
 import { createRecordStore, type ReadableStore } from '../../utils/store';
 import { readable } from '../../utils/storedSettings';
@@ -18,6 +18,7 @@ import {
   type GraphBoxReloadOptions,
 } from './graphBoxes';
 import { createSessionTimers } from '../sessionTimers';
+import { chooseUnitByName } from '../pageUnit';
 
 export const FIRST_RELOAD_DELAY_MS = 1000;
 export const PAUSE_BETWEEN_BOXES_MS = 1000;
@@ -244,10 +245,9 @@ export function createGraphsPageSession(): GraphsPageSession {
     },
     onSelectUnitChanged(name) {
       if (!active()) return;
-      const unit = getUnitByName(name ?? '');
+      const unit = chooseUnitByName(name);
       if (unit === undefined) return;
       store.update({ unit });
-      void Application.pref.setUnit(unit);
       dropSeriesOfOtherUnits(unit.unitId);
       reloadNowOrOnceFree('unit');
     },
