@@ -15,7 +15,7 @@ import { CustomRefreshIndicator } from '../../widgets/CustomRefreshIndicator';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
 import { PanelBoundary } from '../../widgets/PanelBoundary';
 import { UserText } from '../../widgets/UserText';
-import { renderSingleButton } from '../settings/GroupPanel';
+import { renderSingleButton } from '../../widgets/GroupPanel';
 import { UnitSettingHeader } from './UnitSettingHeader';
 import './unitSettingPages.css';
 
