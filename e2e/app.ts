@@ -1,6 +1,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 import type { RunningSimulator } from '../simulator';
 import { APP_URL, launchBrowser, newPhoneContext } from './harness';
@@ -241,4 +242,42 @@ export async function pullDown(page: Page, { distance = 300, steps = 25 } = {}):
   await page.mouse.down();
   await page.mouse.move(x, box.y + 40 + distance, { steps });
   await page.mouse.up();
+}
+
+/** The rule sets every page is checked against: WCAG 2.2 A and AA (with the 2.0 and 2.1 rules) and best practice. */
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+/** One element that a rule may pass over, and why: a rule is never switched off for the whole page. */
+interface AxeException {
+  readonly rule: string;
+  /** The element's selector as axe reports it. */
+  readonly target: string;
+  readonly why: string;
+}
+
+const AXE_EXCEPTIONS: readonly AxeException[] = [];
+
+function excepted(rule: string, target: string): boolean {
+  return AXE_EXCEPTIONS.some((exception) => exception.rule === rule && exception.target === target);
+}
+
+/** What axe finds on the page as it is now, one line per rule and element: "rule (impact): help at element". */
+export async function axeViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  return results.violations.flatMap((violation) =>
+    violation.nodes
+      .map((node) => ({ node, target: node.target.map(String).join(' >> ') }))
+      .filter(({ target }) => !excepted(violation.id, target))
+      .map(
+        ({ node, target }) =>
+          `${violation.id} (${violation.impact ?? 'unrated'}): ${violation.help} at ${target} ` +
+          `${node.html.slice(0, 160)}\n    ${(node.failureSummary ?? '').replaceAll('\n', '\n    ')}`,
+      ),
+  );
+}
+
+/** Fails the test with every violation axe finds on the page, named by where the test stands. */
+export async function expectNoAxeViolations(page: Page, where: string): Promise<void> {
+  const violations = await axeViolations(page);
+  expect(violations, `accessibility violations on ${where}:\n${violations.join('\n')}`).toEqual([]);
 }
