@@ -247,37 +247,27 @@ export async function pullDown(page: Page, { distance = 300, steps = 25 } = {}):
 /** The rule sets every page is checked against: WCAG 2.2 A and AA (with the 2.0 and 2.1 rules) and best practice. */
 export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
-/** One element that a rule may pass over, and why: a rule is never switched off for the whole page. */
-interface AxeException {
-  readonly rule: string;
-  /** The element's selector as axe reports it. */
-  readonly target: string;
-  readonly why: string;
-}
-
-const AXE_EXCEPTIONS: readonly AxeException[] = [];
-
-function excepted(rule: string, target: string): boolean {
-  return AXE_EXCEPTIONS.some((exception) => exception.rule === rule && exception.target === target);
+export interface AxeScope {
+  /** Only this part of the page is checked (default: all of it). */
+  readonly within?: string;
 }
 
 /** What axe finds on the page as it is now, one line per rule and element: "rule (impact): help at element". */
-export async function axeViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+export async function axeViolations(page: Page, { within }: AxeScope = {}): Promise<string[]> {
+  const builder = new AxeBuilder({ page }).withTags(AXE_TAGS);
+  const results = await (within === undefined ? builder : builder.include(within)).analyze();
   return results.violations.flatMap((violation) =>
-    violation.nodes
-      .map((node) => ({ node, target: node.target.map(String).join(' >> ') }))
-      .filter(({ target }) => !excepted(violation.id, target))
-      .map(
-        ({ node, target }) =>
-          `${violation.id} (${violation.impact ?? 'unrated'}): ${violation.help} at ${target} ` +
-          `${node.html.slice(0, 160)}\n    ${(node.failureSummary ?? '').replaceAll('\n', '\n    ')}`,
-      ),
+    violation.nodes.map(
+      (node) =>
+        `${violation.id} (${violation.impact ?? 'unrated'}): ${violation.help} at ` +
+        `${node.target.map(String).join(' >> ')} ${node.html.slice(0, 160)}\n` +
+        `    ${(node.failureSummary ?? '').replaceAll('\n', '\n    ')}`,
+    ),
   );
 }
 
 /** Fails the test with every violation axe finds on the page, named by where the test stands. */
-export async function expectNoAxeViolations(page: Page, where: string): Promise<void> {
-  const violations = await axeViolations(page);
+export async function expectNoAxeViolations(page: Page, where: string, scope: AxeScope = {}): Promise<void> {
+  const violations = await axeViolations(page, scope);
   expect(violations, `accessibility violations on ${where}:\n${violations.join('\n')}`).toEqual([]);
 }
