@@ -245,7 +245,7 @@ export async function pullDown(page: Page, { distance = 300, steps = 25 } = {}):
 }
 
 /** The rule sets every page is checked against: WCAG 2.2 A and AA (with the 2.0 and 2.1 rules) and best practice. */
-export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 export interface AxeScope {
   /** Only this part of the page is checked (default: all of it). */
@@ -253,7 +253,7 @@ export interface AxeScope {
 }
 
 /** What axe finds on the page as it is now, one line per rule and element: "rule (impact): help at element". */
-export async function axeViolations(page: Page, { within }: AxeScope = {}): Promise<string[]> {
+async function axeViolations(page: Page, { within }: AxeScope = {}): Promise<string[]> {
   const builder = new AxeBuilder({ page }).withTags(AXE_TAGS);
   const results = await (within === undefined ? builder : builder.include(within)).analyze();
   return results.violations.flatMap((violation) =>

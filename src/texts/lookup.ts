@@ -89,7 +89,7 @@ export function documentLanguageOf(locale: Locale | undefined): string {
 }
 
 /** The tag that names a locale in language lists: the language code, plus "-" and the country code. */
-export function localeTag(locale: Locale): string {
+function localeTag(locale: Locale): string {
   return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
 }
 

@@ -107,7 +107,7 @@ export function decadeYears(anchor: Date): readonly [number, number] {
 }
 
 /** How many cells a row of the view holds: the days of a week, or three months or years. */
-export const ROW_LENGTH: Readonly<Record<CalendarView, number>> = { month: 7, year: 3, decade: 3 };
+const ROW_LENGTH: Readonly<Record<CalendarView, number>> = { month: 7, year: 3, decade: 3 };
 
 /** The cells in the rows they are drawn in; the last row of the decade holds its tenth year alone. */
 export function calendarRows(view: CalendarView, cells: readonly CalendarCell[]): CalendarCell[][] {
