@@ -17,6 +17,7 @@ import {
   type GraphBoxReload,
   type GraphBoxReloadOptions,
 } from './graphBoxes';
+import { createSessionTimers } from '../sessionTimers';
 
 export const FIRST_RELOAD_DELAY_MS = 1000;
 export const PAUSE_BETWEEN_BOXES_MS = 1000;
@@ -127,19 +128,11 @@ let currentSession: object | undefined;
 export function createGraphsPageSession(): GraphsPageSession {
   const token = {};
   const isCurrent = () => currentSession === token;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const { later, clearAll: clearTimers } = createSessionTimers();
   let view: GraphsPageView | undefined;
   let unsubscribeFlags: (() => void) | undefined;
   let waiting: WaitingReload | undefined;
   const active = () => view !== undefined;
-
-  const later = (action: () => void, delay: number) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      action();
-    }, delay);
-    timers.add(timer);
-  };
 
   const store = createRecordStore<GraphsPageState>({
     unit: chooseUnit(),
@@ -209,8 +202,7 @@ export function createGraphsPageSession(): GraphsPageSession {
   function close(): void {
     if (!active()) return;
     view = undefined;
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
+    clearTimers();
     unsubscribeFlags?.();
     waiting = undefined;
     if (!isCurrent()) return;

@@ -78,7 +78,8 @@ function ringOptions(side: RingSide): RingOptions {
 
 /** The chart of one half ring on the canvas, empty until its first series. */
 export function makeRing(canvas: ChartItem, side: RingSide): MadeRing {
-  const data: RingData = { labels: [], datasets: [{ data: [], borderWidth: 0 }] };
+  // A gap between segments, so that neighbours are told apart by more than their colour.
+  const data: RingData = { labels: [], datasets: [{ data: [], borderWidth: 0, spacing: 3 }] };
   const options = ringOptions(side);
   const tooltips = { current: false };
   const chart: RingChart = new Chart(canvas, {
