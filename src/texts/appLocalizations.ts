@@ -237,6 +237,16 @@ export interface CsdPageTexts {
   readonly csdOptionInfoLabel: string;
 }
 
+/** Page names in the document title ("<page> – <app name>") of pages without a title text of their own. */
+export interface PageTitleTexts {
+  readonly otpPageTitle: string;
+  readonly signUpPageTitle: string;
+  readonly unitInfoPageTitle: string;
+  readonly unitSettingPageTitle: string;
+  readonly unitMemberPageTitle: string;
+  readonly memberManagePageTitle: string;
+}
+
 /** Every text the app shows, in one language. */
 export interface AppLocalizations
   extends
@@ -253,4 +263,10 @@ export interface AppLocalizations
     NotificationHistoryTexts,
     UnitSettingPageTexts,
     UnitMemberTexts,
-    CsdPageTexts {}
+    CsdPageTexts,
+    PageTitleTexts {}
+
+/** The keys of the texts that are plain strings, not functions of their own arguments. */
+export type PlainTextKey = {
+  [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;
+}[keyof AppLocalizations];

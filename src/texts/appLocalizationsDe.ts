@@ -160,4 +160,11 @@ export const AppLocalizationsDe: AppLocalizations = {
 
   csdPageTitle: 'Direktor für Ladestrategie',
   csdOptionInfoLabel: 'Über diese Strategie',
+
+  otpPageTitle: 'Passcode',
+  signUpPageTitle: 'Registrieren',
+  unitInfoPageTitle: 'Einheitenübersicht',
+  unitSettingPageTitle: 'Einheiteneinstellungen',
+  unitMemberPageTitle: 'Mitglieder',
+  memberManagePageTitle: 'Mitgliederzugriff',
 };

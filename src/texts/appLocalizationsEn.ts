@@ -158,4 +158,11 @@ export const AppLocalizationsEn: AppLocalizations = {
 
   csdPageTitle: 'Charging Strategy Director',
   csdOptionInfoLabel: 'About this strategy',
+
+  otpPageTitle: 'Passcode',
+  signUpPageTitle: 'Sign up',
+  unitInfoPageTitle: 'Unit overview',
+  unitSettingPageTitle: 'Unit settings',
+  unitMemberPageTitle: 'Members',
+  memberManagePageTitle: 'Member access',
 };

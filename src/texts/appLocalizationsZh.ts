@@ -159,4 +159,11 @@ export const AppLocalizationsZh: AppLocalizations = {
 
   csdPageTitle: 'Charging Strategy Director',
   csdOptionInfoLabel: '關於此策略',
+
+  otpPageTitle: '驗證碼',
+  signUpPageTitle: '註冊',
+  unitInfoPageTitle: '裝置概覽',
+  unitSettingPageTitle: '裝置設定',
+  unitMemberPageTitle: '成員',
+  memberManagePageTitle: '成員權限',
 };

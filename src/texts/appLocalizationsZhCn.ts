@@ -52,6 +52,12 @@ export const simplifiedChineseChanges = {
   chooseDateLabel: '选择日期',
   unitPickerLabel: '装置',
   eventDetailsLabel: '事件详情',
+  otpPageTitle: '验证码',
+  signUpPageTitle: '注册',
+  unitInfoPageTitle: '装置概览',
+  unitSettingPageTitle: '装置设置',
+  unitMemberPageTitle: '成员',
+  memberManagePageTitle: '成员权限',
 } as const satisfies Partial<AppLocalizations>;
 
 /** Simplified Chinese: the Traditional set with only the texts that differ replaced. */

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './appLocalizations';
+import type { AppLocalizations, TextSetKind } from './appLocalizations';
 import { AppLocalizationsDe } from './appLocalizationsDe';
 import { AppLocalizationsEn } from './appLocalizationsEn';
 import { AppLocalizationsZh } from './appLocalizationsZh';
@@ -72,8 +72,24 @@ export function lookupAppLocalizations(locale: Locale | undefined): AppLocalizat
   }
 }
 
+/**
+ * The language of the document for each text set, as assistive technology reads it: the script, not a region,
+ * tells the two Chinese sets apart.
+ */
+const documentLanguageTags: Readonly<Record<TextSetKind, string>> = {
+  en: 'en',
+  de: 'de',
+  zh: 'zh-Hant',
+  zh_CN: 'zh-Hans',
+};
+
+/** The document language of the texts a locale is shown in: a language the app does not speak is shown in German. */
+export function documentLanguageOf(locale: Locale | undefined): string {
+  return documentLanguageTags[lookupAppLocalizations(locale).kind];
+}
+
 /** The tag that names a locale in language lists: the language code, plus "-" and the country code. */
-export function localeTag(locale: Locale): string {
+function localeTag(locale: Locale): string {
   return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
 }
 
