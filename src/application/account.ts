@@ -19,7 +19,13 @@ import {
 } from './endpoint';
 import { logForm, maskHeaderSecrets, TOKEN_KEYS } from './logMasking';
 import { pause } from './pause';
-import { handleServerErrorResponse, ServerErrorResponse } from './serverError';
+import {
+  BACKGROUND_REFRESH,
+  USER_ACTION,
+  userActionWhoseCallerTells,
+  type RequestOrigin,
+} from './requestFailures';
+import type { ServerErrorResponse } from './serverError';
 import { forgetSessionData, signOutLocally } from './signOut';
 import { readable } from '../utils/storedSettings';
 
@@ -40,16 +46,29 @@ function textFormOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
+/** The sign-in and passcode pages open the sign-up form when the backend does not know the address (404). */
+const PASSCODE_REQUEST_ORIGIN = userActionWhoseCallerTells(new Set([404]));
+
+/** Codes with which the backend refuses a passcode; the passcode page says so in its own words. */
+export const PASSCODE_REFUSAL_CODES: ReadonlySet<number> = new Set([400, 401, 404]);
+
+const PASSCODE_VERIFICATION_ORIGIN = userActionWhoseCallerTells(PASSCODE_REFUSAL_CODES);
+
 /** Asks the backend to e-mail a passcode; a 404 means the address is not registered. */
 export async function getOTPValue(email: string | undefined): Promise<boolean | ServerErrorResponse> {
   if (email === undefined) return false;
-  return guarded('getOTPValue', async () => {
+  return guarded('getOTPValue', PASSCODE_REQUEST_ORIGIN, async () => {
     const path = '/otp';
     const headers = headersWithApiKey();
     const body = { email };
     logRequest(path, headers, body);
     const map = await send({ path, body, showLoading: true, headers });
-    return readAnswer(map, { logPrefix: responseLogPrefix(path), signOutOn401: false }, (result): true => {
+    const handling = {
+      logPrefix: responseLogPrefix(path),
+      signOutOn401: false,
+      origin: PASSCODE_REQUEST_ORIGIN,
+    };
+    return readAnswer(map, handling, (result): true => {
       printLog(logForm(result));
       return true;
     });
@@ -62,26 +81,29 @@ export async function otpVerify(
   user: User,
 ): Promise<boolean | ServerErrorResponse> {
   if (passcode === undefined) return false;
-  return guarded('otpVerify', async () => {
+  return guarded('otpVerify', PASSCODE_VERIFICATION_ORIGIN, async () => {
     const path = '/login';
     const headers = headersWithApiKey();
     const body = { email: user.email ?? '', code: passcode };
     logRequest(path, headers, body);
     const map = await send({ path, body, showLoading: true, headers });
-    return readAnswer(map, { logPrefix: responseLogPrefix(path), signOutOn401: false }, async (result) => {
+    const handling = {
+      logPrefix: responseLogPrefix(path),
+      signOutOn401: false,
+      origin: PASSCODE_VERIFICATION_ORIGIN,
+    };
+    return readAnswer(map, handling, async (result) => {
       const login = resultObject(result);
       const token = textFormOrEmpty(login.token);
       // An answer without a token signs nobody in: storing it would report a failed sign-in as success.
-      if (token === '') {
-        printLog('otpVerify -> the answer holds no token');
-        return new ServerErrorResponse(502, '');
-      }
+      if (token === '') throw new TypeError('the answer holds no token');
       const signedIn: User = { ...user, id: textFormOrEmpty(login.id) };
       const pref = Application.pref;
       await pref.setToken(token);
       await pref.setLastLoginEmail(user.email);
       await pref.setUser(signedIn);
-      return getUserProfile(false, signedIn);
+      // The profile is part of signing in: its failures are told as the passcode page expects.
+      return getUserProfile(false, signedIn, { origin: PASSCODE_VERIFICATION_ORIGIN });
     });
   });
 }
@@ -93,7 +115,12 @@ export async function createUser(user: User | undefined): Promise<boolean | Serv
   return callEndpoint(
     'createUser',
     { path, body: { email: user.email ?? '', name: user.name ?? '' }, showLoading: true },
-    { logPrefix: responseLogPrefix(path), signOutOn401: false },
+    // The sign-up form shows every refusal in an alert of its own.
+    {
+      logPrefix: responseLogPrefix(path),
+      signOutOn401: false,
+      origin: userActionWhoseCallerTells('every failure'),
+    },
     (): true => true,
   );
 }
@@ -114,6 +141,8 @@ function languageToSwitchTo(profileLanguage: Locale): Locale | undefined {
 
 export interface ProfileOptions {
   returnType?: number;
+  /** A background refresh unless told: only signing in waits for the profile. */
+  origin?: RequestOrigin;
 }
 
 /**
@@ -123,11 +152,12 @@ export interface ProfileOptions {
 export function getUserProfile(
   showLoading: boolean,
   user: User | undefined,
+  options?: { origin: RequestOrigin },
 ): Promise<boolean | ServerErrorResponse>;
 export function getUserProfile(
   showLoading: boolean,
   user: User | undefined,
-  options: { returnType: typeof RETURN_USER_PROFILE },
+  options: { returnType: typeof RETURN_USER_PROFILE; origin?: RequestOrigin },
 ): Promise<User | undefined | false | ServerErrorResponse>;
 export function getUserProfile(
   showLoading: boolean,
@@ -137,10 +167,10 @@ export function getUserProfile(
 export async function getUserProfile(
   showLoading: boolean,
   user: User | undefined,
-  { returnType }: ProfileOptions = {},
+  { returnType, origin = BACKGROUND_REFRESH }: ProfileOptions = {},
 ): Promise<User | undefined | boolean | ServerErrorResponse> {
   if (user === undefined) return false;
-  return guarded('getUserProfile', async () => {
+  return guarded('getUserProfile', origin, async () => {
     const path = '/user/profile';
     const url = api.getQXVFullUrl(path);
     const headers = headersWithStoredToken();
@@ -149,12 +179,12 @@ export async function getUserProfile(
     const map = await apiHttpRequest(url, headers, 'POST', showLoading);
     return readAnswer(
       map,
-      { logPrefix: responseLogPrefix(`POST ${path}`), signOutOn401: true },
+      { logPrefix: responseLogPrefix(`POST ${path}`), signOutOn401: true, origin },
       async (result) => {
         let profile = User.fromServerSingleObject(result);
         if (profile === undefined || profile.language === undefined) {
           if (profile !== undefined) profile = { ...profile, language: storedLanguage() };
-          void updateUserProfile(profile);
+          void updateUserProfile(profile, { origin: BACKGROUND_REFRESH });
         } else {
           const candidate = languageToSwitchTo(profile.language);
           if (candidate !== undefined) appCallbacks.changeLanguageCallback?.(candidate);
@@ -168,18 +198,21 @@ export async function getUserProfile(
   });
 }
 
-/** Writes the profile back (name, language, avatar, time zone) and stores it. */
-export async function updateUserProfile(user: User | undefined): Promise<boolean | ServerErrorResponse> {
+/** Writes the profile back (name, language, avatar, time zone) and stores it; a user's action unless told. */
+export async function updateUserProfile(
+  user: User | undefined,
+  { origin = USER_ACTION }: { origin?: RequestOrigin } = {},
+): Promise<boolean | ServerErrorResponse> {
   printLog(`updateUserProfile user: ${user === undefined ? 'null' : User.toJsonString(user)}`);
   if (user === undefined) return false;
-  return guarded('updateUserProfile', async () => {
+  return guarded('updateUserProfile', origin, async () => {
     const path = '/user/profile';
     const body = User.toPreferenceString(user);
     printLog(`PUT ${path} -> body: ${body}`);
     const map = await send({ path, method: 'PUT', body, showLoading: true });
     return readAnswer(
       map,
-      { logPrefix: responseLogPrefix(`PUT ${path}`), signOutOn401: true },
+      { logPrefix: responseLogPrefix(`PUT ${path}`), signOutOn401: true, origin },
       async (): Promise<true> => {
         await Application.pref.setUser(user);
         return true;
@@ -195,33 +228,42 @@ function storedPushRecord(): PushNotificationPreference | undefined {
 function postPushToken(
   path: string,
   record: PushNotificationPreference,
+  origin: RequestOrigin,
 ): Promise<true | ServerErrorResponse> {
   return callEndpoint(
     path,
     { path, body: { token: record.token }, showLoading: true },
-    { logPrefix: responseLogPrefix(path), signOutOn401: true },
+    { logPrefix: responseLogPrefix(path), signOutOn401: true, origin },
     (): true => true,
   );
 }
 
-/** Registers the device's push token with the backend; the caller marks the record submitted on true. */
-export async function submitNotificationToken(): Promise<boolean | ServerErrorResponse> {
-  return guarded('submitNotificationToken', async () => {
+/**
+ * Registers the device's push token with the backend; the caller marks the record submitted on true. A background
+ * call unless told: the app registers the token by itself, the push switch is the user's action.
+ */
+export async function submitNotificationToken({
+  origin = BACKGROUND_REFRESH,
+}: { origin?: RequestOrigin } = {}): Promise<boolean | ServerErrorResponse> {
+  return guarded('submitNotificationToken', origin, async () => {
     const record = storedPushRecord();
     if (record === undefined) return false;
     if (record.submitted) return true;
-    return postPushToken('/user/notification/token/associate', record);
+    return postPushToken('/user/notification/token/associate', record, origin);
   });
 }
 
 /** Withdraws the device's push token from the backend; nothing to withdraw counts as done. */
 export async function removeNotificationToken(): Promise<true | ServerErrorResponse> {
-  return guarded('removeNotificationToken', async () => {
+  return guarded('removeNotificationToken', USER_ACTION, async () => {
     const record = storedPushRecord();
     if (record === undefined || !record.submitted) return true;
-    return postPushToken('/user/notification/token/remove', record);
+    return postPushToken('/user/notification/token/remove', record, USER_ACTION);
   });
 }
+
+/** Codes with which the server says the session is over already: the sign-out finishes on this device. */
+const SESSION_OVER_CODES: ReadonlySet<number> = new Set([401, 404, 500]);
 
 async function signOutOnServer(): Promise<true | ServerErrorResponse> {
   const record = storedPushRecord();
@@ -231,16 +273,14 @@ async function signOutOnServer(): Promise<true | ServerErrorResponse> {
     body: record?.submitted === true ? { token: record.token } : undefined,
     showLoading: true,
   });
-  try {
-    printLog(responseLogPrefix(path) + logForm(map));
-    if ('errorMsg' in map) {
-      const error = handleServerErrorResponse(map);
-      // The session is already unusable on the server for these codes: finish the sign-out here.
-      if (error.code === 401 || error.code === 404 || error.code === 500) return signOutLocally();
-      return error;
-    }
-    if (!('result' in map)) return handleServerErrorResponse(undefined);
-    printLog(logForm(map.result));
+  const handling = {
+    logPrefix: responseLogPrefix(path),
+    signOutOn401: false,
+    origin: USER_ACTION,
+    answerInstead: (refusal: ServerErrorResponse) =>
+      SESSION_OVER_CODES.has(refusal.code) ? signOutLocally() : undefined,
+  };
+  return readAnswer(map, handling, async (): Promise<true> => {
     const pref = Application.pref;
     await Promise.all([
       pref.setUser(undefined),
@@ -251,10 +291,7 @@ async function signOutOnServer(): Promise<true | ServerErrorResponse> {
     forgetSessionData();
     changePage('InitializePage', 'slideFromLeft');
     return true;
-  } catch (error) {
-    printLog(`${path} -> Exception: ${errorText(error)}`);
-    return handleServerErrorResponse(undefined);
-  }
+  });
 }
 
 /**
@@ -265,7 +302,7 @@ export function logout(local: true): Promise<true>;
 export function logout(local: boolean): Promise<true | ServerErrorResponse>;
 export async function logout(local: boolean): Promise<true | ServerErrorResponse> {
   if (local) return signOutLocally();
-  return guarded('logout', signOutOnServer);
+  return guarded('logout', USER_ACTION, signOutOnServer);
 }
 
 /** Asks the push service for alert, badge and sound; true when alerts are enabled. */

@@ -204,6 +204,12 @@ function blockUnsupportedAppVersion(): void {
   });
 }
 
+/**
+ * The codes whose failure this routine tells the user itself (a message, or the app-version alert); whoever reads
+ * the answer tells the others where they must be told.
+ */
+export const CODES_TOLD_BY_ROUTINE: ReadonlySet<number> = new Set([-1, -98, -99, 410, 444, 500]);
+
 function errorBranch(response: HttpTransportResponse, requestBody: string | undefined): ResponseMap {
   const { status } = response;
   if (status === 500) appCallbacks.showMessageCallback?.('server_error');

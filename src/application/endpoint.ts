@@ -1,8 +1,9 @@
 import { Application } from '../serviceLocator';
 import { isJsonObject, type JsonObject } from '../utils/datamodel/decoding';
 import { printLog } from '../utils/logmessagehelper';
-import { api, apiHttpRequest, errorText, type HttpMethod } from './api';
+import { api, apiHttpRequest, CODES_TOLD_BY_ROUTINE, errorText, type HttpMethod } from './api';
 import { logForm } from './logMasking';
+import { ANSWERED, tellFailure, UNUSABLE, type CallOutcome, type RequestOrigin } from './requestFailures';
 import { handleServerErrorResponse, ServerErrorResponse, type ResponseMap } from './serverError';
 import { signOutLocally } from './signOut';
 import { readable } from '../utils/storedSettings';
@@ -47,43 +48,78 @@ export interface AnswerHandling<T> {
   logPrefix: string;
   /** The calls of the signed-out path pass a 401 back without signing out. */
   signOutOn401: boolean;
+  /** Whether the user waits for this answer: decides whether a failure is told (see `tellFailure`). */
+  origin: RequestOrigin;
   logResult?: boolean;
-  /** The answer to give instead of the error when the backend answers 404. */
-  on404?: () => T;
+  /**
+   * The answer the call gives instead of a refusal, where it has one (placeholder totals for a unit without them);
+   * none keeps the refusal.
+   */
+  answerInstead?: (refusal: ServerErrorResponse) => T | Promise<T> | undefined;
+}
+
+interface ReadAnswer<T> {
+  readonly answer: T | ServerErrorResponse;
+  readonly outcome: CallOutcome;
+}
+
+async function readMap<T>(
+  map: ResponseMap,
+  { logPrefix, signOutOn401, logResult = true, answerInstead }: AnswerHandling<T>,
+  readResult: (result: unknown) => T | Promise<T>,
+): Promise<ReadAnswer<T>> {
+  try {
+    printLog(logPrefix + logForm(map));
+    if ('errorMsg' in map) {
+      const error = handleServerErrorResponse(map);
+      const instead = await answerInstead?.(error);
+      if (instead !== undefined) return { answer: instead, outcome: ANSWERED };
+      const signsOut = error.code === 401 && signOutOn401;
+      // Signing out says why ("Please login again"), so that refusal is told already.
+      if (signsOut) await signOutLocally();
+      const alreadyTold = signsOut || CODES_TOLD_BY_ROUTINE.has(map.code);
+      return { answer: error, outcome: { kind: 'refused', failure: error, alreadyTold } };
+    }
+    if (!('result' in map)) return { answer: handleServerErrorResponse(undefined), outcome: UNUSABLE };
+    if (logResult) printLog(logForm(map.result));
+    const answer = await readResult(map.result);
+    // A result that decodes to nothing is no answer; an error the reader hands on was told where it arose.
+    return { answer, outcome: answer === undefined ? UNUSABLE : ANSWERED };
+  } catch (error) {
+    printLog(`${logPrefix}Exception: ${errorText(error)}`);
+    return { answer: handleServerErrorResponse(undefined), outcome: UNUSABLE };
+  }
 }
 
 /**
  * The standard reading of a response map: an error becomes a ServerErrorResponse (signing out on 401
- * where asked), a result goes to readResult, and anything that throws on the way gives code -1.
+ * where asked), a result goes to readResult, and anything that throws on the way gives code -1. This is the
+ * one place where a failed call is told to the user, by the rule of its origin.
  */
 export async function readAnswer<T>(
   map: ResponseMap,
-  { logPrefix, signOutOn401, logResult = true, on404 }: AnswerHandling<T>,
+  handling: AnswerHandling<T>,
   readResult: (result: unknown) => T | Promise<T>,
 ): Promise<T | ServerErrorResponse> {
-  try {
-    printLog(logPrefix + logForm(map));
-    if ('errorMsg' in map) {
-      if (map.code === 404 && on404 !== undefined) return on404();
-      const error = handleServerErrorResponse(map);
-      if (error.code === 401 && signOutOn401) await signOutLocally();
-      return error;
-    }
-    if (!('result' in map)) return handleServerErrorResponse(undefined);
-    if (logResult) printLog(logForm(map.result));
-    return await readResult(map.result);
-  } catch (error) {
-    printLog(`${logPrefix}Exception: ${errorText(error)}`);
-    return handleServerErrorResponse(undefined);
-  }
+  const { answer, outcome } = await readMap(map, handling, readResult);
+  tellFailure(handling.origin, outcome);
+  return answer;
 }
 
-/** Runs a call so that a failure before or after its request (a store not open) still answers an error. */
-export async function guarded<T>(name: string, call: () => Promise<T>): Promise<T | ServerErrorResponse> {
+/**
+ * Runs a call so that a failure before or after its request (a store not open) still answers an error, and is
+ * told like an unusable answer when the user waits for it.
+ */
+export async function guarded<T>(
+  name: string,
+  origin: RequestOrigin,
+  call: () => Promise<T>,
+): Promise<T | ServerErrorResponse> {
   try {
     return await call();
   } catch (error) {
     printLog(`${name} -> Exception: ${errorText(error)}`);
+    tellFailure(origin, UNUSABLE);
     return handleServerErrorResponse(undefined);
   }
 }
@@ -95,7 +131,7 @@ export function callEndpoint<T>(
   handling: AnswerHandling<T>,
   readResult: (result: unknown) => T | Promise<T>,
 ): Promise<T | ServerErrorResponse> {
-  return guarded(name, async () => readAnswer(await send(request), handling, readResult));
+  return guarded(name, handling.origin, async () => readAnswer(await send(request), handling, readResult));
 }
 
 /** The result as an object; any other JSON value fails the reading step. */

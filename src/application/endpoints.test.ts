@@ -44,6 +44,7 @@ import {
   submitCSD,
   toggleEVCharging,
 } from './units';
+import { USER_ACTION } from './requestFailures';
 import { expectedHeaders } from './testing/expectedHeaders';
 import { setUpBackend, until } from './testing/harness';
 
@@ -576,6 +577,220 @@ describe('reading the answers', () => {
   });
 });
 
+describe('telling the user of a failed call', () => {
+  /** Runs a call to its answer on the faked clock, so the routine's pause before its own message costs no time. */
+  async function answerOf(call: () => Promise<unknown>): Promise<unknown> {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let done = false;
+    const pending = call().finally(() => (done = true));
+    while (!done) {
+      await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(20);
+    }
+    return pending;
+  }
+
+  const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+  const BODY_KINDS = [
+    'JSON with a message',
+    'JSON without a message',
+    'an HTML page',
+    'a Latin-1 body',
+    'an empty body',
+    'truncated JSON',
+  ] as const;
+  type Body = (typeof BODY_KINDS)[number];
+  const BODIES: Record<Body, { body: string | Uint8Array; type?: string }> = {
+    'JSON with a message': { body: '{"message":"Slow down"}' },
+    'JSON without a message': { body: '{"code":7}' },
+    'an HTML page': { body: '<html><body>Bad Gateway</body></html>', type: 'text/html' },
+    'a Latin-1 body': {
+      body: latin1('{"message":"Gerät gesperrt"}'),
+      type: 'application/json; charset=ISO-8859-1',
+    },
+    'an empty body': { body: '' },
+    'truncated JSON': { body: '{"message":"Slo' },
+  };
+
+  const notJson = expect.stringMatching(/^The answer is not valid JSON/);
+  const notUtf8 = expect.stringMatching(/not valid for encoding utf-8/);
+  type Told = readonly unknown[];
+  /** What a user action and a background refresh show for each body, by how the routine reads the status. */
+  const BELOW_500: Record<Body, [Told, Told]> = {
+    'JSON with a message': [['Slow down'], []],
+    'JSON without a message': [['server_error'], []],
+    // A body that does not decode is a local failure, which the routine tells with its text on every call.
+    'an HTML page': [[notJson], [notJson]],
+    'a Latin-1 body': [[notUtf8], [notUtf8]],
+    'an empty body': [[notJson], [notJson]],
+    'truncated JSON': [[notJson], [notJson]],
+  };
+  const ERROR_BRANCH: Record<Body, [Told, Told]> = {
+    'JSON with a message': [['Slow down'], []],
+    'JSON without a message': [['server_error'], []],
+    'an HTML page': [['server_error'], []],
+    'a Latin-1 body': [['Gerät gesperrt'], []],
+    'an empty body': [['server_error'], []],
+    'truncated JSON': [[notJson], [notJson]],
+  };
+  const SERVER_ERROR: Record<Body, [Told, Told]> = {
+    'JSON with a message': [['server_error'], ['server_error']],
+    'JSON without a message': [['server_error'], ['server_error']],
+    'an HTML page': [['server_error'], ['server_error']],
+    'a Latin-1 body': [['server_error'], ['server_error']],
+    'an empty body': [['server_error'], ['server_error']],
+    'truncated JSON': [
+      ['server_error', notJson],
+      ['server_error', notJson],
+    ],
+  };
+  const EXPECTED: Record<number, Record<Body, [Told, Told]>> = {
+    400: BELOW_500,
+    403: BELOW_500,
+    404: ERROR_BRANCH,
+    429: BELOW_500,
+    500: SERVER_ERROR,
+    502: ERROR_BRANCH,
+    503: ERROR_BRANCH,
+    504: ERROR_BRANCH,
+  };
+  const CASES = Object.entries(EXPECTED).flatMap(([status, told]) =>
+    BODY_KINDS.map((body) => ({
+      status: Number(status),
+      body,
+      userAction: told[body][0],
+      refresh: told[body][1],
+    })),
+  );
+
+  // A role change shows no loading indicator, yet it is the user's action; the member list is a refresh.
+  describe.each([
+    {
+      origin: 'a user action',
+      call: () => changeUnitMemberRole('guest', 'U1', member),
+      path: '/unit/members/role',
+    },
+    { origin: 'a background refresh', call: () => getUnitMembers('U1'), path: '/unit/members' },
+  ])('on $origin', ({ origin, call, path }) => {
+    it.each(CASES)('$status with $body', async ({ status, body, userAction, refresh }) => {
+      await signIn();
+      const { body: bytes, type = 'application/json' } = BODIES[body];
+      backend.server.reply(path, { status, body: bytes, headers: { 'Content-Type': type } });
+      expect(await answerOf(call)).toBeInstanceOf(ServerErrorResponse);
+      expect(backend.effects.messages).toEqual(origin === 'a user action' ? userAction : refresh);
+    });
+  });
+
+  const userActions: [string, () => Promise<unknown>, string][] = [
+    ['removeUnit', () => removeUnit('U1'), '/unit/remove'],
+    ['editUnitInfo', () => editUnitInfo(unitU1), '/unit/info'],
+    ['removeUnitMember', () => removeUnitMember('U1', member), '/unit/members/remove'],
+    ['changeUnitMemberRole', () => changeUnitMemberRole('guest', 'U1', member), '/unit/members/role'],
+    ['getAddMemberQrCode', () => getAddMemberQrCode('U1'), '/unit/get_binding_token'],
+    ['submitCSD', () => submitCSD('a', 'U1'), '/unit/csd/set'],
+    ['toggleEVCharging', () => toggleEVCharging(true, 'U1'), '/unit/ev/start'],
+    ['updateUserProfile', () => updateUserProfile(member), '/user/profile'],
+    ['removeNotificationToken', () => removeNotificationToken(), '/user/notification/token/remove'],
+    [
+      'submitNotificationToken from the push switch',
+      () => submitNotificationToken({ origin: USER_ACTION }),
+      '/user/notification/token/associate',
+    ],
+    ['getOTPValue', () => getOTPValue('me@example.com'), '/otp'],
+    ['otpVerify', () => otpVerify('123456', member), '/login'],
+    ['logout', () => logout(false), '/logout'],
+  ];
+  const quietCalls: [string, () => Promise<unknown>, string][] = [
+    ['getUnits', () => getUnits(true), '/unit/list'],
+    ['getUnitInfo', () => getUnitInfo(true, 'U1'), '/unit/info'],
+    ['getUnitMembers', () => getUnitMembers('U1'), '/unit/members'],
+    ['getCSD', () => getCSD('U1'), '/unit/csd/list'],
+    ['getUserProfile', () => getUserProfile(true, member), '/user/profile'],
+    [
+      'submitNotificationToken by the app itself',
+      () => submitNotificationToken(),
+      '/user/notification/token/associate',
+    ],
+    ['getEnergyFlow', () => getEnergyFlow(true, 'U1'), '/unit/energy'],
+    ['getEnergySummary', () => getEnergySummary(true, 'U1'), '/unit/energy/summary'],
+    ['getUnitWeather', () => getUnitWeather(true, 'U1'), '/weather'],
+    ['getGraphData', () => getGraphData('ev', FROM, true, TO, 'U1'), '/unit/timedata/ev'],
+    ['getUnitEventHistory', () => getUnitEventHistory(1, true, 'U1'), '/unit/events'],
+    // Their pages show every refusal in an alert of their own.
+    ['addUnit', () => addUnit('QR'), '/unit/add'],
+    ['createUser', () => createUser(member), '/register'],
+  ];
+
+  async function answer429(path: string): Promise<void> {
+    await signIn();
+    await backend.pref.setPushNotification({ token: PUSH_TOKEN, submitted: path.endsWith('/remove') });
+    backend.server.reply(path, { status: 429, body: '{"message":"Too many requests"}' });
+  }
+
+  it.each(userActions)('%s, a user action, tells its failure once', async (_name, call, path) => {
+    await answer429(path);
+    expect(await call()).toEqual(new ServerErrorResponse(429, 'Too many requests'));
+    expect(backend.effects.messages).toEqual(['Too many requests']);
+  });
+
+  it.each(quietCalls)('%s leaves its failure to its page', async (_name, call, path) => {
+    await answer429(path);
+    expect(await call()).toEqual(new ServerErrorResponse(429, 'Too many requests'));
+    expect(backend.effects.messages).toEqual([]);
+  });
+
+  const swapped = JSON.stringify({ unitId: 2, role: 5, name: 12, address: 6, lat: '22.3' });
+  it.each<[string, () => Promise<unknown>, string, string, string[]]>([
+    [
+      'editUnitInfo with fields of the wrong type says so',
+      () => editUnitInfo(unitU1),
+      '/unit/info',
+      swapped,
+      ['server_error'],
+    ],
+    [
+      'getAddMemberQrCode answered with a list says so',
+      () => getAddMemberQrCode('U1'),
+      '/unit/get_binding_token',
+      '[1]',
+      ['server_error'],
+    ],
+    [
+      'removeUnitMember, whose answer is not read, has nothing to tell',
+      () => removeUnitMember('U1', member),
+      '/unit/members/remove',
+      '{}',
+      [],
+    ],
+    [
+      'otpVerify without a token says so',
+      () => otpVerify('123456', member),
+      '/login',
+      '{"id":42}',
+      ['server_error'],
+    ],
+    [
+      'getUnitInfo, a refresh, with fields of the wrong type stays quiet',
+      () => getUnitInfo(false, 'U1'),
+      '/unit/info',
+      swapped,
+      [],
+    ],
+    [
+      'getUnitMembers, a refresh, answered with a text stays quiet',
+      () => getUnitMembers('U1'),
+      '/unit/members',
+      '"x"',
+      [],
+    ],
+  ])('%s', async (_name, call, path, body, messages) => {
+    await signIn();
+    backend.server.reply(path, { status: 200, body });
+    await call();
+    expect(backend.effects.messages).toEqual(messages);
+  });
+});
+
 describe('401 on the calls', () => {
   const signingOut: [string, () => Promise<unknown>][] = [
     [
@@ -606,10 +821,11 @@ describe('401 on the calls', () => {
     ['getGraphData', () => getGraphData('ev', FROM, false, TO, 'U1')],
     ['getUnitEventHistory', () => getUnitEventHistory(1, false, 'U1')],
   ];
-  const passingBack: [string, () => Promise<unknown>][] = [
-    ['getOTPValue', () => getOTPValue('me@example.com')],
-    ['otpVerify', () => otpVerify('123456', member)],
-    ['createUser', () => createUser(member)],
+  /** The passcode page and the sign-up form tell a refusal in their own words; the sign-in page has none. */
+  const passingBack: [string, () => Promise<unknown>, string[]][] = [
+    ['getOTPValue', () => getOTPValue('me@example.com'), ['expired']],
+    ['otpVerify', () => otpVerify('123456', member), []],
+    ['createUser', () => createUser(member), []],
   ];
 
   async function answerEverything401(): Promise<void> {
@@ -657,13 +873,13 @@ describe('401 on the calls', () => {
     expect(backend.effects.messages).toEqual(['unauth']);
   });
 
-  it.each(passingBack)('%s passes the error back and signs nobody out', async (_name, call) => {
+  it.each(passingBack)('%s passes the error back and signs nobody out', async (_name, call, messages) => {
     await answerEverything401();
     expect(await call()).toEqual(new ServerErrorResponse(401, 'expired'));
     expect(backend.pref.getToken()).toBe(TOKEN);
     expect(backend.pref.getUser()).toMatchObject({ id: '1' });
     expect(backend.effects.mainPages).toEqual([]);
-    expect(backend.effects.messages).toEqual([]);
+    expect(backend.effects.messages).toEqual(messages);
   });
 });
 
@@ -718,6 +934,7 @@ describe('sign-out', () => {
     expect(await logout(false)).toEqual(new ServerErrorResponse(403, 'not now'));
     expect(backend.pref.getToken()).toBe(TOKEN);
     expect(backend.effects.mainPages).toEqual([]);
+    expect(backend.effects.messages).toEqual(['not now']);
   });
 
   it.each([401, 404, 500])('server: %s finishes the sign-out locally', async (status) => {

@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { appCallbacks } from '../utils/global';
-import { failureMessageKey, reportUnansweredFailure } from './requestFailures';
+import {
+  ANSWERED,
+  BACKGROUND_REFRESH,
+  failureMessageKey,
+  tellFailure,
+  UNUSABLE,
+  USER_ACTION,
+  userActionWhoseCallerTells,
+  type CallOutcome,
+} from './requestFailures';
 import { ServerErrorResponse } from './serverError';
 
 const shown: string[] = [];
@@ -10,30 +19,48 @@ afterEach(() => {
   shown.length = 0;
 });
 
-describe('a failed action of the user', () => {
-  it.each([
+function refused(code: number, message: string, alreadyTold = false): CallOutcome {
+  return { kind: 'refused', failure: new ServerErrorResponse(code, message), alreadyTold };
+}
+
+describe('tellFailure', () => {
+  it.each<[string, CallOutcome, string[]]>([
     [
       'a 429 with the server text',
-      new ServerErrorResponse(429, 'Too many tries, wait 15 minutes'),
+      refused(429, 'Too many tries, wait 15 minutes'),
       ['Too many tries, wait 15 minutes'],
     ],
-    ['a 400 without a body', new ServerErrorResponse(400, '400'), ['server_error']],
-    ['a 409 with an empty text', new ServerErrorResponse(409, ' '), ['server_error']],
-    ['a 500, which the request routine already reports', new ServerErrorResponse(500, 'boom'), []],
-    [
-      'a time-out, which the request routine already reports',
-      new ServerErrorResponse(-99, 'Connection Timeout'),
-      [],
-    ],
-    ['a 410, after which the unit is left', new ServerErrorResponse(410, 'gone'), []],
-    ['an answer that is not a failure', true, []],
-  ])('%s shows %j', (_case, result, expected) => {
-    reportUnansweredFailure(result);
+    ['a 400 whose body gave only the status', refused(400, '400'), ['server_error']],
+    ['a 409 with a blank text', refused(409, ' '), ['server_error']],
+    ['a refusal that could not be read', refused(-1, 'UNKNOWN Error response'), ['server_error']],
+    ['an answer of no use', UNUSABLE, ['server_error']],
+    ['a refusal the routine already told', refused(500, 'boom', true), []],
+    ['an answer', ANSWERED, []],
+  ])('on a user action, %s shows %j', (_case, outcome, expected) => {
+    tellFailure(USER_ACTION, outcome);
     expect(shown).toEqual(expected);
   });
 
-  it('leaves alone the statuses the page reacts to itself', () => {
-    reportUnansweredFailure(new ServerErrorResponse(404, 'no such user'), new Set([404]));
+  it.each<[string, CallOutcome]>([
+    ['a 429 with the server text', refused(429, 'Too many tries')],
+    ['an answer of no use', UNUSABLE],
+  ])('on a background refresh, %s shows nothing', (_case, outcome) => {
+    tellFailure(BACKGROUND_REFRESH, outcome);
+    expect(shown).toEqual([]);
+  });
+
+  it('leaves to the page the codes it reacts to, and tells the others', () => {
+    const origin = userActionWhoseCallerTells(new Set([404]));
+    tellFailure(origin, refused(404, 'no such user'));
+    expect(shown).toEqual([]);
+    tellFailure(origin, refused(403, 'not yours'));
+    expect(shown).toEqual(['not yours']);
+  });
+
+  it('leaves everything to a page that shows every failure itself', () => {
+    const origin = userActionWhoseCallerTells('every failure');
+    tellFailure(origin, refused(403, 'not yours'));
+    tellFailure(origin, UNUSABLE);
     expect(shown).toEqual([]);
   });
 });

@@ -18,6 +18,7 @@ import {
   updateUserProfile,
 } from './account';
 import { askForText, askToConfirm, storedLanguageTexts } from './dialogs';
+import { USER_ACTION } from './requestFailures';
 import { isServerErrorResponse } from './serverError';
 
 /** The settings panels' refresh actions, by group key ("group_setting" re-reads the push switch). */
@@ -90,7 +91,7 @@ export async function onPushNotificationSwitch(): Promise<void> {
     printLog(`onPushNotificationSwitch -> push token: ${token}`);
     if (token === undefined) return;
     await pref.setPushNotification({ token, submitted: false });
-    const submitted = await submitNotificationToken();
+    const submitted = await submitNotificationToken({ origin: USER_ACTION });
     if (typeof submitted !== 'boolean') return;
     await pref.setPushNotification({ token, submitted });
   }

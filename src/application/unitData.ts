@@ -8,6 +8,7 @@ import { UnitGraphData } from '../utils/datamodel/unitGraphData';
 import { Weather } from '../utils/datamodel/weather';
 import { printLog } from '../utils/logmessagehelper';
 import { callEndpoint, guarded, responseLogPrefix } from './endpoint';
+import { BACKGROUND_REFRESH } from './requestFailures';
 import type { ServerErrorResponse } from './serverError';
 
 /** Rows per page of the event history. */
@@ -28,13 +29,18 @@ export async function getEnergyFlow(
   return callEndpoint(
     'getEnergyFlow',
     { path, body: { unitId }, showLoading },
-    { logPrefix: responseLogPrefix(path), signOutOn401: true },
+    { logPrefix: responseLogPrefix(path), signOutOn401: true, origin: BACKGROUND_REFRESH },
     (result) => {
       const flow = UnitEnergyFlow.fromServerSingleObject(result);
       if (flow !== undefined && isJsonObject(result)) rememberUnitZone(unitId, result.ts);
       return flow;
     },
   );
+}
+
+/** The placeholder record a unit without these data (404) gets, so that its panel still shows. */
+function dummyOn404<T>(dummy: () => T): (refusal: ServerErrorResponse) => T | undefined {
+  return (refusal) => (refusal.code === 404 ? dummy() : undefined);
 }
 
 /** Today's totals; a unit without them (404) gets the placeholder totals so its panel still shows. */
@@ -47,7 +53,12 @@ export async function getEnergySummary(
   return callEndpoint(
     'getEnergySummary',
     { path, body: { unitId }, showLoading },
-    { logPrefix: responseLogPrefix(path), signOutOn401: true, on404: UnitEnergySummary.generateDummyObject },
+    {
+      logPrefix: responseLogPrefix(path),
+      signOutOn401: true,
+      origin: BACKGROUND_REFRESH,
+      answerInstead: dummyOn404(UnitEnergySummary.generateDummyObject),
+    },
     (result) => UnitEnergySummary.fromServerSingleObject(result),
   );
 }
@@ -62,7 +73,12 @@ export async function getUnitWeather(
   return callEndpoint(
     'getUnitWeather',
     { path, body: { unitId }, showLoading },
-    { logPrefix: responseLogPrefix(path), signOutOn401: true, on404: Weather.generateDummyObject },
+    {
+      logPrefix: responseLogPrefix(path),
+      signOutOn401: true,
+      origin: BACKGROUND_REFRESH,
+      answerInstead: dummyOn404(Weather.generateDummyObject),
+    },
     (result) => Weather.fromServerSingleObject(result),
   );
 }
@@ -80,12 +96,12 @@ export async function getGraphData(
 ): Promise<UnitGraphData | undefined | ServerErrorResponse> {
   if (isDummyUnit(unitId, 'getGraphData')) return UnitGraphData.generateDummyObject();
   // Guarded as well: encoding throws on a text with a lone surrogate.
-  return guarded('getGraphData', () => {
+  return guarded('getGraphData', BACKGROUND_REFRESH, () => {
     const path = `/unit/timedata/${encodeURIComponent(graphType)}`;
     return callEndpoint(
       'getGraphData',
       { path, body: { unitId, from, to }, showLoading },
-      { logPrefix: `${path} -> result: `, signOutOn401: true },
+      { logPrefix: `${path} -> result: `, signOutOn401: true, origin: BACKGROUND_REFRESH },
       (result) => UnitGraphData.fromServerSingleObject(result),
     );
   });
@@ -102,7 +118,7 @@ export async function getUnitEventHistory(
   return callEndpoint(
     'getUnitEventHistory',
     { path, body: { unitId, page, perPage: EVENTS_PER_PAGE }, showLoading },
-    { logPrefix: responseLogPrefix(path), signOutOn401: true, logResult: false },
+    { logPrefix: responseLogPrefix(path), signOutOn401: true, origin: BACKGROUND_REFRESH, logResult: false },
     (result) => UnitEventHistory.fromServerSingleObject(result),
   );
 }

@@ -4,20 +4,32 @@ import { UnitQrcodeData } from '../utils/datamodel/unitQrcodeData';
 import { User } from '../utils/datamodel/user';
 import { printLog } from '../utils/logmessagehelper';
 import { callEndpoint, responseLogPrefix, resultObject } from './endpoint';
+import {
+  BACKGROUND_REFRESH,
+  USER_ACTION,
+  userActionWhoseCallerTells,
+  type RequestOrigin,
+} from './requestFailures';
 import type { ServerErrorResponse } from './serverError';
 
 /** Roles a member can be given. */
 export type MemberRole = 'owner' | 'family' | 'guest';
 
-function unitRequestHandling(label: string) {
-  return { logPrefix: responseLogPrefix(label), signOutOn401: true };
+function unitRequestHandling(label: string, origin: RequestOrigin) {
+  return { logPrefix: responseLogPrefix(label), signOutOn401: true, origin };
 }
+
+/** The unit list shows a refused addition in an alert of its own. */
+const UNIT_LIST_TELLS_REFUSALS = userActionWhoseCallerTells('every failure');
 
 /** The user's units; undecodable units are left out. */
 export async function getUnits(showLoading: boolean): Promise<Unit[] | ServerErrorResponse> {
   const path = '/unit/list';
-  return callEndpoint('getUnits', { path, showLoading }, unitRequestHandling(path), (result) =>
-    Unit.fromList(resultObject(result).units),
+  return callEndpoint(
+    'getUnits',
+    { path, showLoading },
+    unitRequestHandling(path, BACKGROUND_REFRESH),
+    (result) => Unit.fromList(resultObject(result).units),
   );
 }
 
@@ -34,7 +46,7 @@ export async function getUnitInfo(
   return callEndpoint(
     'getUnitInfo',
     { path, body: { unitId }, showLoading },
-    unitRequestHandling(`POST ${path}`),
+    unitRequestHandling(`POST ${path}`, BACKGROUND_REFRESH),
     (result) => Unit.fromServerSingleObject(result),
   );
 }
@@ -45,7 +57,7 @@ export async function addUnit(barcode: string): Promise<string | undefined | Ser
   return callEndpoint(
     'addUnit',
     { path, body: { barcode }, showLoading: true },
-    unitRequestHandling(path),
+    unitRequestHandling(path, UNIT_LIST_TELLS_REFUSALS),
     (result) => {
       const unitId = resultObject(result).unitId;
       if (unitId === undefined || unitId === null) return undefined;
@@ -60,7 +72,7 @@ export async function removeUnit(unitId: string): Promise<true | ServerErrorResp
   return callEndpoint(
     'removeUnit',
     { path, body: { unitId }, showLoading: true },
-    unitRequestHandling(path),
+    unitRequestHandling(path, USER_ACTION),
     (): true => true,
   );
 }
@@ -71,7 +83,7 @@ export async function editUnitInfo(unit: Unit): Promise<Unit | undefined | Serve
   return callEndpoint(
     'editUnitInfo',
     { path, method: 'PUT', body: Unit.toPreferenceString(unit), showLoading: true },
-    unitRequestHandling(`PUT ${path}`),
+    unitRequestHandling(`PUT ${path}`, USER_ACTION),
     (result) => Unit.fromServerSingleObject(result),
   );
 }
@@ -81,7 +93,7 @@ export async function getUnitMembers(unitId: string): Promise<User[] | ServerErr
   return callEndpoint(
     'getUnitMembers',
     { path, body: { unitId }, showLoading: false },
-    unitRequestHandling(path),
+    unitRequestHandling(path, BACKGROUND_REFRESH),
     (result) => User.fromList(resultObject(result).members),
   );
 }
@@ -91,7 +103,7 @@ export async function removeUnitMember(unitId: string, member: User): Promise<tr
   return callEndpoint(
     'removeUnitMember',
     { path, body: { unitId, id: member.id }, showLoading: true },
-    unitRequestHandling(path),
+    unitRequestHandling(path, USER_ACTION),
     (): true => true,
   );
 }
@@ -105,7 +117,7 @@ export async function changeUnitMemberRole(
   return callEndpoint(
     'changeUnitMemberRole',
     { path, body: { unitId, id: member.id, role }, showLoading: false },
-    unitRequestHandling(path),
+    unitRequestHandling(path, USER_ACTION),
     (): true => true,
   );
 }
@@ -118,7 +130,7 @@ export async function getAddMemberQrCode(
   return callEndpoint(
     'getAddMemberQrCode',
     { path, body: { unitId }, showLoading: true },
-    unitRequestHandling(path),
+    unitRequestHandling(path, USER_ACTION),
     (result) => UnitQrcodeData.fromServerSingleObject(result),
   );
 }
@@ -138,7 +150,11 @@ export async function getCSD(unitId: string): Promise<UnitCsd[] | ServerErrorRes
   }
   const path = '/unit/csd/list';
   // The backend answers 404 for units without a strategy list; offer the fixed options instead.
-  const handling = { ...unitRequestHandling(path), on404: () => [...FALLBACK_CSD_OPTIONS] };
+  const handling = {
+    ...unitRequestHandling(path, BACKGROUND_REFRESH),
+    answerInstead: (refusal: ServerErrorResponse) =>
+      refusal.code === 404 ? [...FALLBACK_CSD_OPTIONS] : undefined,
+  };
   return callEndpoint('getCSD', { path, body: { unitId }, showLoading: false }, handling, (result) => {
     const options = resultObject(result).csd;
     if (!Array.isArray(options)) throw new TypeError('csd is not a list');
@@ -151,7 +167,7 @@ export async function submitCSD(csd: string, unitId: string): Promise<true | Ser
   return callEndpoint(
     'submitCSD',
     { path: '/unit/csd/set', body: { unitId, csd }, showLoading: true },
-    unitRequestHandling('submitCSD'),
+    unitRequestHandling('submitCSD', USER_ACTION),
     (): true => true,
   );
 }
@@ -166,7 +182,7 @@ export async function toggleEVCharging(start: boolean, unitId: string): Promise<
   return callEndpoint(
     'toggleEVCharging',
     { path, body: { unitId }, showLoading: true },
-    { ...unitRequestHandling(path), logResult: false },
+    { ...unitRequestHandling(path, USER_ACTION), logResult: false },
     (): true => true,
   );
 }

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { getOTPValue } from '../../application/account';
 import { isServerErrorResponse } from '../../application/serverError';
 import { emailFormatValidator } from '../../application/validators';
-import { reportUnansweredFailure } from '../../application/requestFailures';
 import { useAliveRef } from '../../hooks/useAliveRef';
 import { useTexts } from '../../hooks/useTexts';
 import { Application } from '../../serviceLocator';
@@ -70,8 +69,6 @@ export function LoginPage({ user }: { user: User | undefined }) {
       changePage('OTPPage', 'slideFromRight', { param: { user: target } });
     } else if (isServerErrorResponse(result) && result.code === 404) {
       changePage('_EditFormPage', 'slideFromRight', { param: { 'edit-type': 0, 'sign-up-user': target } });
-    } else {
-      reportUnansweredFailure(result);
     }
   };
 

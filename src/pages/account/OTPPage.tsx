@@ -1,8 +1,7 @@
 import { useRef, useState } from 'react';
-import { getOTPValue, otpVerify } from '../../application/account';
+import { getOTPValue, otpVerify, PASSCODE_REFUSAL_CODES } from '../../application/account';
 import { isServerErrorResponse } from '../../application/serverError';
 import { passcodeFormatValidator } from '../../application/validators';
-import { reportUnansweredFailure } from '../../application/requestFailures';
 import { useAliveRef } from '../../hooks/useAliveRef';
 import { useTexts } from '../../hooks/useTexts';
 import type { User } from '../../utils/datamodel/user';
@@ -12,11 +11,6 @@ import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { AccountPageFrame } from './AccountPageFrame';
 import { useBackAction } from '../../hooks/useBackAction';
 import './accountPages.css';
-
-/** Codes with which the backend refuses a passcode. */
-const REJECTED_CODES: ReadonlySet<number> = new Set([400, 401, 404]);
-/** A resend for an address the server does not know opens the sign-up form. */
-const SIGN_UP_CODES: ReadonlySet<number> = new Set([404]);
 
 /** Digits from the mail or the keyboard's suggestion, taken as typed. */
 const PASSCODE_INPUT: FieldInput = {
@@ -57,11 +51,9 @@ export function OTPPage({ user }: { user: User }) {
     endRequest();
     if (result === true) {
       changePage('pageContainer', 'slideFromRight');
-    } else if (isServerErrorResponse(result) && REJECTED_CODES.has(result.code) && alive.current) {
+    } else if (isServerErrorResponse(result) && PASSCODE_REFUSAL_CODES.has(result.code) && alive.current) {
       setPasscodeRejected(true);
       appCallbacks.showMessageCallback?.({ text: texts.otpRejectedMessage });
-    } else {
-      reportUnansweredFailure(result, REJECTED_CODES);
     }
   };
 
@@ -81,8 +73,6 @@ export function OTPPage({ user }: { user: User }) {
     endRequest();
     if (isServerErrorResponse(result) && result.code === 404) {
       changePage('_EditFormPage', 'slideFromRight', { param: { 'edit-type': 0, 'sign-up-user': user } });
-    } else {
-      reportUnansweredFailure(result, SIGN_UP_CODES);
     }
   };
 

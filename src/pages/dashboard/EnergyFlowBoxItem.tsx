@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { toggleEVCharging } from '../../application/units';
 import { updateBoxItemEnergyFlow } from '../../application/dashboardPanels';
-import { reportUnansweredFailure } from '../../application/requestFailures';
 import { getMomentByDT } from '../../utils/datetime';
 import { useLatest } from '../../hooks/useLatest';
 import { useStoreSelection } from '../../hooks/useStore';
@@ -111,8 +110,8 @@ export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) 
       setEvLocked(false);
     }, EV_LOCK_MS);
     const start = (BufferUnitInfoData.evState ?? 0) === 0;
-    // The look follows the charger's state, which the next reading brings; the request routine reports failures.
-    void toggleEVCharging(start, targetRef.current).then((answer) => reportUnansweredFailure(answer));
+    // The look follows the charger's state, which the next reading brings; the request layer reports failures.
+    void toggleEVCharging(start, targetRef.current);
   }, [targetRef]);
 
   return (
