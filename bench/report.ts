@@ -47,7 +47,7 @@ function shown(value: number | undefined, unit: string): string {
 }
 
 /** One line per figure: value, reference, target, verdict. */
-export function tableRows(figures: readonly Figure[]): string[][] {
+function tableRows(figures: readonly Figure[]): string[][] {
   return figures.map((figure) => [
     figure.group,
     figure.name,

@@ -8,7 +8,7 @@ import { APP_URL, launchBrowser, newPhoneContext } from './harness';
 import { latestPasscode, startTestSimulator, type TestSimulatorOptions } from './simulator';
 
 /** Where the browser tests leave their pictures, to be looked at by a person. */
-export const SCREENSHOTS = process.env.E2E_SCREENSHOTS ?? join(tmpdir(), 'app-screens');
+const SCREENSHOTS = process.env.E2E_SCREENSHOTS ?? join(tmpdir(), 'app-screens');
 
 export function screenshotPath(name: string): string {
   return join(SCREENSHOTS, `${name}.png`);

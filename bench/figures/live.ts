@@ -7,8 +7,8 @@ import { publishSeries } from '../publisher';
 import { percentile, rounded, type Figure } from '../report';
 import type { BenchEnvironment } from '../setup';
 
-export const PAINTED_P95_TARGET_MS = 16;
-export const MAIN_THREAD_TARGET_MS = 4;
+const PAINTED_P95_TARGET_MS = 16;
+const MAIN_THREAD_TARGET_MS = 4;
 const IDLE_MS = 10_000;
 const RATES = [5, 50] as const;
 type Rate = (typeof RATES)[number];

@@ -15,12 +15,12 @@ import { readable } from '../utils/storedSettings';
 
 export type { HttpMethod } from '../platform/http';
 
-export const REQUEST_TIMEOUT_MS = 7000;
+const REQUEST_TIMEOUT_MS = 7000;
 /** Pause between hiding the indicator and showing the failure, so the message is not lost in the overlay's fade. */
-export const FAILURE_MESSAGE_DELAY_MS = 500;
+const FAILURE_MESSAGE_DELAY_MS = 500;
 
 /** The REST service's address and the headers every call sends. */
-export class Api {
+class Api {
   /** Read on each use, so a changed configuration (tests with their own server) takes effect at once. */
   get baseUrl(): string {
     return `${config.restOrigin}/api/v1/app`;

@@ -67,7 +67,7 @@ function retryLiveWhenNetworkReturns(): () => void {
 }
 
 /** A push that arrives while the app is in front: its notification, if it has one, becomes an alert. */
-export function onForegroundMessage(message: PushMessage): void {
+function onForegroundMessage(message: PushMessage): void {
   printLog('Got a message whilst in the foreground!');
   printLog(`Message data: ${JSON.stringify(message.data)}`);
   printLog(`Message: ${JSON.stringify(message)}`);

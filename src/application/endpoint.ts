@@ -9,7 +9,7 @@ import { signOutLocally } from './signOut';
 import { readable } from '../utils/storedSettings';
 
 /** The stored bearer token; a failing store counts as no token. */
-export function storedToken(): string | undefined {
+function storedToken(): string | undefined {
   return readable(Application.pref.getToken());
 }
 

@@ -40,8 +40,8 @@ import { createSessionTimers } from './sessionTimers';
 
 export const FIRST_REFRESH_DELAY_MS = 1000;
 export const AUTO_REFRESH_MS = 60_000;
-export const MENU_DELAY_MS = 300;
-export const TAP_LOCK_MS = 1000;
+const MENU_DELAY_MS = 300;
+const TAP_LOCK_MS = 1000;
 const PAUSE_BEFORE_PANELS_MS = 1000;
 const TOKEN_DELAY_MS = 2000;
 
@@ -49,9 +49,9 @@ const TOKEN_DELAY_MS = 2000;
  * How the dashboard's last refresh ended: `failed` when it did not reach the backend or the backend failed (the
  * figures shown are then the last ones, and the next cycle or the network's return tries again).
  */
-export type LastRefresh = 'none' | 'succeeded' | 'failed';
+type LastRefresh = 'none' | 'succeeded' | 'failed';
 
-export interface UnitInfoPageState {
+interface UnitInfoPageState {
   /** Back and menu work once the live connection has succeeded or failed; leaving earlier strands its answer. */
   readonly navigationReady: boolean;
   readonly lastRefresh: LastRefresh;
@@ -73,7 +73,7 @@ export interface UnitInfoPageSession {
 }
 
 /** Asks once for push permission; a refusal or a missing token stores nothing, so the next opening asks again. */
-export async function askForPushNotification(): Promise<void> {
+async function askForPushNotification(): Promise<void> {
   if (Application.pref.getPushNotification() !== undefined) return;
   const granted = await requestPermission();
   printLog(`askForPushNotification -> result: ${granted}`);
@@ -105,7 +105,7 @@ let currentSession: object | undefined;
  * `open`. Every answer is dropped once the session has closed, another session has opened, or another unit (or
  * none) is shown; page moves caused by an answer happen only while the dashboard is the page shown.
  */
-export function createUnitInfoPageSession(): UnitInfoPageSession {
+function createUnitInfoPageSession(): UnitInfoPageSession {
   const token = {};
   const { later, clearAll: clearTimers } = createSessionTimers();
   const stops: (() => void)[] = [];

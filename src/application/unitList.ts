@@ -21,19 +21,19 @@ import { createSessionTimers } from './sessionTimers';
 
 export const FIRST_LOAD_DELAY_MS = 1000;
 export const OPEN_UNIT_DELAY_MS = 500;
-export const SCROLL_TO_TOP_MS = 500;
+const SCROLL_TO_TOP_MS = 500;
 export const TAP_LOCK_MS = 1000;
 
 /**
  * How the list's last load went. The units themselves are the session's list of the signed-in user's units,
  * which the page draws from; a failure names the message shown where the list would be.
  */
-export type UnitListState =
+type UnitListState =
   | { readonly status: 'idle' | 'loading' | 'loaded' }
   | { readonly status: 'failed'; readonly error: MessageKey };
 
 /** What only the page can do: open and close the scanner sheet and scroll its list. */
-export interface UnitListView {
+interface UnitListView {
   showScanner(): void;
   closeScanner(): void;
   scrollToTop(durationMs: number): void;

@@ -41,7 +41,7 @@ export interface Invitation {
   readonly role: InvitationRole;
 }
 
-export interface UnitMemberPageState {
+interface UnitMemberPageState {
   /** The members of the page's unit, as last loaded; none before the first load. */
   readonly members: readonly User[] | undefined;
   readonly signedInUserId: string | undefined;
@@ -135,7 +135,7 @@ export function createUnitMemberPageSession({
   };
 }
 
-export interface MemberManagePageState {
+interface MemberManagePageState {
   /** The member as the backend last answered them. */
   readonly member: User;
 }

@@ -2,7 +2,7 @@ import { isShownUnit, shownUnitId } from '../utils/datamodel/buffers';
 import { currentTag, type TabPageTag } from '../utils/global';
 
 /** How long a handled tap of a guarded control keeps further taps out. */
-export const TAP_GUARD_MS = 1000;
+const TAP_GUARD_MS = 1000;
 
 /**
  * When a unit page's session may act on an answer. A page stays mounted below the pages opened over it, so

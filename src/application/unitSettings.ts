@@ -35,16 +35,16 @@ export function isGuest(unit: Unit | undefined): boolean {
 }
 
 /** What only the page can do. */
-export interface UnitSettingPageView {
+interface UnitSettingPageView {
   scrollToTop(durationMs: number): void;
 }
 
-export interface UnitSettingPageState {
+interface UnitSettingPageState {
   /** The unit the page works on: the selected unit, else the stored one. */
   readonly unit: Unit | undefined;
 }
 
-export type RowExtras = Readonly<Record<string, unknown>>;
+type RowExtras = Readonly<Record<string, unknown>>;
 
 export interface UnitSettingPageSession {
   readonly store: ReadableStore<UnitSettingPageState>;

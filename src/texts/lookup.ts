@@ -50,11 +50,6 @@ export function isSupported(locale: Locale): boolean {
   return supportedLanguageCodes.has(withCurrentCodes(locale).languageCode);
 }
 
-/** Text sets are fixed when the app is built, so a language change never needs them loaded again. */
-export function shouldReload(): boolean {
-  return false;
-}
-
 /**
  * The text set for a locale. No locale means English (the shell starts without one); a language the app does
  * not speak gets German, the set for every language that is neither English nor Chinese.
@@ -94,7 +89,7 @@ function localeTag(locale: Locale): string {
 }
 
 /** Each language's name, written in that language, by tag. */
-export const languageNames: Readonly<Record<string, string>> = {
+const languageNames: Readonly<Record<string, string>> = {
   de: 'Deutsch',
   en: 'English',
   zh: '繁體中文',

@@ -3,7 +3,7 @@ import { CONSOLE_LOG_ENABLED } from '../buildMode';
 /** Prefix that marks a line as one worth keeping (start-up, preference-store and lifecycle lines). */
 export const SAVE_LOG_PREFIX = 'Write to qxv app log -> ';
 
-export interface PrintLogOptions {
+interface PrintLogOptions {
   saveLog?: boolean;
 }
 
@@ -22,7 +22,7 @@ export function describeError(error: unknown): string {
 export type LogSink = (line: string) => void;
 
 /** The console of a development build; a release keeps nothing, since lines carry e-mails, names and places. */
-export const consoleSink: LogSink | undefined = CONSOLE_LOG_ENABLED ? (line) => console.log(line) : undefined;
+const consoleSink: LogSink | undefined = CONSOLE_LOG_ENABLED ? (line) => console.log(line) : undefined;
 
 export type PrintLog = (message: unknown, options?: PrintLogOptions) => void;
 

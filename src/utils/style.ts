@@ -1,4 +1,3 @@
-import logoUrl from '../assets/images/mirelund_black_logo.svg';
 import type { DialogButtonStyle as AlertButtonStyle } from './global/alerts';
 import { hexColor } from './color';
 import { paletteProperty, palettes, paletteVariable, type Palette } from './palette';
@@ -31,9 +30,9 @@ export const appColors = {
 } as const;
 
 /** Panels and the popup sheet. */
-export const btnsBorderRadius = 15;
+const btnsBorderRadius = 15;
 /** Dialog buttons. */
-export const btnsBorderRadiusMid = 10;
+const btnsBorderRadiusMid = 10;
 /** Primary buttons and input fields. */
 export const btnsBorderRadiusLong = 8;
 
@@ -133,7 +132,7 @@ export function getDialogButtonStyle(color: string): DialogButtonStyle {
 }
 
 /** The outlined field's look: one border colour in every state, so focus and errors do not recolour it. */
-export interface InputFieldStyle {
+interface InputFieldStyle {
   readonly border: string;
   readonly borderRadius: number;
   readonly backgroundColor: string;
@@ -216,6 +215,3 @@ export interface PaddingStyle {
 export function renderPadding(n: number): PaddingStyle {
   return { height: 20 * n, flexShrink: 0 };
 }
-
-/** The app logo as the start pages and the login page show it, centred. */
-export const appLogoWidget = { src: logoUrl, width: 300, alt: 'Mirelund' } as const;

@@ -64,7 +64,7 @@ export function rangeIndexForDate(rangeType: GraphRangeType, now: Date, date: Da
 }
 
 /** The first instant of the range that holds the moment, as "yyyy-MM-dd 00:00:00" in local time. */
-export function rangeStartText(rangeType: GraphRangeType, moment: Date): string {
+function rangeStartText(rangeType: GraphRangeType, moment: Date): string {
   return getDTPartString(RANGE_START_PARTS[rangeType], getDTString({ dateTime: moment }));
 }
 

@@ -22,7 +22,7 @@ import { chooseUnitByName } from '../pageUnit';
 
 export const FIRST_RELOAD_DELAY_MS = 1000;
 export const PAUSE_BETWEEN_BOXES_MS = 1000;
-export const SCROLL_TO_TOP_MS = 500;
+const SCROLL_TO_TOP_MS = 500;
 
 /** What the calendar needs: where it starts, which view, and the dates it allows. */
 export interface CalendarRequest {
@@ -34,19 +34,19 @@ export interface CalendarRequest {
 }
 
 /** What only the page can do: open the calendar sheet and scroll its content. */
-export interface GraphsPageView {
+interface GraphsPageView {
   showCalendar(request: CalendarRequest): void;
   scrollToTop(durationMs: number): void;
 }
 
-export interface GraphsPageState {
+interface GraphsPageState {
   readonly unit: Unit;
   readonly graphTypes: readonly string[];
   /** The tab shown, which a redraw starts at. */
   readonly tabIndex: number;
 }
 
-export interface RefreshGraphListOptions {
+interface RefreshGraphListOptions {
   readonly checkCache?: boolean;
   /** The range type whose box reloads first. */
   readonly firstCallTag?: GraphRangeType;

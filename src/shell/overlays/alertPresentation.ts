@@ -21,7 +21,7 @@ export interface PresentableAlert {
   readonly untitledName: string | undefined;
 }
 
-export function defaultAlertAction(texts: AppLocalizations): AlertDialogAction {
+function defaultAlertAction(texts: AppLocalizations): AlertDialogAction {
   return {
     text: texts.ok,
     color: appColors.primaryButtonLabel,

@@ -148,7 +148,7 @@ function homePage(): RoutedPage {
 }
 
 /** The page of a tag, built with the parameters of the navigation call that asked for it. */
-export function navigatePage(tag: string): RoutedPage {
+function navigatePage(tag: string): RoutedPage {
   switch (tag) {
     case 'InitializePage':
       preloadAfterLogo();
@@ -219,4 +219,6 @@ export function navigatePage(tag: string): RoutedPage {
   }
 }
 
-export const { mainRouter, tabRouter } = createRouters(navigatePage);
+const routers = createRouters(navigatePage);
+export const { mainRouter } = routers;
+const { tabRouter } = routers;

@@ -51,7 +51,7 @@ export function readRequiredText(object: JsonObject, key: string): string {
   return value;
 }
 
-export function isJsonInteger(value: unknown): value is number {
+function isJsonInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
 }
 
@@ -173,7 +173,7 @@ export function dropZoneSuffix(text: string): string {
   return plus >= 0 ? text.slice(0, plus) : text.replaceAll('Z', '');
 }
 
-export function errorText(error: unknown): string {
+function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 

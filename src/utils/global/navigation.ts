@@ -1,7 +1,7 @@
 import { appCallbacks } from './callbacks';
 import type { PageTag, TabPageTag, Transition } from './pageTags';
 
-export type { MainPageTag, PageTag, TabPageTag, Transition } from './pageTags';
+export type { PageTag, TabPageTag, Transition } from './pageTags';
 
 export type PageParam = Readonly<Record<string, unknown>>;
 

@@ -2,7 +2,7 @@ import { memo, useEffect, useRef } from 'react';
 import { makeRing, showSeries, type MadeRing } from './halfRingChart';
 import type { RingSeries, RingSide } from './ringSeries';
 
-export interface HalfRingProps {
+interface HalfRingProps {
   readonly side: RingSide;
   readonly series: RingSeries;
   readonly tooltips: boolean;
