@@ -6,7 +6,7 @@ import type { AppMessage } from '../texts/messageKeys';
 import { connectivity } from '../utils/connectivity';
 import { isJsonObject } from '../utils/datamodel/decoding';
 import { appCallbacks } from '../utils/global';
-import { printLog } from '../utils/logmessagehelper';
+import { errorText, printLog } from '../utils/logmessagehelper';
 import { maskBodyText } from './logMasking';
 import { leaveUnit } from './leaveUnit';
 import { pause } from './pause';
@@ -79,15 +79,6 @@ function safely(effect: () => void): void {
   } catch (error) {
     printLog(`apiHttpRequest -> callback failed: ${errorText(error)}`);
   }
-}
-
-/** The error's own text, with the cause the platform wraps it in (fetch reports only "fetch failed"). */
-export function errorText(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const cause: unknown = error.cause;
-  return cause instanceof Error && cause.message !== ''
-    ? `${error.message}: ${cause.message}`
-    : error.message;
 }
 
 async function sendWithTimeout(

@@ -18,6 +18,15 @@ export function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+/** The error's own text, with the cause the platform wraps it in (fetch reports only "fetch failed"). */
+export function errorText(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause: unknown = error.cause;
+  return cause instanceof Error && cause.message !== ''
+    ? `${error.message}: ${cause.message}`
+    : error.message;
+}
+
 /** Where log lines go: the console, or nowhere in a release built without VITE_DEBUG_LOG. */
 export type LogSink = (line: string) => void;
 

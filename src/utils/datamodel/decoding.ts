@@ -1,4 +1,4 @@
-import { printLog } from '../logmessagehelper';
+import { errorText, printLog } from '../logmessagehelper';
 
 /** A decoded JSON object: members are read one by one, never copied wholesale. */
 export type JsonObject = Readonly<Record<string, unknown>>;
@@ -171,10 +171,6 @@ export function requireObject(value: unknown, what: string): JsonObject {
 export function dropZoneSuffix(text: string): string {
   const plus = text.indexOf('+');
   return plus >= 0 ? text.slice(0, plus) : text.replaceAll('Z', '');
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

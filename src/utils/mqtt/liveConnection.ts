@@ -2,7 +2,7 @@ import type { IClientOptions, MqttClient } from 'mqtt';
 import { v4 as uuidv4 } from 'uuid';
 
 import { createRecordStore } from '../store';
-import { printLog } from '../logmessagehelper';
+import { errorText, printLog } from '../logmessagehelper';
 import { buildClientOptions, type CredentialsRead, type MqttCredentials } from './connectionSettings';
 import { reconnectDelayMs, RETRY_NOW_WINDOW_MS } from './reconnectDelay';
 import { getSubscribeTopic } from './topics';
@@ -103,10 +103,6 @@ type AttemptResult =
   | { kind: 'connected'; client: MqttClient; credentials: MqttCredentials }
   | { kind: 'notConnected'; status: string }
   | { kind: 'notPossible'; reason: string };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A refusal by the broker carries a numeric return code; anything else failed below MQTT, on the socket. */
 function isBrokerRefusal(error: Error): boolean {
