@@ -45,6 +45,7 @@ export function GraphsPage() {
           }}
         />,
         false,
+        { label: 'chooseDateLabel' },
       );
     return session.open({
       showCalendar,
