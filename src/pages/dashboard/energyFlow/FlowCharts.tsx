@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense } from 'react';
+import { memo, useState } from 'react';
 import { useStoreSelection } from '../../../hooks/useStore';
 import { useTexts } from '../../../hooks/useTexts';
 import { chartLegendText, type AppLocalizations } from '../../../texts';
@@ -8,10 +8,8 @@ import { UnitEnergyFlow } from '../../../utils/datamodel/unitEnergyFlow';
 import { MaterialIcon } from '../../../widgets/MaterialIcon';
 import { argbToCss } from './argb';
 import { ChartLegend, sameLegend } from './ChartLegend';
-import { sameRing, type RingSeries, type RingSide } from './ringSeries';
-
-// The chart kit is large: it loads with the first dashboard, not with the app.
-const HalfRing = lazy(() => import('./HalfRing'));
+import HalfRing from './HalfRing';
+import { sameRing, sameShownRing, type RingSeries, type RingSide } from './ringSeries';
 
 /** Where the power comes from (its sources) or where it goes (its uses). */
 type FlowSide = 'sources' | 'uses';
@@ -42,21 +40,21 @@ const RINGS: Readonly<Record<FlowSide, { readonly side: RingSide; readonly cell:
   uses: { side: 'right', cell: 'energy-flow__ring-cell energy-flow__ring-cell--output' },
 };
 
-/** One half ring; it hears of a reading only when one of its values, colours or names changed. */
+/**
+ * One half ring; it hears of a reading only when it changes what the ring shows: a segment's whole percent, a
+ * colour or a name, and while a tooltip tells a value, that value.
+ */
 function FlowRing({ side, tooltips }: { readonly side: FlowSide; readonly tooltips: boolean }) {
   const texts = useTexts();
+  const [tip, setTip] = useState<number | undefined>(undefined);
   const series = useStoreSelection(
     BufferUnitInfoData.forDrawing,
     (data) => ringSeries(texts, side, data),
-    sameRing,
+    tooltips && tip !== undefined ? sameRing : sameShownRing,
   );
   return (
     <div className={RINGS[side].cell}>
-      <div className="energy-flow__ring">
-        <Suspense fallback={null}>
-          <HalfRing side={RINGS[side].side} series={series} tooltips={tooltips} />
-        </Suspense>
-      </div>
+      <HalfRing side={RINGS[side].side} series={series} tooltips={tooltips} tip={tip} onTip={setTip} />
     </div>
   );
 }
