@@ -5,6 +5,7 @@ import { chartLegendText, type AppLocalizations } from '../../../texts';
 import { BufferUnitInfoData, type UnitInfoData } from '../../../utils/datamodel/buffers';
 import type { ChartData } from '../../../utils/datamodel/chartData';
 import { UnitEnergyFlow } from '../../../utils/datamodel/unitEnergyFlow';
+import { derivedStore, type ReadableStore } from '../../../utils/store';
 import { MaterialIcon } from '../../../widgets/MaterialIcon';
 import { argbToCss } from './argb';
 import { ChartLegend, sameLegend } from './ChartLegend';
@@ -59,15 +60,22 @@ function FlowRing({ side, tooltips }: { readonly side: FlowSide; readonly toolti
   );
 }
 
-/** The legend of one side, in the order it is read: the sources from the last, the uses from the first. */
+/**
+ * Each side's legend segments in the order they are read (the sources from the last, the uses from the first), kept
+ * while a reading leaves every shown percent as it was.
+ */
+const LEGEND_SEGMENTS: Readonly<Record<FlowSide, ReadableStore<readonly ChartData[]>>> = {
+  sources: derivedStore(
+    BufferUnitInfoData.forDrawing,
+    (data) => segmentsOf('sources', data).reverse(),
+    sameLegend,
+  ),
+  uses: derivedStore(BufferUnitInfoData.forDrawing, (data) => segmentsOf('uses', data), sameLegend),
+};
+
 function FlowLegend({ side }: { readonly side: FlowSide }) {
   const texts = useTexts();
-  const segments = useStoreSelection(
-    BufferUnitInfoData.forDrawing,
-    (data) => (side === 'sources' ? segmentsOf(side, data).reverse() : segmentsOf(side, data)),
-    sameLegend,
-  );
-  return <ChartLegend texts={texts} segments={segments} />;
+  return <ChartLegend texts={texts} segments={LEGEND_SEGMENTS[side]} />;
 }
 
 interface FlowChartsProps {
@@ -81,27 +89,29 @@ interface FlowChartsProps {
 export const FlowCharts = memo(function FlowCharts({ display, hasReading }: FlowChartsProps) {
   const texts = useTexts();
   return (
-    <div className="energy-flow__charts">
-      {display && (
-        <div className="energy-flow__legend-block">
-          <p className="energy-flow__chart-title">{`  ${texts.energySourceTitle}`}</p>
-          <FlowLegend side="sources" />
+    <div className="energy-flow__charts-frame">
+      <div className="energy-flow__charts">
+        {display && (
+          <div className="energy-flow__legend-block">
+            <p className="energy-flow__chart-title">{`  ${texts.energySourceTitle}`}</p>
+            <FlowLegend side="sources" />
+          </div>
+        )}
+        <div className="energy-flow__rings">
+          <FlowRing side="sources" tooltips={hasReading} />
+          <MaterialIcon
+            name="electric_bolt"
+            className={hasReading ? 'energy-flow__bolt' : 'energy-flow__bolt energy-flow__bolt--pale'}
+          />
+          <FlowRing side="uses" tooltips={hasReading} />
         </div>
-      )}
-      <div className="energy-flow__rings">
-        <FlowRing side="sources" tooltips={hasReading} />
-        <MaterialIcon
-          name="electric_bolt"
-          className={hasReading ? 'energy-flow__bolt' : 'energy-flow__bolt energy-flow__bolt--pale'}
-        />
-        <FlowRing side="uses" tooltips={hasReading} />
+        {display && (
+          <div className="energy-flow__legend-block">
+            <FlowLegend side="uses" />
+            <p className="energy-flow__chart-title energy-flow__chart-title--end">{`${texts.energyConsumptionTitle}  `}</p>
+          </div>
+        )}
       </div>
-      {display && (
-        <div className="energy-flow__legend-block">
-          <FlowLegend side="uses" />
-          <p className="energy-flow__chart-title energy-flow__chart-title--end">{`${texts.energyConsumptionTitle}  `}</p>
-        </div>
-      )}
     </div>
   );
 });
