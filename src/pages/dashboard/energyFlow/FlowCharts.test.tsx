@@ -7,7 +7,7 @@ import { FlowCharts } from './FlowCharts';
 /** Each ring box as the layout gives it. */
 const BOX = { width: 126, height: 252 };
 
-/** What each canvas was drawn with: the sweeps of its segments, in degrees, at each redraw. */
+/** What each canvas was drawn with: the sweeps of its segments, in whole degrees (less the gaps), at each redraw. */
 const drawings = new Map<HTMLCanvasElement, number[][]>();
 
 /** A 2D context that records the sweep of each segment it fills; jsdom has no canvas to draw on. */
@@ -79,8 +79,8 @@ describe('the half rings', () => {
     render(<FlowCharts display hasReading />);
     const [input, output] = canvases();
     expect(input?.width).toBe(BOX.width * window.devicePixelRatio);
-    expect(drawnOn(input).at(-1)).toEqual([45, 135]);
-    expect(drawnOn(output).at(-1)).toEqual([180]);
+    expect(drawnOn(input).at(-1)).toEqual([43, 133]);
+    expect(drawnOn(output).at(-1)).toEqual([178]);
   });
 
   it('draw a reading again only when a segment moves by a whole percent or appears', async () => {
@@ -93,7 +93,7 @@ describe('the half rings', () => {
     expect(drawnOn(input)).toHaveLength(drawnBefore);
     act(() => void BufferUnitInfoData.applyLiveValues({ Mi: 500 }));
     await act(nextFrame);
-    expect(drawnOn(input).at(-1)).toEqual([30, 150]);
+    expect(drawnOn(input).at(-1)).toEqual([28, 148]);
     // A battery of 1 W of 601: less than half a percent, still a segment of its own.
     act(() => void BufferUnitInfoData.applyLiveValues({ Bi: 1 }));
     await act(nextFrame);
@@ -111,8 +111,8 @@ describe('the half rings', () => {
     const burst = drawnOn(input).slice(drawnBefore);
     // The first may be drawn at once, the rest wait for the frame: the middle one is never drawn.
     expect(burst.length).toBeLessThanOrEqual(2);
-    expect(burst).not.toContainEqual([18, 162]);
-    expect(burst.at(-1)).toEqual([15, 165]);
+    expect(burst).not.toContainEqual([16, 160]);
+    expect(burst.at(-1)).toEqual([13, 163]);
   });
 
   it('show the name and value of a tapped segment only while a reading is shown, and follow its value', async () => {

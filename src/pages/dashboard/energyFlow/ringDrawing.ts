@@ -6,7 +6,7 @@ export type RingContext = Pick<
   'setTransform' | 'clearRect' | 'beginPath' | 'arc' | 'closePath' | 'fill' | 'fillStyle'
 >;
 
-/** Where a half ring lies in its box: the centre on the box's flat side, the radii in CSS pixels. */
+/** Where a half ring lies in its box: the centre and the radii of what is drawn, in CSS pixels. */
 export interface RingGeometry {
   readonly centerX: number;
   readonly centerY: number;
@@ -14,6 +14,8 @@ export interface RingGeometry {
   readonly innerRadius: number;
   /** The angle the first segment starts at, in radians, clockwise from the positive x axis (y points down). */
   readonly startAngle: number;
+  /** How far each end of a segment is drawn short of its share, for the gap between neighbours, in radians. */
+  readonly gapAngle: number;
 }
 
 /** One segment's arc, from `start` to `end` clockwise; a segment of 0 has the two equal. */
@@ -25,19 +27,26 @@ export interface RingArc {
 
 /** The inner radius as a share of the outer, as the design draws it. */
 const CUTOUT = 0.5;
+/** A gap between segments, so that neighbours are told apart by more than their colour, in CSS pixels. */
+const GAP = 3;
 
 /**
- * The largest half ring that fits the box with its centre on the flat side: the left half (the flat side right)
- * starts at the bottom and runs up through the left; the right half starts at the top and runs down.
+ * The largest half ring that fits the box with a gap's room around it, centred in the box: the left half (the flat
+ * side right) starts at the bottom and runs up through the left; the right half starts at the top and runs down.
+ * Each segment is drawn half a gap beyond its radii and short of its ends by the angle of half a gap at its middle
+ * radius, so that the gap is as wide along the whole ring.
  */
 export function ringGeometry(side: RingSide, width: number, height: number): RingGeometry {
-  const outerRadius = Math.max(Math.min(width, height / 2), 0);
+  // A half ring is half as wide as it is high.
+  const radius = Math.max(Math.min((width - GAP) * 2, height - GAP) / 2, 0);
+  const middle = (radius * CUTOUT - GAP / 2 + radius) / 2;
   return {
-    centerX: side === 'left' ? width : 0,
+    centerX: width / 2 + (side === 'left' ? radius / 2 : -radius / 2),
     centerY: height / 2,
-    outerRadius,
-    innerRadius: outerRadius * CUTOUT,
+    outerRadius: radius + GAP / 2,
+    innerRadius: radius * CUTOUT + GAP / 2,
     startAngle: side === 'left' ? Math.PI / 2 : -Math.PI / 2,
+    gapAngle: middle > 0 ? Math.asin(Math.min(1, GAP / 2 / middle)) : 0,
   };
 }
 
@@ -59,7 +68,10 @@ export function ringArcs(
   });
 }
 
-/** Draws the arcs on a canvas whose pixels are `pixelRatio` to a CSS pixel; one fill a segment, none for a 0. */
+/**
+ * Draws the arcs, with the gaps between them, on a canvas whose pixels are `pixelRatio` to a CSS pixel; one fill a
+ * segment, none for a 0.
+ */
 export function drawRing(
   context: RingContext,
   geometry: RingGeometry,
@@ -70,10 +82,15 @@ export function drawRing(
   context.setTransform(size.pixelRatio, 0, 0, size.pixelRatio, 0, 0);
   context.clearRect(0, 0, size.width, size.height);
   for (const arc of arcs) {
-    if (!(arc.end > arc.start)) continue;
+    const sweep = arc.end - arc.start;
+    if (!(sweep > 0)) continue;
+    // A segment narrower than the gap is still drawn, as a sliver.
+    const inset = Math.min(Math.max(0, sweep / 2 - 0.001), geometry.gapAngle);
+    const start = arc.start + inset;
+    const end = arc.end - inset;
     context.beginPath();
-    context.arc(centerX, centerY, outerRadius, arc.start, arc.end);
-    context.arc(centerX, centerY, innerRadius, arc.end, arc.start, true);
+    context.arc(centerX, centerY, outerRadius, start, end);
+    context.arc(centerX, centerY, innerRadius, end, start, true);
     context.closePath();
     context.fillStyle = arc.color;
     context.fill();

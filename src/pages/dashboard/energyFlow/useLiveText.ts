@@ -25,7 +25,8 @@ export function useLiveText<T, E extends Element>(
       written.current = next;
       if (attribute !== undefined) target.setAttribute(attribute, next);
       // Changing the text node's own data costs less than replacing it, as setting the element's text would.
-      else if (target.firstChild instanceof Text && target.childNodes.length === 1) target.firstChild.data = next;
+      else if (target.firstChild instanceof Text && target.childNodes.length === 1)
+        target.firstChild.data = next;
       else target.textContent = next;
     };
     write();
