@@ -232,6 +232,13 @@ export async function runClockFor(page: Page, ms: number): Promise<void> {
   }
 }
 
+/** Waits until no animation of the page runs (page slides, sheets, alerts), so that a picture shows where they end. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
 /** Pulls the page shown down from its top, as a finger starts a refresh: by 300 px unless told how far. */
 export async function pullDown(page: Page, { distance = 300, steps = 25 } = {}): Promise<void> {
   const box = await front(page).locator('ion-content').boundingBox();

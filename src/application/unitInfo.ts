@@ -13,7 +13,7 @@ import {
   searchForCSDTxt,
   setCachedCsd,
   setSelectedUnit,
-  tabIndexOf,
+  tabPageIndex,
 } from '../utils/global';
 import { printLog } from '../utils/logmessagehelper';
 import {
@@ -36,6 +36,7 @@ import { leaveUnit, saysUnitIsGone } from './leaveUnit';
 import { pause } from './pause';
 import { isServerErrorResponse, type ServerErrorResponse } from './serverError';
 import { getCSD, getUnitInfo, getUnitMembers } from './units';
+import { createSessionTimers } from './sessionTimers';
 
 export const FIRST_REFRESH_DELAY_MS = 1000;
 export const AUTO_REFRESH_MS = 60_000;
@@ -88,7 +89,7 @@ export async function askForPushNotification(): Promise<void> {
 
 function showCSDSettingDialog(): void {
   printLog('showCSDSettingDialog');
-  changeTapBarPage(tabIndexOf('CSDPage', -3), 'slideFromRight', { param: { last_page_tag: 'UnitInfo' } });
+  changeTapBarPage(tabPageIndex('CSDPage'), 'slideFromRight', { param: { last_page_tag: 'UnitInfo' } });
 }
 
 function navigationReadyNow(): boolean {
@@ -106,7 +107,7 @@ let currentSession: object | undefined;
  */
 export function createUnitInfoPageSession(): UnitInfoPageSession {
   const token = {};
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const { later, clearAll: clearTimers } = createSessionTimers();
   const stops: (() => void)[] = [];
   let open = false;
   let autoRefresh: ReturnType<typeof setTimeout> | undefined;
@@ -123,15 +124,6 @@ export function createUnitInfoPageSession(): UnitInfoPageSession {
     if (isCurrent() && isShownUnit(unitId)) return true;
     printLog(`onRefreshUnitObject -> ${step} for unit ${unitId} dropped: the dashboard no longer shows it`);
     return false;
-  };
-
-  const later = (action: () => void, delay: number): ReturnType<typeof setTimeout> => {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      action();
-    }, delay);
-    timers.add(timer);
-    return timer;
   };
 
   /** A unit the backend says is gone is left (while it is on screen) and its live readings end in any case. */
@@ -226,8 +218,7 @@ export function createUnitInfoPageSession(): UnitInfoPageSession {
     if (!open) return;
     const wasCurrent = isCurrent();
     open = false;
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
+    clearTimers();
     autoRefresh = undefined;
     for (const stop of stops.splice(0)) stop();
     if (!wasCurrent) return;
@@ -268,7 +259,7 @@ export function createUnitInfoPageSession(): UnitInfoPageSession {
       if (!takeTap()) return;
       later(() => {
         if (isCurrent() && isDashboardShown())
-          changeTapBarPage(tabIndexOf('UnitSettingPage', 0), 'slideFromRight');
+          changeTapBarPage(tabPageIndex('UnitSettingPage'), 'slideFromRight');
       }, MENU_DELAY_MS);
     },
     onEnergyFlowAction(action) {

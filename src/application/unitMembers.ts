@@ -2,7 +2,7 @@ import { Application } from '../serviceLocator';
 import { BufferUnitMemberData } from '../utils/datamodel/buffers';
 import type { UnitQrcodeData } from '../utils/datamodel/unitQrcodeData';
 import type { User } from '../utils/datamodel/user';
-import { changeTapBarPage, tabIndexOf } from '../utils/global';
+import { changeTapBarPage, tabPageIndex, tabIndexOf } from '../utils/global';
 import { printLog } from '../utils/logmessagehelper';
 import { createRecordStore, type ReadableStore } from '../utils/store';
 import { readable } from '../utils/storedSettings';
@@ -127,7 +127,7 @@ export function createUnitMemberPageSession({
       if (memberRowIsInert(member, store.getSnapshot().signedInUserId)) return;
       // The management page works on the unit whose members are shown here.
       lifetime.tap(() =>
-        changeTapBarPage(tabIndexOf('UnitMemberManagePage', -5), 'slideFromRight', {
+        changeTapBarPage(tabPageIndex('UnitMemberManagePage'), 'slideFromRight', {
           param: { user: member, unitID },
         }),
       );
@@ -158,7 +158,7 @@ export interface MemberManagePageOptions {
 }
 
 function backToMemberList(): void {
-  changeTapBarPage(tabIndexOf('UnitMemberPage', -4), 'slideFromLeft');
+  changeTapBarPage(tabPageIndex('UnitMemberPage'), 'slideFromLeft');
 }
 
 /**

@@ -73,6 +73,8 @@ export interface ShellTexts {
   readonly retryLabel: string;
   /** On a page whose code could not be fetched, above the retry button. */
   readonly pageLoadFailed: string;
+  /** Stands where a panel or dialog failed to draw, above the retry button. */
+  readonly panelFaultMessage: string;
   /** Accessible name of the pull-to-refresh spinner. */
   readonly refreshingLabel: string;
 }
@@ -225,6 +227,8 @@ export interface UnitMemberTexts {
   readonly removeAccess: string;
   /** Accessible name of the member list's add-person icon, read out, never drawn. */
   readonly inviteLabel: string;
+  /** Stands in the invitation dialog where a code too long for a QR code would be drawn. */
+  readonly invitationCodeUnfit: string;
 }
 
 export interface CsdPageTexts {

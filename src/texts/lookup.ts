@@ -95,10 +95,6 @@ export function isGermanSet(texts: AppLocalizations): boolean {
   return texts.kind === 'de';
 }
 
-export function isEnglishSet(texts: AppLocalizations): boolean {
-  return texts.kind === 'en';
-}
-
 /** Traditional or Simplified Chinese. */
 export function isChineseSet(texts: AppLocalizations): boolean {
   return texts.kind === 'zh' || texts.kind === 'zh_CN';

@@ -40,10 +40,6 @@ function stepBack(rangeType: GraphRangeType, moment: Date, steps: number): Date 
   }
 }
 
-export function isRangeType(value: string): value is GraphRangeType {
-  return RANGE_TYPES.some((rangeType) => rangeType === value);
-}
-
 /**
  * How many ranges back from the current one the date lies. Days are counted on the calendar, not in 24-hour
  * blocks, so that a day of a clock change still counts as one. A date ahead of now counts as the current range.

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { toggleEVCharging } from '../../application';
+import { toggleEVCharging } from '../../application/units';
 import { updateBoxItemEnergyFlow } from '../../application/dashboardPanels';
 import { reportUnansweredFailure } from '../../application/requestFailures';
 import { getMomentByDT } from '../../utils/datetime';

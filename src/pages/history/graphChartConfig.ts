@@ -4,6 +4,7 @@ import type { GraphRangeType } from '../../utils/datamodel/buffers';
 import { UnitGraphData } from '../../utils/datamodel/unitGraphData';
 import { getDTStringToDT } from '../../utils/datetime';
 import { printLog } from '../../utils/logmessagehelper';
+import { prefersReducedMotion } from '../../utils/style';
 
 /** Column colours, in the order the series are made; a thirteenth series starts the list again. */
 export const COLUMN_COLOURS = [
@@ -122,7 +123,8 @@ export function columnChart(
     options: {
       responsive: true,
       maintainAspectRatio: false,
-      animation: { duration: COLUMN_ANIMATION_MS },
+      // Under the phone's reduced-motion setting the columns stand at their height at once.
+      animation: prefersReducedMotion() ? false : { duration: COLUMN_ANIMATION_MS },
       layout: { padding: 10 },
       events: ['click'],
       scales: {

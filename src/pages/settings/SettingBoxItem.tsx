@@ -3,7 +3,7 @@ import { config } from '../../config';
 import { pushNotificationsAvailable, pushSwitchIsOn, updateBoxItemSetting } from '../../application/settings';
 import { useLanguage, useTexts } from '../../hooks/useTexts';
 import { languageNameOf, type AppLocalizations, type Locale } from '../../texts';
-import { GroupPanel, type GroupBoxCallback, type GroupRow, type Setting } from './GroupPanel';
+import { GroupPanel, type GroupBoxCallback, type GroupRow, type Setting } from '../../widgets/GroupPanel';
 
 export type SettingGroupKey = 'group_setting' | 'group_info_link' | 'group_sign_out';
 

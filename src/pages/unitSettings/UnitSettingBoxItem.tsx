@@ -5,7 +5,7 @@ import { useTexts } from '../../hooks/useTexts';
 import type { AppLocalizations } from '../../texts';
 import type { Unit } from '../../utils/datamodel/unit';
 import { csdCacheStore, searchForCSDTxt, sessionStore } from '../../utils/global';
-import { GroupPanel, type GroupBoxCallback, type GroupRow, type Setting } from '../settings/GroupPanel';
+import { GroupPanel, type GroupBoxCallback, type GroupRow, type Setting } from '../../widgets/GroupPanel';
 
 export type UnitSettingGroupKey =
   'group_unit_info' | 'group_unit_data' | 'group_unit_csd' | 'group_unit_delete';

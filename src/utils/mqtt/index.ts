@@ -3,6 +3,7 @@ import { isDashboardShown } from '../datamodel/buffers';
 import { storedSettings } from '../storedSettings';
 import { appCallbacks } from '../global/callbacks';
 import { readCredentials } from './connectionSettings';
+import { offerLiveRetry } from './liveRetry';
 import {
   createLiveConnection,
   loadMqttConnect,
@@ -24,6 +25,7 @@ export {
   type SubscribeOutcome,
 } from './liveConnection';
 export { MQTT_MAX_PAYLOAD_BYTES, onReceiveMqttPublish, onReceiveMqttUpdate } from './liveUpdates';
+export { retryLiveConnectionNow } from './liveRetry';
 export { getSubscribedTopicUnitID, getSubscribeTopic, isTopicOfUnit } from './topics';
 
 /** A connection wired to the app: the configured broker, the stored user and token, the shell's messages. */
@@ -47,6 +49,7 @@ export function createAppLiveConnection(
 }
 
 const appConnection = createAppLiveConnection();
+offerLiveRetry(appConnection.retryNow);
 
 /**
  * Subscribes the unit's live readings; the dashboard calls it after every successful refresh of its unit.

@@ -1,7 +1,7 @@
 import { Fragment, type JSX } from 'react';
 import 'material-icons/iconfont/outlined.css';
-import { renderDivider } from '../../utils/style';
-import { MaterialIcon } from '../../widgets/MaterialIcon';
+import { renderDivider } from '../utils/style';
+import { MaterialIcon } from './MaterialIcon';
 import './GroupPanel.css';
 
 /** A Material icon by name; outlined ones come from the font's outlined set. */
