@@ -1,5 +1,4 @@
-import { memo, useState } from 'react';
-import { useStoreSelection } from '../../../hooks/useStore';
+import { memo, useMemo, useState } from 'react';
 import { useTexts } from '../../../hooks/useTexts';
 import { chartLegendText, type AppLocalizations } from '../../../texts';
 import { BufferUnitInfoData, type UnitInfoData } from '../../../utils/datamodel/buffers';
@@ -10,7 +9,7 @@ import { MaterialIcon } from '../../../widgets/MaterialIcon';
 import { argbToCss } from './argb';
 import { ChartLegend, sameLegend } from './ChartLegend';
 import HalfRing from './HalfRing';
-import { sameRing, sameShownRing, type RingSeries, type RingSide } from './ringSeries';
+import { sameRing, type RingSeries, type RingSide } from './ringSeries';
 
 /** Where the power comes from (its sources) or where it goes (its uses). */
 type FlowSide = 'sources' | 'uses';
@@ -41,17 +40,13 @@ const RINGS: Readonly<Record<FlowSide, { readonly side: RingSide; readonly cell:
   uses: { side: 'right', cell: 'energy-flow__ring-cell energy-flow__ring-cell--output' },
 };
 
-/**
- * One half ring; it hears of a reading only when it changes what the ring shows: a segment's whole percent, a
- * colour or a name, and while a tooltip tells a value, that value.
- */
+/** One half ring; it hears of a reading only when one of the ring's values, colours or names changed. */
 function FlowRing({ side, tooltips }: { readonly side: FlowSide; readonly tooltips: boolean }) {
   const texts = useTexts();
   const [tip, setTip] = useState<number | undefined>(undefined);
-  const series = useStoreSelection(
-    BufferUnitInfoData.forDrawing,
-    (data) => ringSeries(texts, side, data),
-    tooltips && tip !== undefined ? sameRing : sameShownRing,
+  const series = useMemo(
+    () => derivedStore(BufferUnitInfoData.forDrawing, (data) => ringSeries(texts, side, data), sameRing),
+    [texts, side],
   );
   return (
     <div className={RINGS[side].cell}>
