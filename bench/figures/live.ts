@@ -8,8 +8,8 @@ import { percentile, rounded, type Figure } from '../report';
 import type { BenchEnvironment } from '../setup';
 
 /** How far the app may lie above the bare page measured in the same run, at each rate. */
-export const PAINTED_P95_ABOVE_BARE_MS: Readonly<Record<Rate, number>> = { 5: 8, 50: 12 };
-export const MAIN_THREAD_ABOVE_BARE_MS = 4;
+const PAINTED_P95_ABOVE_BARE_MS: Readonly<Record<Rate, number>> = { 5: 8, 50: 12 };
+const MAIN_THREAD_ABOVE_BARE_MS = 4;
 const IDLE_MS = 10_000;
 const RATES = [5, 50] as const;
 type Rate = (typeof RATES)[number];
