@@ -10,8 +10,11 @@ import { varyingReading } from './publisher';
 export interface BareLivePage {
   /** The page's address on this machine; it connects by itself. */
   readonly url: string;
-  /** Sends `count` readings at a steady rate to every page connected; answers how long it took, in milliseconds. */
-  sendSeries(count: number, perSecond: number): Promise<number>;
+  /**
+   * Sends `count` readings at a steady rate to every page connected, the varying readings from `first` on; answers
+   * how long it took, in milliseconds.
+   */
+  sendSeries(count: number, perSecond: number, first?: number): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -39,13 +42,13 @@ export async function startBareLivePage(): Promise<BareLivePage> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
-    async sendSeries(count, perSecond) {
+    async sendSeries(count, perSecond, first = 0) {
       const period = 1000 / perSecond;
       const started = performance.now();
       for (let index = 0; index < count; index++) {
         const wait = started + index * period - performance.now();
         if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-        const text = JSON.stringify(varyingReading(index));
+        const text = JSON.stringify(varyingReading(first + index));
         for (const socket of sockets) socket.send(text);
       }
       return performance.now() - started;

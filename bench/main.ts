@@ -63,7 +63,9 @@ async function runPart(
     case 'live':
       return measureLive(
         env,
-        settings.quick ? { messages: 200, listMessages: 50 } : { messages: 1000, listMessages: 200 },
+        settings.quick
+          ? { messages: 200, listMessages: 50, rounds: 2 }
+          : { messages: 1000, listMessages: 200, rounds: 4 },
       );
     case 'memory':
       return measureMemory(env, { rounds: settings.rounds, messages: settings.quick ? 1000 : 10_000 });

@@ -5,7 +5,7 @@ import { installLiveProbe } from './probe';
 import type { BenchEnvironment } from './setup';
 
 /** The slow phone the targets are stated for. */
-export const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = 4;
 
 function isLoopback(url: string): boolean {
   try {
@@ -57,7 +57,7 @@ export function front(page: Page): Locator {
   return page.locator('.page-entry:not(.page-entry--below)').last();
 }
 
-export function emailField(page: Page): Locator {
+function emailField(page: Page): Locator {
   return front(page).locator('ion-input input[type="email"]');
 }
 

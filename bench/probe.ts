@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 /** What the page records about each live message: when it arrived and when the frame after it was painted. */
-export interface LiveProbe {
+interface LiveProbe {
   counting: boolean;
   latencies: number[];
   longTasks: number;

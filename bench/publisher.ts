@@ -19,12 +19,16 @@ export function varyingReading(index: number): Record<string, number> {
   };
 }
 
-/** Publishes `count` readings of the unit at a steady rate; answers how long it took, in milliseconds. */
+/**
+ * Publishes `count` readings of the unit at a steady rate, the varying readings from `first` on; answers how long it
+ * took, in milliseconds.
+ */
 export async function publishSeries(
   env: BenchEnvironment,
   unitId: string,
   count: number,
   perSecond: number,
+  first = 0,
 ): Promise<number> {
   const period = 1000 / perSecond;
   const started = performance.now();
@@ -33,7 +37,7 @@ export async function publishSeries(
     const due = started + index * period;
     const wait = due - performance.now();
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    const call = env.devCall('POST', '/publish', { unitId, reading: varyingReading(index) });
+    const call = env.devCall('POST', '/publish', { unitId, reading: varyingReading(first + index) });
     inFlight.add(call);
     void call.finally(() => inFlight.delete(call));
     // The control API answers in well under a period; this keeps a stall from piling up requests.

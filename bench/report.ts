@@ -47,7 +47,7 @@ function shown(value: number | undefined, unit: string): string {
 }
 
 /** One line per figure: value, reference, target, verdict. */
-export function tableRows(figures: readonly Figure[]): string[][] {
+function tableRows(figures: readonly Figure[]): string[][] {
   return figures.map((figure) => [
     figure.group,
     figure.name,
@@ -60,10 +60,22 @@ export function tableRows(figures: readonly Figure[]): string[][] {
 
 const HEADER = ['part', 'figure', 'value', 'reference', 'target', 'verdict'];
 
+/** The console's table also shows each figure's note (the rounds' ranges, the counts seen). */
 export function consoleTable(figures: readonly Figure[]): string {
-  const rows = [HEADER, ...tableRows(figures)];
-  const widths = HEADER.map((_, column) => Math.max(...rows.map((row) => (row[column] ?? '').length)));
-  return rows.map((row) => row.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join('  ')).join('\n');
+  const rows = [
+    [...HEADER, 'note'],
+    ...tableRows(figures).map((row, index) => [...row, figures[index]?.note ?? '']),
+  ];
+  const widths =
+    rows[0]?.map((_, column) => Math.max(...rows.map((row) => (row[column] ?? '').length))) ?? [];
+  return rows
+    .map((row) =>
+      row
+        .map((cell, column) => cell.padEnd(widths[column] ?? 0))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
 }
 
 export function markdownTable(figures: readonly Figure[]): string {

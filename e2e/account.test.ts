@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import {
+  animationsDone,
   attributeIs,
   countIs,
   emailField,
@@ -20,6 +21,10 @@ import {
 import { devCall, failNextRequest, latestPasscode, sendPush } from './simulator';
 
 const OWNER = 'olivia.owner@example.com';
+/** Taps of the bar and the account pages' buttons are guarded for a second after a handled one. */
+const TAP_GUARD_MS = 1000;
+/** The tab area opens a page half a second after it was asked for. */
+const PAGE_OPEN_DELAY_MS = 500;
 
 const session = phoneSessionPerTest();
 
@@ -120,6 +125,7 @@ describe('first start and sign-in', () => {
 
 describe('alerts', () => {
   test('an unsupported app version gets an alert that cannot be closed', async () => {
+    await session.context.clock.install();
     const page = await openApp(session.context);
     await pickLanguage(page, 'English');
     await failNextRequest('/api/v1/app/otp', 444);
@@ -129,7 +135,8 @@ describe('alerts', () => {
     await countIs(visibleAlert(page).locator('button'), 0);
     await page.mouse.click(20, 20);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
+    await animationsDone(page);
     await shows(visibleAlert(page));
   });
 
@@ -142,7 +149,6 @@ describe('alerts', () => {
       .not.toBeNull();
     const device = await page.evaluate(() => localStorage.getItem('qxv.push.device_token'));
     if (device === null) throw new Error('no device token');
-    await page.waitForTimeout(500);
     for (const n of [1, 2, 3]) await sendPush(device, `Notice ${n}`, `Body ${n}`);
     for (const n of [1, 2, 3]) {
       await textHas(visibleAlert(page), `Notice ${n}`);
@@ -156,6 +162,7 @@ describe('alerts', () => {
 
 describe('tab container', () => {
   test('two fast taps on a bottom-bar item push one page', async () => {
+    await session.context.clock.install();
     const page = await openApp(session.context);
     await signIn(page, OWNER);
     await countIs(page.locator('[data-page-kind="HomePage"]'), 1);
@@ -169,12 +176,13 @@ describe('tab container', () => {
     await countIs(page.locator('[data-page-kind="NotificationHistoryPage"]'), 0);
     await countIs(page.locator('[data-page-kind="GraphsPage"][data-first-push="yes"]'), 1);
     await attributeIs(graphsItem, 'aria-current', 'page');
-    await page.waitForTimeout(1100);
+    await page.clock.runFor(TAP_GUARD_MS);
     await page.locator('#app-bottom-bar button').nth(2).click();
     await countIs(page.locator('[data-page-kind="NotificationHistoryPage"]'), 1);
   });
 
   test('the first item is lit on the unit list and the dashboard; tapping it there, or the current item, pushes nothing', async () => {
+    await session.context.clock.install();
     const page = await openApp(session.context);
     await signIn(page, OWNER);
     const items = page.locator('#app-bottom-bar button');
@@ -188,21 +196,21 @@ describe('tab container', () => {
     await attributeIs(items.nth(0), 'aria-current', 'page');
     await mark('HomePage');
     await items.nth(0).click();
-    await page.waitForTimeout(600);
+    await page.clock.runFor(PAGE_OPEN_DELAY_MS);
     await countIs(marked('HomePage'), 1);
 
-    await page.waitForTimeout(1100);
+    await page.clock.runFor(TAP_GUARD_MS);
     await items.nth(1).click();
     await countIs(page.locator('[data-page-kind="GraphsPage"]'), 1);
     await attributeIs(items.nth(1), 'aria-current', 'page');
     await countIs(page.locator('#app-bottom-bar button[aria-current="page"]'), 1);
     await mark('GraphsPage');
-    await page.waitForTimeout(1100);
+    await page.clock.runFor(TAP_GUARD_MS);
     await items.nth(1).click();
-    await page.waitForTimeout(600);
+    await page.clock.runFor(PAGE_OPEN_DELAY_MS);
     await countIs(marked('GraphsPage'), 1);
 
-    await page.waitForTimeout(1100);
+    await page.clock.runFor(TAP_GUARD_MS);
     await items.nth(0).click();
     await countIs(marked('HomePage'), 0);
     await countIs(page.locator('[data-page-kind="HomePage"]'), 1);
@@ -215,10 +223,13 @@ describe('tab container', () => {
   });
 
   test('pulling the unit list down at its top reloads it under a spinner that goes when the list is back', async () => {
+    await session.context.clock.install();
     const page = await openApp(session.context);
     await signIn(page, OWNER);
     await shows(page.locator('.unit-box'));
-    await page.waitForTimeout(1500);
+    // The list scrolls to its top half a second after it arrives; the pull starts once it rests there.
+    await page.clock.runFor(1500);
+    await animationsDone(page);
     // The reload answers slowly, so the spinner can be seen while it runs.
     let listRequests = 0;
     await page.route('**/unit/list', async (route) => {
@@ -228,13 +239,16 @@ describe('tab container', () => {
     });
     await pullDown(page);
     await countIs(page.locator('.custom-refresh-indicator.refresher-refreshing'), 1);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: screenshotPath('unit-list-refreshing') });
-    const spinner = await front(page).locator('.custom-refresh-indicator__spinner').boundingBox();
-    const list = await front(page).locator('ion-content').boundingBox();
     // The turning 28-pixel spinner rests with its top 40 below the list's top edge, so its centre stays 54 below.
-    const centre = spinner === null || list === null ? undefined : spinner.y + spinner.height / 2 - list.y;
-    expect(centre).toBeCloseTo(54, 0);
+    const spinnerCentre = async () => {
+      const spinner = await front(page).locator('.custom-refresh-indicator__spinner').boundingBox();
+      const list = await front(page).locator('ion-content').boundingBox();
+      return spinner === null || list === null
+        ? undefined
+        : Math.round(spinner.y + spinner.height / 2 - list.y);
+    };
+    await expect.poll(spinnerCentre).toBe(54);
+    await page.screenshot({ path: screenshotPath('unit-list-refreshing') });
     expect(listRequests).toBe(1);
     await countIs(page.locator('.custom-refresh-indicator.refresher-refreshing'), 0, 15_000);
     await shows(page.locator('.unit-box'));
@@ -249,13 +263,12 @@ describe('tab container', () => {
     const toast = page.locator('ion-toast.app-toast .toast-wrapper');
     await shows(toast);
     await shows(page.locator('#app-bottom-bar'));
-    await page.waitForTimeout(500);
-    const toastBox = await toast.boundingBox();
-    const barBox = await page.locator('#app-bottom-bar').boundingBox();
-    expect(toastBox).not.toBeNull();
-    expect(barBox).not.toBeNull();
-    if (toastBox === null || barBox === null) return;
-    expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(barBox.y);
+    const toastAboveBar = async () => {
+      const toastBox = await toast.boundingBox();
+      const barBox = await page.locator('#app-bottom-bar').boundingBox();
+      return toastBox !== null && barBox !== null && toastBox.y + toastBox.height <= barBox.y;
+    };
+    await expect.poll(toastAboveBar).toBe(true);
   });
 });
 
@@ -266,36 +279,42 @@ describe('screens in four languages', () => {
     ['zh', '繁體中文'],
     ['zh_CN', '简体中文'],
   ])('%s: every account page at phone size', async (code, name) => {
+    await session.context.clock.install();
     const page = await openApp(session.context);
     await page.screenshot({ path: screenshotPath(`${code}-0-start`) });
     await shows(page.getByText('Please select:'));
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath(`${code}-1-picker`) });
     await pickLanguage(page, name);
-    await page.waitForTimeout(400);
+    await shows(emailField(page));
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath(`${code}-2-login`) });
     await emailField(page).fill('bad@');
     await primaryButton(page).click();
     await page.screenshot({ path: screenshotPath(`${code}-3-login-error`) });
     // The button ignores taps for a second after a handled one.
-    await page.waitForTimeout(1100);
+    await page.clock.runFor(TAP_GUARD_MS);
     await emailField(page).fill('someone.new@example.com');
     await primaryButton(page).click();
     await countIs(page.locator('[data-page-kind="EditFormPage"]'), 1);
-    await page.waitForTimeout(500);
+    await animationsDone(page);
+    await page.clock.runFor(TAP_GUARD_MS);
     await primaryButton(page).click();
     await page.screenshot({ path: screenshotPath(`${code}-4-signup`) });
     await front(page).locator('ion-input input[autocomplete="name"]').fill('Sam');
     await page.locator('ion-checkbox').click();
     await primaryButton(page).click();
     await countIs(page.locator('[data-page-kind="OTPPage"]'), 1, 10_000);
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath(`${code}-5-passcode`) });
     await front(page).locator('.account-page__link').click();
     await passcodeField(page).fill(await latestPasscode('someone.new@example.com'));
     await primaryButton(page).click();
     await shows(page.locator('#app-bottom-bar'));
-    await page.waitForTimeout(1500);
+    // A new user has no unit: the list greets them once it has asked for their units.
+    await page.clock.runFor(1500);
+    await shows(visibleAlert(page));
+    await animationsDone(page);
     await page.screenshot({ path: screenshotPath(`${code}-6-container`) });
   });
 });

@@ -1,13 +1,14 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 import type { RunningSimulator } from '../simulator';
 import { APP_URL, launchBrowser, newPhoneContext } from './harness';
 import { latestPasscode, startTestSimulator, type TestSimulatorOptions } from './simulator';
 
 /** Where the browser tests leave their pictures, to be looked at by a person. */
-export const SCREENSHOTS = process.env.E2E_SCREENSHOTS ?? join(tmpdir(), 'app-screens');
+const SCREENSHOTS = process.env.E2E_SCREENSHOTS ?? join(tmpdir(), 'app-screens');
 
 export function screenshotPath(name: string): string {
   return join(SCREENSHOTS, `${name}.png`);
@@ -232,6 +233,13 @@ export async function runClockFor(page: Page, ms: number): Promise<void> {
   }
 }
 
+/** Waits until no animation of the page runs (page slides, sheets, alerts), so that a picture shows where they end. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
 /** Pulls the page shown down from its top, as a finger starts a refresh: by 300 px unless told how far. */
 export async function pullDown(page: Page, { distance = 300, steps = 25 } = {}): Promise<void> {
   const box = await front(page).locator('ion-content').boundingBox();
@@ -241,4 +249,32 @@ export async function pullDown(page: Page, { distance = 300, steps = 25 } = {}):
   await page.mouse.down();
   await page.mouse.move(x, box.y + 40 + distance, { steps });
   await page.mouse.up();
+}
+
+/** The rule sets every page is checked against: WCAG 2.2 A and AA (with the 2.0 and 2.1 rules) and best practice. */
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+export interface AxeScope {
+  /** Only this part of the page is checked (default: all of it). */
+  readonly within?: string;
+}
+
+/** What axe finds on the page as it is now, one line per rule and element: "rule (impact): help at element". */
+async function axeViolations(page: Page, { within }: AxeScope = {}): Promise<string[]> {
+  const builder = new AxeBuilder({ page }).withTags(AXE_TAGS);
+  const results = await (within === undefined ? builder : builder.include(within)).analyze();
+  return results.violations.flatMap((violation) =>
+    violation.nodes.map(
+      (node) =>
+        `${violation.id} (${violation.impact ?? 'unrated'}): ${violation.help} at ` +
+        `${node.target.map(String).join(' >> ')} ${node.html.slice(0, 160)}\n` +
+        `    ${(node.failureSummary ?? '').replaceAll('\n', '\n    ')}`,
+    ),
+  );
+}
+
+/** Fails the test with every violation axe finds on the page, named by where the test stands. */
+export async function expectNoAxeViolations(page: Page, where: string, scope: AxeScope = {}): Promise<void> {
+  const violations = await axeViolations(page, scope);
+  expect(violations, `accessibility violations on ${where}:\n${violations.join('\n')}`).toEqual([]);
 }

@@ -113,10 +113,10 @@ describe('everything fits', () => {
 
       for (const size of PHONE_SIZES) {
         await page.setViewportSize(size);
-        await page.waitForTimeout(200);
-        expect(
-          await misfittingTexts(page, { within: '.home-page', mayCut: ['.unit-box__district'] }),
-        ).toEqual([]);
+        // Texts that shrink to fit do so a frame after the resize: the check waits for the page to settle.
+        await expect
+          .poll(() => misfittingTexts(page, { within: '.home-page', mayCut: ['.unit-box__district'] }))
+          .toEqual([]);
         if (size.width !== 393)
           await page.screenshot({ path: screenshotPath(`fit-list-${tag}-${size.width}`) });
       }
@@ -127,16 +127,11 @@ describe('everything fits', () => {
       await textIs(front(page).getByTestId('energy-label-sun'), '12.34 kW');
       for (const size of PHONE_SIZES) {
         await page.setViewportSize(size);
-        await page.waitForTimeout(200);
         const where = `${name} at ${size.width}`;
-        expect(await labelsOnTheirPlates(page), where).toEqual([]);
-        expect(
-          await misfittingTexts(page, {
-            within: '.unit-info-page',
-            mayCut: [],
-          }),
-          where,
-        ).toEqual([]);
+        await expect.poll(() => labelsOnTheirPlates(page), { message: where }).toEqual([]);
+        await expect
+          .poll(() => misfittingTexts(page, { within: '.unit-info-page', mayCut: [] }), { message: where })
+          .toEqual([]);
         if (size.width !== 393)
           await page.screenshot({ path: screenshotPath(`fit-dashboard-${tag}-${size.width}`) });
       }

@@ -484,29 +484,29 @@ describe('event history', () => {
 
 describe('fitting', () => {
   test.each(LANGUAGES)('every text of both pages fits at 360 to 430 in $name', async ({ name }) => {
+    await session.context.clock.install();
     const page = await openApp(session.context);
     await signInInLanguage(page, name, SEED_USERS.guest);
     await shows(page.locator('.unit-info-page'));
-    await page.waitForTimeout(1100);
+    // The bar's items are guarded for a second after a handled tap.
+    await page.clock.runFor(1000);
     await openGraphs(page);
-    const faults: string[] = [];
+    // Texts that shrink to fit do so a frame after a resize: each check waits for the page to settle.
     for (const size of PHONE_SIZES) {
       await page.setViewportSize(size);
-      await page.waitForTimeout(300);
-      faults.push(
-        ...(await misfittingTexts(page, { within: '.graphs-page' })).map(
-          (fault) => `${size.width}: ${fault}`,
-        ),
-      );
+      await expect
+        .poll(() => misfittingTexts(page, { within: '.graphs-page' }), { message: `graphs at ${size.width}` })
+        .toEqual([]);
     }
-    await page.waitForTimeout(1100);
+    await page.clock.runFor(1000);
     await openHistory(page);
     for (const size of PHONE_SIZES) {
       await page.setViewportSize(size);
-      await page.waitForTimeout(300);
-      const found = await misfittingTexts(page, { within: '.history-page', mayCut: ['.event-row__body'] });
-      faults.push(...found.map((fault) => `${size.width}: ${fault}`));
+      await expect
+        .poll(() => misfittingTexts(page, { within: '.history-page', mayCut: ['.event-row__body'] }), {
+          message: `history at ${size.width}`,
+        })
+        .toEqual([]);
     }
-    expect(faults).toEqual([]);
   });
 });

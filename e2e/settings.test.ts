@@ -53,9 +53,9 @@ async function openSettings(page: Page, label = 'Setting'): Promise<void> {
   await shows(settingsPage(page));
 }
 
-/** The rows are guarded for a second after a handled tap. */
+/** The rows are guarded for a second after a handled tap; the tests that wait for it run the page clock. */
 async function afterTapGuard(page: Page): Promise<void> {
-  await page.waitForTimeout(1100);
+  await page.clock.runFor(1000);
 }
 
 function userOf(email: string) {
@@ -110,6 +110,7 @@ describe('the settings tab', () => {
   });
 
   test('offline, a chosen language switches the app, and the page takes taps, also once back online', async () => {
+    await session.context.clock.install();
     const page = await openApp(session.context);
     const profiles = sentBodies(page, '/user/profile');
     await signIn(page, SEED_USERS.owner);
@@ -136,6 +137,7 @@ describe('the settings tab', () => {
   });
 
   test('tapping a language, at the first start or here, writes no crash report', async () => {
+    await session.context.clock.install();
     const page = await openApp(session.context);
     const lines = consoleLines(page);
     await signIn(page, SEED_USERS.owner);
@@ -165,6 +167,7 @@ describe('the settings tab', () => {
   });
 
   test('the push switch registers and withdraws the device token', async () => {
+    await session.context.clock.install();
     const page = await openApp(session.context);
     const calls = restCalls(session.context);
     await signIn(page, SEED_USERS.owner);
@@ -193,6 +196,7 @@ describe('the settings tab', () => {
   });
 
   test('the four web pages open in the browser, and the version row shows the build', async () => {
+    await session.context.clock.install();
     const page = await openApp(session.context);
     await signIn(page, SEED_USERS.owner);
     await openSettings(page);
@@ -240,6 +244,7 @@ describe('the settings tab', () => {
   });
 
   test('sign-out asks first, forgets the user, and the next user sees nothing of them', async () => {
+    await session.context.clock.install();
     const page = await openApp(session.context);
     await signIn(page, SEED_USERS.owner);
     await openUnitFromList(page, 'Harbour View');
@@ -287,6 +292,7 @@ describe('the settings page fits', () => {
   ] as const;
 
   test('in four languages at three phone widths, with a hostile name on the card', async () => {
+    await session.context.clock.install();
     const owner = userOf(SEED_USERS.owner);
     owner.name = `<b>Ann</b> ‮olleh ${'名'.repeat(5000)} 👩‍👩‍👧 ${'x'.repeat(5000)}`;
     const page = await openApp(session.context);
@@ -303,12 +309,17 @@ describe('the settings page fits', () => {
       await page.screenshot({ path: screenshotPath(`settings-${tag}`) });
       for (const size of PHONE_SIZES) {
         await page.setViewportSize(size);
-        await page.waitForTimeout(150);
-        const faults = await misfittingTexts(page, {
-          within: '.setting-page',
-          mayCut: ['.user-box__name', '.user-box__email'],
-        });
-        expect(faults, `${tag} at ${size.width}`).toEqual([]);
+        // Texts that shrink to fit do so a frame after the resize: the check waits for the page to settle.
+        await expect
+          .poll(
+            () =>
+              misfittingTexts(page, {
+                within: '.setting-page',
+                mayCut: ['.user-box__name', '.user-box__email'],
+              }),
+            { message: `${tag} at ${size.width}` },
+          )
+          .toEqual([]);
       }
     }
   });

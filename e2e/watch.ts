@@ -8,7 +8,7 @@ import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Request } from 'playwright-core';
 
-export const FINDINGS_FILE = 'security-findings.log';
+const FINDINGS_FILE = 'security-findings.log';
 
 function findingsPath(): string {
   return join(process.env.E2E_BUILD_DIR ?? 'dist-e2e', FINDINGS_FILE);
@@ -19,7 +19,7 @@ function report(finding: string): void {
 }
 
 /** Every form in which a secret could leak. */
-export function secretForms(secret: string): string[] {
+function secretForms(secret: string): string[] {
   const base64 = Buffer.from(secret, 'utf8').toString('base64');
   const forms = [
     secret,

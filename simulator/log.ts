@@ -1,7 +1,7 @@
 const SECRET_QUERY = /([?&](?:device|token|email)=)[^&]*/gi;
 
 /** Query values that identify a device or person are masked in log lines. */
-export function maskPath(url: string): string {
+function maskPath(url: string): string {
   return url.replace(SECRET_QUERY, '$1***');
 }
 

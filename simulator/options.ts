@@ -29,7 +29,7 @@ export interface SimulatorOptions {
   log?: (line: string) => void;
 }
 
-export const DEVELOPMENT_API_KEY = 'dev-key-0123456789ab';
+const DEVELOPMENT_API_KEY = 'dev-key-0123456789ab';
 export const API_KEY_VARIABLE = 'SIMULATOR_API_KEY';
 
 export interface ResolvedOptions {

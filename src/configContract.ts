@@ -105,7 +105,7 @@ export function readConfig(env: Env, production: boolean): AppConfig {
 }
 
 /** The build modes that may carry development code: the development server, the unit tests, the browser tests. */
-export const DEVELOPMENT_MODES = ['development', 'test', 'e2e'] as const;
+const DEVELOPMENT_MODES = ['development', 'test', 'e2e'] as const;
 
 export function isDevelopmentMode(mode: string): boolean {
   return DEVELOPMENT_MODES.some((candidate) => candidate === mode);

@@ -8,7 +8,7 @@ import { installStoredSettings } from './utils/storedSettings';
 type ServiceType<T> = abstract new (...args: never[]) => T;
 
 /** A registry of one instance per type. */
-export class ServiceLocator {
+class ServiceLocator {
   private readonly singletons = new Map<ServiceType<unknown>, unknown>();
 
   registerSingleton<T>(type: ServiceType<T>, instance: T): void {
@@ -23,7 +23,7 @@ export class ServiceLocator {
   }
 }
 
-export const locator = new ServiceLocator();
+const locator = new ServiceLocator();
 
 let pref: SharedPreferencesService | undefined;
 

@@ -17,7 +17,7 @@ import { SP_ERROR, type SpError } from './utils/storedSettings';
 
 export { SP_ERROR, type SpError } from './utils/storedSettings';
 
-export const PREFERENCE_KEYS = {
+const PREFERENCE_KEYS = {
   token: 'token',
   user: 'user',
   unit: 'unit',

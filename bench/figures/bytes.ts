@@ -6,11 +6,11 @@ import { kilobytes, type Figure } from '../report';
 import type { BenchEnvironment } from '../setup';
 
 /** What the issue allows the first page and the dashboard to fetch, all kinds together. */
-export const ROUTE_BUDGET_BYTES = 200 * 1024;
+const ROUTE_BUDGET_BYTES = 200 * 1024;
 
 const COMPRESSED_AS_SENT = /\.(png|webp|jpe?g|gif|woff2?|wasm)$/i;
 
-export interface Asset {
+interface Asset {
   readonly path: string;
   /** Bytes on the wire: gzip for text (as a server would send it), images and fonts as they are. */
   readonly bytes: number;

@@ -5,7 +5,7 @@ import { rounded, type Figure } from '../report';
 import type { BenchEnvironment } from '../setup';
 
 /** The ranges the graph figure draws, each with six series. */
-export const GRAPH_RANGES = ['day', 'month', 'year'] as const;
+const GRAPH_RANGES = ['day', 'month', 'year'] as const;
 type Range = (typeof GRAPH_RANGES)[number];
 const BOX_OF_RANGE: Readonly<Record<Range, string>> = {
   day: 'graph-box-range_day',

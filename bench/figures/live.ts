@@ -7,17 +7,21 @@ import { publishSeries } from '../publisher';
 import { percentile, rounded, type Figure } from '../report';
 import type { BenchEnvironment } from '../setup';
 
-export const PAINTED_P95_TARGET_MS = 16;
-export const MAIN_THREAD_TARGET_MS = 4;
+/** How far the app may lie above the bare page measured in the same run, at each rate. */
+const PAINTED_P95_ABOVE_BARE_MS: Readonly<Record<Rate, number>> = { 5: 8, 50: 12 };
+const MAIN_THREAD_ABOVE_BARE_MS = 4;
 const IDLE_MS = 10_000;
 const RATES = [5, 50] as const;
 type Rate = (typeof RATES)[number];
-/** Readings the bare page gets at each rate: enough for its 95th percentile. */
+/** Readings the bare page gets at each rate, over all rounds: enough for its 95th percentile. */
 const BARE_MESSAGES = 300;
 
 export interface LiveCounts {
+  /** Readings the app gets at each rate, over all rounds. */
   readonly messages: number;
   readonly listMessages: number;
+  /** Rounds of bare page and app taken in turn at each rate. */
+  readonly rounds: number;
 }
 
 /** Main-thread time per millisecond while nothing arrives: the page's own timers, subtracted from each run. */
@@ -35,20 +39,25 @@ interface SeriesRun {
   readonly scriptPerMessage: number;
 }
 
-/** Sends `count` messages at the rate and answers when they were all sent, in milliseconds after the first. */
-type SendSeries = (count: number, perSecond: number) => Promise<number>;
+/**
+ * Sends `count` messages at the rate, the varying readings from `first` on, and answers when they were all sent, in
+ * milliseconds after the first.
+ */
+type SendSeries = (count: number, perSecond: number, first: number) => Promise<number>;
 
-async function series(
-  page: Page,
-  cdp: CDPSession,
-  idle: number,
-  send: SendSeries,
-  count: number,
-  perSecond: number,
-): Promise<SeriesRun> {
+/** A page that takes readings, with its idle rate measured once before its first series. */
+interface LivePage {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  readonly idle: number;
+  readonly send: SendSeries;
+}
+
+async function series(live: LivePage, count: number, perSecond: number, first: number): Promise<SeriesRun> {
+  const { page, cdp, idle, send } = live;
   await startCounting(page);
   const before = await mainThreadTime(cdp);
-  const took = await send(count, perSecond);
+  const took = await send(count, perSecond, first);
   // The last messages are still on their way to the page.
   await page.waitForTimeout(500);
   const spent = timeSpent(before, await mainThreadTime(cdp));
@@ -57,79 +66,143 @@ async function series(
   return { latencies, longTasks, perMessage, scriptPerMessage: spent.script / count };
 }
 
-/** The bare page's figures at each rate, measured as the app's are, in a page slowed as much. */
-async function measureBarePage(env: BenchEnvironment): Promise<Map<Rate, SeriesRun>> {
-  const bare = await startBareLivePage();
-  const context = await newPhone(env);
+/** The rounds of one page at one rate, pooled: every latency, the mean time per message and its range. */
+interface PooledRuns {
+  readonly latencies: number[];
+  readonly longTasks: number;
+  readonly perMessage: number;
+  readonly perMessageRange: readonly [number, number];
+  readonly scriptPerMessage: number;
+  /** Each round's 95th percentile, lowest and highest. */
+  readonly p95Range: readonly [number, number];
+}
+
+function pooled(runs: readonly SeriesRun[]): PooledRuns {
+  const mean = (values: readonly number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+  const range = (values: readonly number[]): [number, number] => [Math.min(...values), Math.max(...values)];
+  return {
+    latencies: runs.flatMap((run) => run.latencies),
+    longTasks: runs.reduce((sum, run) => sum + run.longTasks, 0),
+    perMessage: mean(runs.map((run) => run.perMessage)),
+    perMessageRange: range(runs.map((run) => run.perMessage)),
+    scriptPerMessage: mean(runs.map((run) => run.scriptPerMessage)),
+    p95Range: range(runs.map((run) => percentile(run.latencies, 95))),
+  };
+}
+
+const shownRange = ([low, high]: readonly [number, number], digits: number) =>
+  `${rounded(low, digits)}–${rounded(high, digits)} ms`;
+
+/**
+ * Each target against the bare page, as the app's figure less the bare page's, the two measured in turn: bare,
+ * app, bare, app … at each rate, so that both meet the machine in the same moods.
+ */
+export async function measureLive(env: BenchEnvironment, counts: LiveCounts): Promise<Figure[]> {
+  const bareServer = await startBareLivePage();
+  const bareContext = await newPhone(env);
+  const { context, page, cdp, card } = await ownerOnDashboard(env);
   try {
-    const { page, cdp } = await slowPage(context);
-    await page.goto(bare.url);
-    await page.waitForFunction(() => document.documentElement.dataset.connected === 'true');
+    const bareSlowed = await slowPage(bareContext);
+    await bareSlowed.page.goto(bareServer.url);
+    await bareSlowed.page.waitForFunction(() => document.documentElement.dataset.connected === 'true');
+    await bareSlowed.cdp.send('Performance.enable');
+    const bare: LivePage = {
+      ...bareSlowed,
+      idle: await idleRate(bareSlowed.page, bareSlowed.cdp),
+      send: bareServer.sendSeries,
+    };
     await cdp.send('Performance.enable');
-    const idle = await idleRate(page, cdp);
-    const runs = new Map<Rate, SeriesRun>();
-    for (const perSecond of RATES)
-      runs.set(perSecond, await series(page, cdp, idle, bare.sendSeries, BARE_MESSAGES, perSecond));
-    return runs;
+    const app: LivePage = {
+      page,
+      cdp,
+      idle: await idleRate(page, cdp),
+      send: (count, perSecond, first) => publishSeries(env, SEED_UNITS.online, count, perSecond, first),
+    };
+
+    const figures: Figure[] = [];
+    const bareCount = Math.ceil(BARE_MESSAGES / counts.rounds);
+    const appCount = Math.ceil(counts.messages / counts.rounds);
+    for (const perSecond of RATES) {
+      const bareRuns: SeriesRun[] = [];
+      const appRuns: SeriesRun[] = [];
+      for (let round = 0; round < counts.rounds; round++) {
+        bareRuns.push(await series(bare, bareCount, perSecond, round * bareCount));
+        appRuns.push(await series(app, appCount, perSecond, round * appCount));
+      }
+      figures.push(...liveFigures(perSecond, pooled(appRuns), pooled(bareRuns), appCount * counts.rounds));
+    }
+
+    // Back on the unit list the connection still carries the unit; a message must cost no panel work there.
+    await page.locator('.unit-info-page').getByRole('button', { name: 'Back' }).tap();
+    await waitVisible(card);
+    await page.waitForTimeout(1000);
+    const onList = await series(app, counts.listMessages, 20, 0);
+    figures.push({
+      group: 'live',
+      name: 'on the unit list: main-thread time per message',
+      value: rounded(onList.perMessage, 2),
+      unit: 'ms',
+      note: 'decode and log only',
+    });
+    return figures;
   } finally {
     await context.close();
-    await bare.close();
+    await bareContext.close();
+    await bareServer.close();
   }
 }
 
-export async function measureLive(env: BenchEnvironment, counts: LiveCounts): Promise<Figure[]> {
-  const barePage = await measureBarePage(env);
-  const { context, page, cdp, card } = await ownerOnDashboard(env);
-  await cdp.send('Performance.enable');
-  const idle = await idleRate(page, cdp);
-  const publish: SendSeries = (count, perSecond) => publishSeries(env, SEED_UNITS.online, count, perSecond);
-
-  const figures: Figure[] = [];
-  for (const perSecond of RATES) {
-    const run = await series(page, cdp, idle, publish, counts.messages, perSecond);
-    const bare = barePage.get(perSecond);
-    const name = `${perSecond}/s`;
-    figures.push(
-      {
-        group: 'live',
-        name: `${name}: message → painted, median`,
-        value: rounded(percentile(run.latencies, 50)),
-        unit: 'ms',
-        note: `${run.latencies.length} of ${counts.messages} messages seen`,
-      },
-      {
-        group: 'live',
-        name: `${name}: message → painted, 95th percentile`,
-        value: rounded(percentile(run.latencies, 95)),
-        unit: 'ms',
-        reference: bare && { label: 'bare page', value: rounded(percentile(bare.latencies, 95)) },
-        target: PAINTED_P95_TARGET_MS,
-      },
-      {
-        group: 'live',
-        name: `${name}: main-thread time per message`,
-        value: rounded(run.perMessage, 2),
-        unit: 'ms',
-        reference: bare && { label: 'bare page', value: rounded(bare.perMessage, 2) },
-        target: perSecond === 5 ? MAIN_THREAD_TARGET_MS : undefined,
-        note: `script ${rounded(run.scriptPerMessage, 2)} ms; idle time of the page subtracted`,
-      },
-      { group: 'live', name: `${name}: long tasks`, value: run.longTasks, unit: '' },
-    );
-  }
-
-  // Back on the unit list the connection still carries the unit; a message must cost no panel work there.
-  await page.locator('.unit-info-page').getByRole('button', { name: 'Back' }).tap();
-  await waitVisible(card);
-  await page.waitForTimeout(1000);
-  const onList = await series(page, cdp, idle, publish, counts.listMessages, 20);
-  figures.push({
-    group: 'live',
-    name: 'on the unit list: main-thread time per message',
-    value: rounded(onList.perMessage, 2),
-    unit: 'ms',
-    note: 'decode and log only',
-  });
-  await context.close();
-  return figures;
+/** The figures of one rate: the app's beside the bare page's, and each target as the app's less the bare page's. */
+function liveFigures(perSecond: Rate, app: PooledRuns, bare: PooledRuns, sent: number): Figure[] {
+  const name = `${perSecond}/s`;
+  const appP95 = percentile(app.latencies, 95);
+  const bareP95 = percentile(bare.latencies, 95);
+  return [
+    {
+      group: 'live',
+      name: `${name}: message → painted, median`,
+      value: rounded(percentile(app.latencies, 50)),
+      unit: 'ms',
+      reference: { label: 'bare page', value: rounded(percentile(bare.latencies, 50)) },
+      note: `${app.latencies.length} of ${sent} messages seen`,
+    },
+    {
+      group: 'live',
+      name: `${name}: message → painted, 95th percentile`,
+      value: rounded(appP95),
+      unit: 'ms',
+      reference: { label: 'bare page', value: rounded(bareP95) },
+      note: `rounds ${shownRange(app.p95Range, 1)}; bare page ${shownRange(bare.p95Range, 1)}`,
+    },
+    {
+      group: 'live',
+      name: `${name}: message → painted, 95th percentile above the bare page`,
+      value: rounded(appP95 - bareP95),
+      unit: 'ms',
+      target: PAINTED_P95_ABOVE_BARE_MS[perSecond],
+    },
+    {
+      group: 'live',
+      name: `${name}: main-thread time per message`,
+      value: rounded(app.perMessage, 2),
+      unit: 'ms',
+      reference: { label: 'bare page', value: rounded(bare.perMessage, 2) },
+      note: `rounds ${shownRange(app.perMessageRange, 2)}; bare page ${shownRange(bare.perMessageRange, 2)}; script ${rounded(app.scriptPerMessage, 2)} ms; idle time of the page subtracted`,
+    },
+    {
+      group: 'live',
+      name: `${name}: main-thread time per message above the bare page`,
+      value: rounded(app.perMessage - bare.perMessage, 2),
+      unit: 'ms',
+      target: perSecond === 5 ? MAIN_THREAD_ABOVE_BARE_MS : undefined,
+    },
+    // At 50 a second no message may hold the page up for a long task; at 5 a second the figure informs.
+    {
+      group: 'live',
+      name: `${name}: long tasks`,
+      value: app.longTasks,
+      unit: '',
+      target: perSecond === 50 ? 0 : undefined,
+    },
+  ];
 }

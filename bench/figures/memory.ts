@@ -13,7 +13,7 @@ import { publishSeries } from '../publisher';
 import { kilobytes, rounded, type Figure } from '../report';
 import type { BenchEnvironment } from '../setup';
 
-export const GROWTH_TARGET_PERCENT = 5;
+const GROWTH_TARGET_PERCENT = 5;
 const WARM_UP_ROUNDS = 100;
 const WARM_UP_MESSAGES = 100;
 

@@ -3,9 +3,9 @@ import { newPhone, signIn, slowPage } from '../phone';
 import { percentile, rounded, type Figure } from '../report';
 import type { BenchEnvironment } from '../setup';
 
-export const UNIT_COUNT = 200;
-export const LIST_SHOWN_TARGET_MS = 400;
-export const SCROLL_FRAME_TARGET_MS = 20;
+const UNIT_COUNT = 200;
+const LIST_SHOWN_TARGET_MS = 400;
+const SCROLL_FRAME_TARGET_MS = 20;
 /** The tab area's pause between the list's answer and opening the list page. */
 const OPEN_DELAY_MS = 500;
 const SCROLL_MS = 3000;

@@ -3,10 +3,10 @@ import type { Context } from '../context';
 import { newPasscode } from '../state/random';
 import type { LoginGuard, State } from '../state/types';
 
-export const PASSCODE_VALID_MS = 10 * 60_000;
-export const RESEND_AFTER_MS = 30_000;
-export const MAX_WRONG_TRIES = 5;
-export const LOCK_MS = 15 * 60_000;
+const PASSCODE_VALID_MS = 10 * 60_000;
+const RESEND_AFTER_MS = 30_000;
+const MAX_WRONG_TRIES = 5;
+const LOCK_MS = 15 * 60_000;
 
 function guardFor(state: State, email: string): LoginGuard {
   const key = email.toLowerCase();

@@ -10,7 +10,7 @@ import { issuePasscode, verifyPasscode } from './passcodes';
 const SESSION_MS = 30 * 86_400_000;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export function userView(user: UserRecord): Record<string, unknown> {
+function userView(user: UserRecord): Record<string, unknown> {
   return { id: user.id, email: user.email, name: user.name, profile: { ...user.profile } };
 }
 

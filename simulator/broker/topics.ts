@@ -1,4 +1,4 @@
-export const TOPIC_PREFIX = 'stat/t168/Mirelund/U_';
+const TOPIC_PREFIX = 'stat/t168/Mirelund/U_';
 
 export function unitTopic(unitId: string, subTopic: string): string {
   return `${TOPIC_PREFIX}${unitId}/${subTopic}`;
@@ -17,7 +17,7 @@ export function unitOfTopic(topic: string): string | undefined {
 }
 
 /** The members of the energy-flow record a live reading carries. */
-export const LIVE_KEYS = [
+const LIVE_KEYS = [
   '_id',
   'AH',
   'ah',

@@ -12,7 +12,7 @@ export type HttpFault =
   | { kind: 'html'; status: number }
   | { kind: 'huge'; status: number; bytes: number };
 
-export interface FaultRule {
+interface FaultRule {
   /** An exact path, or a prefix ending in "*". */
   path: string;
   method: string | undefined;
@@ -20,7 +20,7 @@ export interface FaultRule {
   fault: HttpFault;
 }
 
-export function pathMatches(pattern: string, path: string): boolean {
+function pathMatches(pattern: string, path: string): boolean {
   return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
 }
 
@@ -55,7 +55,7 @@ export function createFaultList(): FaultList {
 }
 
 /** Every text becomes a number and every number a text, keeping the shape: decoders must notice. */
-export function swapTypes(value: unknown): unknown {
+function swapTypes(value: unknown): unknown {
   if (typeof value === 'string') return value.length;
   if (typeof value === 'number') return String(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { eventBody, langOf } from '../state/texts';
 import type { EventRecord, State, UnitRecord } from '../state/types';
 
-export interface PushMessage {
+interface PushMessage {
   data: Record<string, string>;
   notification: { title: string | null; body: string | null } | null;
 }

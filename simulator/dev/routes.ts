@@ -13,7 +13,7 @@ import type { FaultList, HttpFault } from './faults';
  * "simple" requests (text/plain or form bodies, no body at all) to this machine without asking first, so every
  * change must come as JSON, which a foreign page cannot send unasked, and no foreign page may ask at all.
  */
-export function refusedControlRequest(
+function refusedControlRequest(
   method: string,
   headers: { origin?: string; 'content-type'?: string },
 ): { status: number; message: string } | undefined {

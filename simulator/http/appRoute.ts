@@ -7,7 +7,7 @@ import type { Reply } from './reply';
 /** Who may call a route: with the API key (signed out), with a bearer token, or either. */
 export type Access = 'apiKey' | 'token' | 'apiKeyOrToken';
 
-export interface AppRequest {
+interface AppRequest {
   method: string;
   path: string;
   headers: IncomingHttpHeaders;

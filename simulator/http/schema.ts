@@ -1,5 +1,5 @@
 /** Small validators for request bodies: each answers the value or a message saying what is wrong. */
-export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
+type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
 export type Check<T> = (value: unknown, name: string) => Checked<T>;
 
 const good = <T>(value: T): Checked<T> => ({ ok: true, value });

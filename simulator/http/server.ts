@@ -9,7 +9,7 @@ import { corsHeaders } from './cors';
 import { hostAllowed } from './hosts';
 import { fail, type Reply } from './reply';
 
-export const API_PREFIX = '/api/v1/app';
+const API_PREFIX = '/api/v1/app';
 const MAX_BODY_BYTES = 64 * 1024;
 
 export interface PlainRequest {

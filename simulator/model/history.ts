@@ -62,7 +62,7 @@ export function intervalFor(from: number, to: number): Interval | undefined {
 }
 
 /** Bucket starts from "from" up to "to", in the wall-clock of the caller's offset. */
-export function buckets(from: number, to: number, offset: number, interval: Interval): number[] {
+function buckets(from: number, to: number, offset: number, interval: Interval): number[] {
   const starts: number[] = [];
   const p = localParts(from, offset);
   for (let i = 0; ; i += 1) {

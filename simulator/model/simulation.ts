@@ -9,13 +9,13 @@ const STEP_MS = 60_000;
 const SLOTS_PER_DAY = DAY_MS / SLOT_MS;
 const LEDGER_DAYS = 40;
 
-export interface EventDraft {
+interface EventDraft {
   type: EventType;
   time: number;
   args: string[];
 }
 
-export function siteOf(unit: UnitRecord): SiteConfig {
+function siteOf(unit: UnitRecord): SiteConfig {
   return {
     unitId: unit.unitId,
     district: unit.district,
@@ -53,7 +53,7 @@ function isOffline(unit: UnitRecord, ms: number): boolean {
  * tap stops): 0 idle, whether or not a car is plugged in; 1 ready, a session is on but the car draws nothing (the
  * charger pauses in a grid outage); 2 charging. So a stopped session reads 0 and the next tap starts it again.
  */
-export function evStateOf(unit: UnitRecord, ms: number): 0 | 1 | 2 {
+function evStateOf(unit: UnitRecord, ms: number): 0 | 1 | 2 {
   if (!unit.ev.charging || !carPlugged(unit, ms)) return 0;
   return !unit.gridDown && unit.ev.carSoc < 100 ? 2 : 1;
 }

@@ -1,4 +1,4 @@
-export const MINUTE_MS = 60_000;
+const MINUTE_MS = 60_000;
 export const HOUR_MS = 60 * MINUTE_MS;
 export const DAY_MS = 24 * HOUR_MS;
 /** The model records energy in slots of five minutes. */
@@ -56,7 +56,7 @@ export function localDayNumber(ms: number, offsetMinutes: number): number {
   return Math.floor((ms + offsetMinutes * MINUTE_MS) / DAY_MS);
 }
 
-export function offsetText(offsetMinutes: number): string {
+function offsetText(offsetMinutes: number): string {
   const sign = offsetMinutes < 0 ? '-' : '+';
   const abs = Math.abs(offsetMinutes);
   return `${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;

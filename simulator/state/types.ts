@@ -2,7 +2,7 @@
 export type Role = 'owner' | 'family' | 'guest';
 export const ROLES: readonly Role[] = ['owner', 'family', 'guest'];
 
-export interface Profile {
+interface Profile {
   language: string | null;
   avatar: string | null;
   timezone: string | null;
@@ -26,7 +26,7 @@ export interface Membership {
 export type Strategy = 'a' | 'b' | 'c';
 export const STRATEGIES: readonly Strategy[] = ['a', 'b', 'c'];
 
-export interface EvState {
+interface EvState {
   /** A charging session was started and not stopped. */
   charging: boolean;
   /** Plug state forced by a start (the driver plugs in), until this time; the daily routine decides otherwise. */
@@ -47,7 +47,7 @@ export interface Slot {
   soc: number;
 }
 
-export interface Interval {
+interface Interval {
   from: number;
   to: number | null;
 }
@@ -111,7 +111,7 @@ export interface Session {
   expiresAt: number;
 }
 
-export interface Invitation {
+interface Invitation {
   code: string;
   unitId: string;
   role: Role;
@@ -119,7 +119,7 @@ export interface Invitation {
   used: boolean;
 }
 
-export interface Passcode {
+interface Passcode {
   email: string;
   code: string;
   expiresAt: number;
@@ -133,14 +133,14 @@ export interface LoginGuard {
   lockedUntil: number;
 }
 
-export interface MailItem {
+interface MailItem {
   email: string;
   passcode: string;
   sentAt: number;
   expiresAt: number;
 }
 
-export interface PushTokenRecord {
+interface PushTokenRecord {
   token: string;
   userId: number;
 }

@@ -5,8 +5,8 @@ import { localeToString, type Locale } from '../texts/locale';
 import type { PushNotificationPreference } from '../utils/datamodel/pushNotificationPreference';
 import { User } from '../utils/datamodel/user';
 import { appCallbacks, changePage } from '../utils/global';
-import { printLog } from '../utils/logmessagehelper';
-import { api, apiHttpRequest, errorText } from './api';
+import { errorText, printLog } from '../utils/logmessagehelper';
+import { api, apiHttpRequest } from './api';
 import {
   callEndpoint,
   guarded,

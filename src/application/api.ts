@@ -6,7 +6,7 @@ import type { AppMessage } from '../texts/messageKeys';
 import { connectivity } from '../utils/connectivity';
 import { isJsonObject } from '../utils/datamodel/decoding';
 import { appCallbacks } from '../utils/global';
-import { printLog } from '../utils/logmessagehelper';
+import { errorText, printLog } from '../utils/logmessagehelper';
 import { maskBodyText } from './logMasking';
 import { leaveUnit } from './leaveUnit';
 import { pause } from './pause';
@@ -15,12 +15,12 @@ import { readable } from '../utils/storedSettings';
 
 export type { HttpMethod } from '../platform/http';
 
-export const REQUEST_TIMEOUT_MS = 7000;
+const REQUEST_TIMEOUT_MS = 7000;
 /** Pause between hiding the indicator and showing the failure, so the message is not lost in the overlay's fade. */
-export const FAILURE_MESSAGE_DELAY_MS = 500;
+const FAILURE_MESSAGE_DELAY_MS = 500;
 
 /** The REST service's address and the headers every call sends. */
-export class Api {
+class Api {
   /** Read on each use, so a changed configuration (tests with their own server) takes effect at once. */
   get baseUrl(): string {
     return `${config.restOrigin}/api/v1/app`;
@@ -79,15 +79,6 @@ function safely(effect: () => void): void {
   } catch (error) {
     printLog(`apiHttpRequest -> callback failed: ${errorText(error)}`);
   }
-}
-
-/** The error's own text, with the cause the platform wraps it in (fetch reports only "fetch failed"). */
-export function errorText(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  const cause: unknown = error.cause;
-  return cause instanceof Error && cause.message !== ''
-    ? `${error.message}: ${cause.message}`
-    : error.message;
 }
 
 async function sendWithTimeout(

@@ -7,8 +7,14 @@ import { BufferNotificationData } from '../utils/datamodel/buffers/bufferNotific
 import { UnitGraphData } from '../utils/datamodel/unitGraphData';
 import { appCallbacks, cacheCsd, popupDialogQueue, setCachedCsd } from '../utils/global';
 import { SAVE_LOG_PREFIX } from '../utils/logmessagehelper';
+import { connectivity } from '../utils/connectivity';
+import { retryLiveConnectionNow } from '../utils/mqtt/liveRetry';
 import { appLanguage, changeLanguage, didChangeAppLifecycleState, startAppLifecycle } from './appLifecycle';
 import { setUpBackend, until } from './testing/harness';
+
+vi.mock('../utils/mqtt/liveRetry', () => ({ offerLiveRetry: vi.fn(), retryLiveConnectionNow: vi.fn() }));
+// The language check loads the account calls on first use; loaded here, that import answers within the checks' wait.
+await import('./account');
 
 const backend = setUpBackend();
 const KEPT = SAVE_LOG_PREFIX;
@@ -154,5 +160,25 @@ describe('a push in the foreground', () => {
     expect(popupDialogQueue).toHaveLength(alerts);
     if (alerts > 0)
       expect(popupDialogQueue[0]).toMatchObject({ title: 'Grid', message: '', dismissible: false });
+  });
+});
+
+describe('a fresh chance for a live connection waiting out its back-off', () => {
+  it('comes with the return to the app and with a network that comes back, not with one that goes', () => {
+    vi.spyOn(platform.push, 'subscribeForegroundMessages').mockReturnValue(() => undefined);
+    const retries = vi.mocked(retryLiveConnectionNow);
+    retries.mockClear();
+    const stop = startAppLifecycle();
+    connectivity.onConnectivityChanged(['none']);
+    didChangeAppLifecycleState('paused');
+    expect(retries).not.toHaveBeenCalled();
+    connectivity.onConnectivityChanged(['wifi']);
+    expect(retries).toHaveBeenCalledTimes(1);
+    didChangeAppLifecycleState('resumed');
+    expect(retries).toHaveBeenCalledTimes(2);
+    stop();
+    connectivity.onConnectivityChanged(['none']);
+    connectivity.onConnectivityChanged(['wifi']);
+    expect(retries).toHaveBeenCalledTimes(2);
   });
 });

@@ -5,7 +5,9 @@ import { localeToString, type Locale } from '../texts';
 import { BufferGraphsData } from '../utils/datamodel/buffers/bufferGraphsData';
 import { BufferNotificationData } from '../utils/datamodel/buffers/bufferNotificationData';
 import { appCallbacks, clearCacheCsd, enqueuePopupAlert, type AppCallbacks } from '../utils/global';
+import { connectivity } from '../utils/connectivity';
 import { printLog } from '../utils/logmessagehelper';
+import { retryLiveConnectionNow } from '../utils/mqtt/liveRetry';
 import { createStore, type ReadableStore } from '../utils/store';
 import { readable } from '../utils/storedSettings';
 
@@ -52,11 +54,20 @@ export function didChangeAppLifecycleState(state: AppLifecycleState): void {
   printLog(`App lifecycle DEBUG: ${state}`, { saveLog: true });
   const line = LIFECYCLE_SWITCH_LOGS[state];
   if (line) printLog(line.text, { saveLog: line.saveLog });
-  if (state === 'resumed') checkUserServerLanguageUpdate();
+  if (state !== 'resumed') return;
+  checkUserServerLanguageUpdate();
+  retryLiveConnectionNow();
+}
+
+/** A network that comes back is a fresh chance for a live connection waiting out its back-off. */
+function retryLiveWhenNetworkReturns(): () => void {
+  return connectivity.subscribe(() => {
+    if (connectivity.networkAvailable) retryLiveConnectionNow();
+  });
 }
 
 /** A push that arrives while the app is in front: its notification, if it has one, becomes an alert. */
-export function onForegroundMessage(message: PushMessage): void {
+function onForegroundMessage(message: PushMessage): void {
   printLog('Got a message whilst in the foreground!');
   printLog(`Message data: ${JSON.stringify(message.data)}`);
   printLog(`Message: ${JSON.stringify(message)}`);
@@ -81,7 +92,9 @@ export function fillSlot<K extends keyof AppCallbacks>(
 export function startAppLifecycle(): () => void {
   const emptyLanguageSlot = fillSlot('changeLanguageCallback', changeLanguage);
   const stopPush = platform.push.subscribeForegroundMessages(onForegroundMessage);
+  const stopLiveRetries = retryLiveWhenNetworkReturns();
   return () => {
+    stopLiveRetries();
     stopPush();
     emptyLanguageSlot();
   };

@@ -17,7 +17,7 @@ import { isServerErrorResponse } from './serverError';
 import { createUnitPageLifetime } from './unitPageLifetime';
 import { getCSD, getUnitInfo, submitCSD } from './units';
 
-export interface CsdPageState {
+interface CsdPageState {
   readonly unit: Unit | undefined;
   /** The cached options of the unit, in backend order; empty while none are cached. */
   readonly options: readonly UnitCsd[];

@@ -1,7 +1,7 @@
 import { Application } from '../serviceLocator';
 import { isJsonObject, type JsonObject } from '../utils/datamodel/decoding';
-import { printLog } from '../utils/logmessagehelper';
-import { api, apiHttpRequest, CODES_TOLD_BY_ROUTINE, errorText, type HttpMethod } from './api';
+import { errorText, printLog } from '../utils/logmessagehelper';
+import { api, apiHttpRequest, CODES_TOLD_BY_ROUTINE, type HttpMethod } from './api';
 import { logForm } from './logMasking';
 import { ANSWERED, tellFailure, UNUSABLE, type CallOutcome, type RequestOrigin } from './requestFailures';
 import { handleServerErrorResponse, ServerErrorResponse, type ResponseMap } from './serverError';
@@ -9,7 +9,7 @@ import { signOutLocally } from './signOut';
 import { readable } from '../utils/storedSettings';
 
 /** The stored bearer token; a failing store counts as no token. */
-export function storedToken(): string | undefined {
+function storedToken(): string | undefined {
   return readable(Application.pref.getToken());
 }
 

@@ -10,38 +10,40 @@ import type { User } from '../utils/datamodel/user';
 import { Weather } from '../utils/datamodel/weather';
 import { selectedUnit, setSelectedUnit } from '../utils/global';
 import {
-  addUnit,
-  changeUnitMemberRole,
   createUser,
-  editUnitInfo,
-  getAddMemberQrCode,
-  getCSD,
-  getEnergyFlow,
-  getEnergySummary,
-  getGraphData,
   getOTPValue,
-  getUnitEventHistory,
-  getUnitInfo,
-  getUnitMembers,
-  getUnits,
-  getUnitWeather,
   getUserProfile,
   logout,
   otpVerify,
   removeNotificationToken,
-  removeUnit,
-  removeUnitMember,
   requestPermission,
   RETURN_USER_PROFILE,
-  ServerErrorResponse,
-  submitCSD,
   submitNotificationToken,
-  toggleEVCharging,
-  updateEnergyFlow,
-  updateEnergySummary,
   updateUserProfile,
-  updateWeather,
-} from '.';
+} from './account';
+import { updateEnergyFlow, updateEnergySummary, updateWeather } from './bufferLoaders';
+import { ServerErrorResponse } from './serverError';
+import {
+  getEnergyFlow,
+  getEnergySummary,
+  getGraphData,
+  getUnitEventHistory,
+  getUnitWeather,
+} from './unitData';
+import {
+  addUnit,
+  changeUnitMemberRole,
+  editUnitInfo,
+  getAddMemberQrCode,
+  getCSD,
+  getUnitInfo,
+  getUnitMembers,
+  getUnits,
+  removeUnit,
+  removeUnitMember,
+  submitCSD,
+  toggleEVCharging,
+} from './units';
 import { USER_ACTION } from './requestFailures';
 import { expectedHeaders } from './testing/expectedHeaders';
 import { setUpBackend, until } from './testing/harness';

@@ -2,7 +2,7 @@ import { Application } from '../serviceLocator';
 import { BufferNotificationData, unitWallClockNow, type NotificationData } from '../utils/datamodel/buffers';
 import { DUMMY_UNIT_ID, Unit } from '../utils/datamodel/unit';
 import type { UnitEventHistory } from '../utils/datamodel/unitEventHistory';
-import { changeTapBarPage, getUnitByName, tabIndexOf, units } from '../utils/global';
+import { changeTapBarPage, tabPageIndex, units } from '../utils/global';
 import { printLog } from '../utils/logmessagehelper';
 import { createRecordStore, type ReadableStore } from '../utils/store';
 import { readable } from '../utils/storedSettings';
@@ -16,6 +16,8 @@ import {
 } from './eventHistoryList';
 import { isServerErrorResponse } from './serverError';
 import { getUnitEventHistory } from './unitData';
+import { createSessionTimers } from './sessionTimers';
+import { chooseUnitByName } from './pageUnit';
 
 export const FIRST_LOAD_DELAY_MS = 500;
 /** After the list is moved to its top because it was started again, the scroll that move causes loads nothing. */
@@ -77,7 +79,7 @@ function emptyBufferFor(unitId: string): void {
  */
 export function createEventHistorySession(): EventHistorySession {
   const store = createRecordStore<EventHistoryPageState>({ unit: chooseUnit(), request: 'none' });
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const { later, clearAll: clearTimers } = createSessionTimers();
   let view: EventHistoryView | undefined;
   /** Counts the requests; only the answer to the latest one is merged. */
   let latestRequest = 0;
@@ -87,14 +89,6 @@ export function createEventHistorySession(): EventHistorySession {
 
   const active = () => view !== undefined;
   const pageUnitId = () => store.getSnapshot().unit.unitId;
-
-  const later = (action: () => void, delay: number) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      action();
-    }, delay);
-    timers.add(timer);
-  };
 
   const endQuiet = () => {
     clearTimeout(quietTimer);
@@ -157,8 +151,7 @@ export function createEventHistorySession(): EventHistorySession {
     view = undefined;
     latestRequest += 1;
     runningRefresh = undefined;
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
+    clearTimers();
     endQuiet();
     store.update({ request: 'none' });
   }
@@ -193,15 +186,14 @@ export function createEventHistorySession(): EventHistorySession {
     },
     onSelectUnitChanged(name) {
       if (!active()) return;
-      const unit = getUnitByName(name ?? '');
+      const unit = chooseUnitByName(name);
       if (unit === undefined) return;
       store.update({ unit });
-      void Application.pref.setUnit(unit);
       emptyBufferFor(unit.unitId);
       void onRefreshNotificationList();
     },
     onBack() {
-      if (active()) changeTapBarPage(tabIndexOf('HomePage', 0), 'none');
+      if (active()) changeTapBarPage(tabPageIndex('HomePage'), 'none');
     },
   };
 }

@@ -3,7 +3,7 @@ import { PushNotificationPreference } from '../utils/datamodel/pushNotificationP
 import { printLog } from '../utils/logmessagehelper';
 
 /** The backend call that associates the stored push token with the user: true, false or an error value. */
-export type SubmitNotificationToken = () => Promise<unknown>;
+type SubmitNotificationToken = () => Promise<unknown>;
 
 export interface PushTokenRenewalDependencies {
   readonly pref: () => SharedPreferencesService;

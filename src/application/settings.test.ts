@@ -7,6 +7,7 @@ import { BufferUnitInfoData, BufferUnitMemberData } from '../utils/datamodel/buf
 import type { User } from '../utils/datamodel/user';
 import { connectivity } from '../utils/connectivity';
 import { appCallbacks, selectedUnit, setSelectedUnit, setUnits, units } from '../utils/global';
+import { appColors } from '../utils/style';
 import {
   chooseLanguage,
   confirmSignOut,
@@ -287,7 +288,7 @@ describe('signing out', () => {
       dismissible: false,
       actions: [
         { text: 'Cancel', value: false },
-        { text: 'Sign Out', value: true, style: { backgroundColor: '#C80000' } },
+        { text: 'Sign Out', value: true, style: { backgroundColor: appColors.destructive } },
       ],
     });
     await answerAlert(true);

@@ -26,10 +26,10 @@ export const updateBoxItemSetting = createRefreshRegistry();
 /** The user card's refresh action, by the user's id. */
 export const updateBoxItemUserInfo = createRefreshRegistry();
 
-export const PUSH_SETTINGS_GROUP = 'group_setting';
+const PUSH_SETTINGS_GROUP = 'group_setting';
 
 /** The web pages of the settings page by row key, each a path under the maker's web site. */
-export const WEB_PAGE_PATHS = {
+const WEB_PAGE_PATHS = {
   term_and_conditions: 'terms_and_conditions',
   privacy_policy: 'privacy_policy',
   about_us: 'about_us',

@@ -13,7 +13,7 @@ import {
   searchForCSDTxt,
   setCachedCsd,
   setSelectedUnit,
-  tabIndexOf,
+  tabPageIndex,
 } from '../utils/global';
 import { printLog } from '../utils/logmessagehelper';
 import {
@@ -36,11 +36,12 @@ import { leaveUnit, saysUnitIsGone } from './leaveUnit';
 import { pause } from './pause';
 import { isServerErrorResponse, type ServerErrorResponse } from './serverError';
 import { getCSD, getUnitInfo, getUnitMembers } from './units';
+import { createSessionTimers } from './sessionTimers';
 
 export const FIRST_REFRESH_DELAY_MS = 1000;
 export const AUTO_REFRESH_MS = 60_000;
-export const MENU_DELAY_MS = 300;
-export const TAP_LOCK_MS = 1000;
+const MENU_DELAY_MS = 300;
+const TAP_LOCK_MS = 1000;
 const PAUSE_BEFORE_PANELS_MS = 1000;
 const TOKEN_DELAY_MS = 2000;
 
@@ -48,9 +49,9 @@ const TOKEN_DELAY_MS = 2000;
  * How the dashboard's last refresh ended: `failed` when it did not reach the backend or the backend failed (the
  * figures shown are then the last ones, and the next cycle or the network's return tries again).
  */
-export type LastRefresh = 'none' | 'succeeded' | 'failed';
+type LastRefresh = 'none' | 'succeeded' | 'failed';
 
-export interface UnitInfoPageState {
+interface UnitInfoPageState {
   /** Back and menu work once the live connection has succeeded or failed; leaving earlier strands its answer. */
   readonly navigationReady: boolean;
   readonly lastRefresh: LastRefresh;
@@ -72,7 +73,7 @@ export interface UnitInfoPageSession {
 }
 
 /** Asks once for push permission; a refusal or a missing token stores nothing, so the next opening asks again. */
-export async function askForPushNotification(): Promise<void> {
+async function askForPushNotification(): Promise<void> {
   if (Application.pref.getPushNotification() !== undefined) return;
   const granted = await requestPermission();
   printLog(`askForPushNotification -> result: ${granted}`);
@@ -88,7 +89,7 @@ export async function askForPushNotification(): Promise<void> {
 
 function showCSDSettingDialog(): void {
   printLog('showCSDSettingDialog');
-  changeTapBarPage(tabIndexOf('CSDPage', -3), 'slideFromRight', { param: { last_page_tag: 'UnitInfo' } });
+  changeTapBarPage(tabPageIndex('CSDPage'), 'slideFromRight', { param: { last_page_tag: 'UnitInfo' } });
 }
 
 function navigationReadyNow(): boolean {
@@ -104,9 +105,9 @@ let currentSession: object | undefined;
  * `open`. Every answer is dropped once the session has closed, another session has opened, or another unit (or
  * none) is shown; page moves caused by an answer happen only while the dashboard is the page shown.
  */
-export function createUnitInfoPageSession(): UnitInfoPageSession {
+function createUnitInfoPageSession(): UnitInfoPageSession {
   const token = {};
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const { later, clearAll: clearTimers } = createSessionTimers();
   const stops: (() => void)[] = [];
   let open = false;
   let autoRefresh: ReturnType<typeof setTimeout> | undefined;
@@ -123,15 +124,6 @@ export function createUnitInfoPageSession(): UnitInfoPageSession {
     if (isCurrent() && isShownUnit(unitId)) return true;
     printLog(`onRefreshUnitObject -> ${step} for unit ${unitId} dropped: the dashboard no longer shows it`);
     return false;
-  };
-
-  const later = (action: () => void, delay: number): ReturnType<typeof setTimeout> => {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      action();
-    }, delay);
-    timers.add(timer);
-    return timer;
   };
 
   /** A unit the backend says is gone is left (while it is on screen) and its live readings end in any case. */
@@ -226,8 +218,7 @@ export function createUnitInfoPageSession(): UnitInfoPageSession {
     if (!open) return;
     const wasCurrent = isCurrent();
     open = false;
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
+    clearTimers();
     autoRefresh = undefined;
     for (const stop of stops.splice(0)) stop();
     if (!wasCurrent) return;
@@ -268,7 +259,7 @@ export function createUnitInfoPageSession(): UnitInfoPageSession {
       if (!takeTap()) return;
       later(() => {
         if (isCurrent() && isDashboardShown())
-          changeTapBarPage(tabIndexOf('UnitSettingPage', 0), 'slideFromRight');
+          changeTapBarPage(tabPageIndex('UnitSettingPage'), 'slideFromRight');
       }, MENU_DELAY_MS);
     },
     onEnergyFlowAction(action) {

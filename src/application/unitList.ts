@@ -8,7 +8,7 @@ import {
   currentTag,
   setSelectedUnit,
   setUnits,
-  tabIndexOf,
+  tabPageIndex,
   type AlertDialogAction,
 } from '../utils/global';
 import { createStore, type ReadableStore } from '../utils/store';
@@ -17,22 +17,23 @@ import { storedLanguageTexts } from './dialogs';
 import { failureMessageKey } from './requestFailures';
 import { isServerErrorResponse } from './serverError';
 import { addUnit, getUnits } from './units';
+import { createSessionTimers } from './sessionTimers';
 
 export const FIRST_LOAD_DELAY_MS = 1000;
 export const OPEN_UNIT_DELAY_MS = 500;
-export const SCROLL_TO_TOP_MS = 500;
+const SCROLL_TO_TOP_MS = 500;
 export const TAP_LOCK_MS = 1000;
 
 /**
  * How the list's last load went. The units themselves are the session's list of the signed-in user's units,
  * which the page draws from; a failure names the message shown where the list would be.
  */
-export type UnitListState =
+type UnitListState =
   | { readonly status: 'idle' | 'loading' | 'loaded' }
   | { readonly status: 'failed'; readonly error: MessageKey };
 
 /** What only the page can do: open and close the scanner sheet and scroll its list. */
-export interface UnitListView {
+interface UnitListView {
   showScanner(): void;
   closeScanner(): void;
   scrollToTop(durationMs: number): void;
@@ -90,7 +91,7 @@ function welcomeActions(texts: AppLocalizations): AlertDialogAction[] {
 export function createUnitListSession({ backToUnitList }: { backToUnitList: boolean }): UnitListSession {
   let view: UnitListView | undefined;
   let backToList = backToUnitList;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const { later, clearAll: clearTimers } = createSessionTimers();
   let stopListening: (() => void) | undefined;
   /** Counts the loads started; only the latest one's answer is kept. */
   let loadsStarted = 0;
@@ -107,14 +108,6 @@ export function createUnitListSession({ backToUnitList }: { backToUnitList: bool
   const active = () => view !== undefined;
   const shown = () => active() && currentTag === 'HomePage';
 
-  const later = (action: () => void, delay: number) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      action();
-    }, delay);
-    timers.add(timer);
-  };
-
   function selectedUnitForTrack(unit: Unit | undefined): void {
     if (!shown()) return;
     if (unit === undefined) {
@@ -126,7 +119,7 @@ export function createUnitListSession({ backToUnitList }: { backToUnitList: bool
     setSelectedUnit(unit);
     void Application.pref.setUnit(unit);
     later(() => {
-      if (shown()) changeTapBarPage(tabIndexOf('UnitInfo', -1), 'slideFromRight', { param: {} });
+      if (shown()) changeTapBarPage(tabPageIndex('UnitInfo'), 'slideFromRight', { param: {} });
     }, OPEN_UNIT_DELAY_MS);
   }
 
@@ -198,8 +191,7 @@ export function createUnitListSession({ backToUnitList }: { backToUnitList: bool
   function close(): void {
     if (!active()) return;
     view = undefined;
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
+    clearTimers();
     stopListening?.();
     stopListening = undefined;
     loadRunning = false;

@@ -2,7 +2,7 @@ import { Application } from '../serviceLocator';
 import { BufferUnitMemberData } from '../utils/datamodel/buffers';
 import type { UnitQrcodeData } from '../utils/datamodel/unitQrcodeData';
 import type { User } from '../utils/datamodel/user';
-import { changeTapBarPage, tabIndexOf } from '../utils/global';
+import { changeTapBarPage, tabPageIndex, tabIndexOf } from '../utils/global';
 import { printLog } from '../utils/logmessagehelper';
 import { createRecordStore, type ReadableStore } from '../utils/store';
 import { readable } from '../utils/storedSettings';
@@ -41,7 +41,7 @@ export interface Invitation {
   readonly role: InvitationRole;
 }
 
-export interface UnitMemberPageState {
+interface UnitMemberPageState {
   /** The members of the page's unit, as last loaded; none before the first load. */
   readonly members: readonly User[] | undefined;
   readonly signedInUserId: string | undefined;
@@ -127,7 +127,7 @@ export function createUnitMemberPageSession({
       if (memberRowIsInert(member, store.getSnapshot().signedInUserId)) return;
       // The management page works on the unit whose members are shown here.
       lifetime.tap(() =>
-        changeTapBarPage(tabIndexOf('UnitMemberManagePage', -5), 'slideFromRight', {
+        changeTapBarPage(tabPageIndex('UnitMemberManagePage'), 'slideFromRight', {
           param: { user: member, unitID },
         }),
       );
@@ -135,7 +135,7 @@ export function createUnitMemberPageSession({
   };
 }
 
-export interface MemberManagePageState {
+interface MemberManagePageState {
   /** The member as the backend last answered them. */
   readonly member: User;
 }
@@ -158,7 +158,7 @@ export interface MemberManagePageOptions {
 }
 
 function backToMemberList(): void {
-  changeTapBarPage(tabIndexOf('UnitMemberPage', -4), 'slideFromLeft');
+  changeTapBarPage(tabPageIndex('UnitMemberPage'), 'slideFromLeft');
 }
 
 /**

@@ -1,7 +1,8 @@
-import { currentTag, selectedUnit, type TabPageTag } from '../utils/global';
+import { isShownUnit, shownUnitId } from '../utils/datamodel/buffers';
+import { currentTag, type TabPageTag } from '../utils/global';
 
 /** How long a handled tap of a guarded control keeps further taps out. */
-export const TAP_GUARD_MS = 1000;
+const TAP_GUARD_MS = 1000;
 
 /**
  * When a unit page's session may act on an answer. A page stays mounted below the pages opened over it, so
@@ -30,7 +31,7 @@ export function createUnitPageLifetime(tag: TabPageTag): UnitPageLifetime {
   let guardTimer: ReturnType<typeof setTimeout> | undefined;
   let guarded = false;
 
-  const answersCount = () => opened && selectedUnit?.unitId === unitId;
+  const answersCount = () => opened && unitId !== undefined && isShownUnit(unitId);
 
   const releaseGuard = () => {
     clearTimeout(guardTimer);
@@ -41,7 +42,7 @@ export function createUnitPageLifetime(tag: TabPageTag): UnitPageLifetime {
   return {
     open() {
       opened = true;
-      unitId = selectedUnit?.unitId;
+      unitId = shownUnitId();
     },
     close() {
       opened = false;

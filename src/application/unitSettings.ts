@@ -8,7 +8,7 @@ import {
   selectedUnit,
   setSelectedUnit,
   setUnits,
-  tabIndexOf,
+  tabPageIndex,
 } from '../utils/global';
 import { printLog } from '../utils/logmessagehelper';
 import { createRefreshRegistry } from '../utils/refreshRegistry';
@@ -35,16 +35,16 @@ export function isGuest(unit: Unit | undefined): boolean {
 }
 
 /** What only the page can do. */
-export interface UnitSettingPageView {
+interface UnitSettingPageView {
   scrollToTop(durationMs: number): void;
 }
 
-export interface UnitSettingPageState {
+interface UnitSettingPageState {
   /** The unit the page works on: the selected unit, else the stored one. */
   readonly unit: Unit | undefined;
 }
 
-export type RowExtras = Readonly<Record<string, unknown>>;
+type RowExtras = Readonly<Record<string, unknown>>;
 
 export interface UnitSettingPageSession {
   readonly store: ReadableStore<UnitSettingPageState>;
@@ -70,13 +70,13 @@ function openUnitAddress(address: unknown): void {
 /** The member list of the selected unit, once it has been loaded; never for guests. */
 function openMemberList(): void {
   if (isGuest(selectedUnit) || BufferUnitMemberData.membersOf(selectedUnit?.unitId) === undefined) return;
-  changeTapBarPage(tabIndexOf('UnitMemberPage', -4), 'slideFromRight');
+  changeTapBarPage(tabPageIndex('UnitMemberPage'), 'slideFromRight');
 }
 
 /** The charging strategy page (owners and family only), which returns here. */
 function showCSDSettingDialog(): void {
   if (isGuest(selectedUnit)) return;
-  changeTapBarPage(tabIndexOf('CSDPage', -3), 'slideFromRight', {
+  changeTapBarPage(tabPageIndex('CSDPage'), 'slideFromRight', {
     param: { last_page_tag: 'UnitSettingPage' },
   });
 }
@@ -182,7 +182,7 @@ export function createUnitSettingPageSession(): UnitSettingPageSession {
       return close;
     },
     onBack() {
-      lifetime.tap(() => changeTapBarPage(tabIndexOf('UnitInfo', 0), 'slideFromLeft'));
+      lifetime.tap(() => changeTapBarPage(tabPageIndex('UnitInfo'), 'slideFromLeft'));
     },
     onRefreshUnitInfo,
     groupUnitSettingCallback(key, options) {

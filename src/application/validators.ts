@@ -12,7 +12,7 @@ export function emailFormatValidator(text: string | undefined): EmailFormatError
   return 'FORMAT_ERR';
 }
 
-export const PASSCODE_LENGTH = 6;
+const PASSCODE_LENGTH = 6;
 
 /**
  * undefined for a six-character passcode (any characters); otherwise the message in the given text set.

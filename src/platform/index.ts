@@ -26,7 +26,7 @@ import { createWebPush, webPushAvailable } from './web/webPush';
 import { createWebSecureStorage } from './web/webSecureStorage';
 
 export type * from './types';
-export { ALERT_SETTINGS, alertSettingAnswer } from './types';
+export { alertSettingAnswer } from './types';
 
 export interface Platform {
   readonly isAndroid: boolean;

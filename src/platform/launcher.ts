@@ -62,12 +62,12 @@ export interface MapsLauncher {
 }
 
 /** The maps application's search on Android: the system offers whichever maps app the user has. */
-export function geoSearchUri(query: string): string {
+function geoSearchUri(query: string): string {
   return `geo:0,0?q=${encodeURIComponent(query)}`;
 }
 
 /** A maps search on the web, for browsers that cannot open a maps application. */
-export function mapsSearchAddress(query: string): string {
+function mapsSearchAddress(query: string): string {
   return `https://www.openstreetmap.org/search?query=${encodeURIComponent(query)}`;
 }
 

@@ -10,7 +10,7 @@ export interface NetworkStatusSource {
   ): Promise<{ remove(): Promise<void> }>;
 }
 
-export function connectionKindOf(status: ConnectionStatus): ConnectionKind {
+function connectionKindOf(status: ConnectionStatus): ConnectionKind {
   if (!status.connected) return 'none';
   switch (status.connectionType) {
     case 'wifi':

@@ -60,7 +60,7 @@ export interface FirebaseOptions {
 }
 
 /** The alert setting of a permission answer, in the order whose index the app logs. */
-export const ALERT_SETTINGS = ['disabled', 'enabled', 'notSupported'] as const;
+const ALERT_SETTINGS = ['disabled', 'enabled', 'notSupported'] as const;
 export type AlertSetting = (typeof ALERT_SETTINGS)[number];
 
 export interface PushPermissionAnswer {
@@ -68,7 +68,7 @@ export interface PushPermissionAnswer {
   readonly alertSettingIndex: number;
 }
 
-export interface PushNotificationContent {
+interface PushNotificationContent {
   readonly title: string | undefined;
   readonly body: string | undefined;
 }
@@ -94,7 +94,7 @@ export interface PushMessaging {
   subscribeForegroundMessages(listener: (message: PushMessage) => void): Unsubscribe;
 }
 
-export interface CrashReportOptions {
+interface CrashReportOptions {
   readonly fatal: false;
 }
 

@@ -3,18 +3,22 @@ import { appLanguage, fillSlot, startAppLifecycle, watchAppLifecycle } from '../
 import { config } from '../config';
 import { useStore } from '../hooks/useStore';
 import { LanguageContext } from '../hooks/useTexts';
-import { handleHardwareBack, registerMainStack } from './pageshandler/backButton';
+import { handleHardwareBack } from './pageshandler/backButton';
+import { registerMainStack, useShownPageKind } from './pageshandler/shownPage';
+import { documentTitle } from './pageshandler/documentTitle';
 import { PageStack } from './pageshandler/pageStack';
 import { PageStackView } from './pageshandler/PageStackView';
 import { mainRouter } from './pageshandler/navigatePage';
 import { platform } from '../platform';
-import { localeTag } from '../texts';
+import { documentLanguageOf, lookupAppLocalizations } from '../texts';
 import { connectivity } from '../utils/connectivity';
 import { dashboardSlots } from '../utils/datamodel/buffers/dashboardSlots';
 import { enqueuePopupAlert, type PageTag, type Transition } from '../utils/global';
 import { printLog } from '../utils/logmessagehelper';
 import { LazyShellHosts } from './overlays/LazyShellHosts';
 import { loadingStore, presentAlert, showToast } from './overlays/shellStores';
+import { pagesCoveredByDialog } from './overlays/openOverlays';
+import { useInertWhile } from './overlays/useInertWhile';
 
 const LATE_START_MS = 1500;
 
@@ -67,8 +71,15 @@ export function App() {
   }, [mainStack]);
 
   useEffect(() => {
-    document.documentElement.lang = localeTag(language ?? { languageCode: 'en' });
+    document.documentElement.lang = documentLanguageOf(language);
   }, [language]);
+
+  const shownPage = useShownPageKind();
+  useEffect(() => {
+    document.title = documentTitle(shownPage, lookupAppLocalizations(language), config.appName);
+  }, [shownPage, language]);
+
+  useInertWhile(focusNode, pagesCoveredByDialog);
 
   return (
     <ion-app>

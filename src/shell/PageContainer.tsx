@@ -12,7 +12,7 @@ import {
   type Transition,
 } from '../utils/global';
 import { MaterialIcon } from '../widgets/MaterialIcon';
-import { registerTabStack } from './pageshandler/backButton';
+import { registerTabStack } from './pageshandler/shownPage';
 import { PageStack } from './pageshandler/pageStack';
 import { PageStackView } from './pageshandler/PageStackView';
 import type { PageRouter } from './pageshandler/routers';

@@ -18,10 +18,14 @@ describe('the shell', () => {
     expect(lines.slice(lines.indexOf(`${config.appName} -> deactivate`))).toContain('dispose');
   });
 
-  it('builds the UI in the language the language slot switches to', () => {
+  it('marks the document with the language and script the language slot switches to', () => {
     const { unmount } = render(<App />);
     act(() => appCallbacks.changeLanguageCallback?.({ languageCode: 'zh', countryCode: 'CN' }));
-    expect(document.documentElement.lang).toBe('zh-CN');
+    expect(document.documentElement.lang).toBe('zh-Hans');
+    act(() => appCallbacks.changeLanguageCallback?.({ languageCode: 'zh', countryCode: 'TW' }));
+    expect(document.documentElement.lang).toBe('zh-Hant');
+    act(() => appCallbacks.changeLanguageCallback?.({ languageCode: 'de' }));
+    expect(document.documentElement.lang).toBe('de');
     unmount();
   });
 });

@@ -7,8 +7,8 @@ import fc from 'fast-check';
 const runs = Number(process.env.FUZZ_RUNS ?? '1000');
 const seed = Number(process.env.FUZZ_SEED ?? Date.now() % 2 ** 31);
 
-export const FUZZ_RUNS = Number.isInteger(runs) && runs > 0 ? runs : 1000;
-export const FUZZ_SEED = Number.isInteger(seed) ? seed : 0;
+const FUZZ_RUNS = Number.isInteger(runs) && runs > 0 ? runs : 1000;
+const FUZZ_SEED = Number.isInteger(seed) ? seed : 0;
 
 /** Runs the property with the file's seed and run count; fast-check's report names the counterexample. */
 export function checkProperty(property: fc.IRawProperty<unknown>): void {
@@ -20,7 +20,7 @@ export function announceSeed(file: string): void {
 }
 
 /** Keys that would change an object's prototype if a decoder copied members wholesale. */
-export const PROTOTYPE_KEYS = ['__proto__', 'constructor', 'prototype'] as const;
+const PROTOTYPE_KEYS = ['__proto__', 'constructor', 'prototype'] as const;
 
 /** Any JSON value as the wire brings it, objects now and then carrying a prototype key. */
 export function jsonFromTheWire(recordKeys: readonly string[] = []): fc.Arbitrary<unknown> {

@@ -5,7 +5,7 @@
 export type TextSetKind = 'de' | 'en' | 'zh' | 'zh_CN';
 
 /** Texts used by more than one page. */
-export interface SharedTexts {
+interface SharedTexts {
   readonly kind: TextSetKind;
   readonly day: string;
   readonly month: string;
@@ -42,7 +42,7 @@ export interface SharedTexts {
 }
 
 /** The shell's message keys, and the bottom bar's accessible labels. */
-export interface ShellTexts {
+interface ShellTexts {
   /** Message key "server_error". */
   readonly serverErrorMessage: string;
   /** Message key "timeout". */
@@ -73,16 +73,18 @@ export interface ShellTexts {
   readonly retryLabel: string;
   /** On a page whose code could not be fetched, above the retry button. */
   readonly pageLoadFailed: string;
+  /** Stands where a panel or dialog failed to draw, above the retry button. */
+  readonly panelFaultMessage: string;
   /** Accessible name of the pull-to-refresh spinner. */
   readonly refreshingLabel: string;
 }
 
-export interface LoginPageTexts {
+interface LoginPageTexts {
   readonly loginTitle: string;
   readonly loginContinueButton: string;
 }
 
-export interface OtpPageTexts {
+interface OtpPageTexts {
   readonly otpTitle: string;
   /** Followed by a blank and the e-mail address; holds a line break. */
   readonly otpInstruction: string;
@@ -94,7 +96,7 @@ export interface OtpPageTexts {
   readonly otpRejectedMessage: string;
 }
 
-export interface SignUpFormTexts {
+interface SignUpFormTexts {
   readonly signUpTitle: string;
   /** Hint of the empty name field. */
   readonly signUpNameHint: string;
@@ -109,7 +111,7 @@ export interface SignUpFormTexts {
   readonly signUpInvalidMessage: string;
 }
 
-export interface SettingPageTexts {
+interface SettingPageTexts {
   readonly settingPageTitle: string;
   readonly pushNotification: string;
   /** Under the push switch where the app cannot get push notifications (a browser). */
@@ -121,7 +123,7 @@ export interface SettingPageTexts {
   readonly signOutQuestion: string;
 }
 
-export interface HomePageTexts {
+interface HomePageTexts {
   readonly homePageTitle: string;
   readonly welcomeTitle: string;
   readonly welcomeMessage: string;
@@ -137,7 +139,7 @@ export interface HomePageTexts {
   readonly scannerCodeSubmit: string;
 }
 
-export interface EnergyFlowTexts {
+interface EnergyFlowTexts {
   readonly evStartCharging: string;
   readonly evReady: string;
   readonly evStopCharging: string;
@@ -176,11 +178,11 @@ export interface EnergyFlowTexts {
   readonly flowSeparator: string;
 }
 
-export interface EnergySummaryTexts {
+interface EnergySummaryTexts {
   readonly todaySummaryTitle: string;
 }
 
-export interface GraphsTexts {
+interface GraphsTexts {
   readonly graphTitleBatp: string;
   readonly graphTitleBatt: string;
   readonly graphTitleEv: string;
@@ -197,13 +199,13 @@ export interface GraphsTexts {
   readonly unitPickerLabel: string;
 }
 
-export interface NotificationHistoryTexts {
+interface NotificationHistoryTexts {
   readonly noRecordYet: string;
   /** Accessible name of the event detail dialog. */
   readonly eventDetailsLabel: string;
 }
 
-export interface UnitSettingPageTexts {
+interface UnitSettingPageTexts {
   readonly unitName: string;
   readonly shareWith: string;
   readonly unitAddress: string;
@@ -217,7 +219,7 @@ export interface UnitSettingPageTexts {
   readonly deleteYes: string;
 }
 
-export interface UnitMemberTexts {
+interface UnitMemberTexts {
   /** Holds line breaks. */
   readonly invitationText: string;
   readonly roleFamilyDescription: string;
@@ -225,12 +227,24 @@ export interface UnitMemberTexts {
   readonly removeAccess: string;
   /** Accessible name of the member list's add-person icon, read out, never drawn. */
   readonly inviteLabel: string;
+  /** Stands in the invitation dialog where a code too long for a QR code would be drawn. */
+  readonly invitationCodeUnfit: string;
 }
 
-export interface CsdPageTexts {
+interface CsdPageTexts {
   readonly csdPageTitle: string;
   /** Accessible name of an option's information icon, read out, never drawn. */
   readonly csdOptionInfoLabel: string;
+}
+
+/** Page names in the document title ("<page> – <app name>") of pages without a title text of their own. */
+interface PageTitleTexts {
+  readonly otpPageTitle: string;
+  readonly signUpPageTitle: string;
+  readonly unitInfoPageTitle: string;
+  readonly unitSettingPageTitle: string;
+  readonly unitMemberPageTitle: string;
+  readonly memberManagePageTitle: string;
 }
 
 /** Every text the app shows, in one language. */
@@ -249,4 +263,10 @@ export interface AppLocalizations
     NotificationHistoryTexts,
     UnitSettingPageTexts,
     UnitMemberTexts,
-    CsdPageTexts {}
+    CsdPageTexts,
+    PageTitleTexts {}
+
+/** The keys of the texts that are plain strings, not functions of their own arguments. */
+export type PlainTextKey = {
+  [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;
+}[keyof AppLocalizations];

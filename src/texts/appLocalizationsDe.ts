@@ -44,6 +44,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   reloadLabel: 'Neu laden',
   retryLabel: 'Erneut versuchen',
   pageLoadFailed: 'Diese Seite konnte nicht geladen werden. Bitte überprüfen Sie Ihr Netzwerk.',
+  panelFaultMessage: 'Dieser Teil konnte nicht angezeigt werden.',
   refreshingLabel: 'Wird aktualisiert',
 
   loginTitle: 'Anmelden oder registrieren',
@@ -155,7 +156,15 @@ export const AppLocalizationsDe: AppLocalizations = {
   roleGuestDescription: 'Dieser Benutzer kann nur Informationen zur Einheit anzeigen.',
   removeAccess: 'Zugriff entfernen',
   inviteLabel: 'Jemanden einladen',
+  invitationCodeUnfit: 'Dieser Einladungscode kann nicht als QR-Code angezeigt werden.',
 
   csdPageTitle: 'Direktor für Ladestrategie',
   csdOptionInfoLabel: 'Über diese Strategie',
+
+  otpPageTitle: 'Passcode',
+  signUpPageTitle: 'Registrieren',
+  unitInfoPageTitle: 'Einheitenübersicht',
+  unitSettingPageTitle: 'Einheiteneinstellungen',
+  unitMemberPageTitle: 'Mitglieder',
+  memberManagePageTitle: 'Mitgliederzugriff',
 };

@@ -44,6 +44,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   reloadLabel: 'Reload',
   retryLabel: 'Try again',
   pageLoadFailed: 'This page could not be loaded. Please check your network.',
+  panelFaultMessage: 'This part could not be shown.',
   refreshingLabel: 'Refreshing',
 
   loginTitle: 'Sign in or Sign Up',
@@ -153,7 +154,15 @@ export const AppLocalizationsEn: AppLocalizations = {
   roleGuestDescription: 'This user can only view information to the unit.',
   removeAccess: 'Remove access',
   inviteLabel: 'Invite someone',
+  invitationCodeUnfit: 'This invitation code cannot be shown as a QR code.',
 
   csdPageTitle: 'Charging Strategy Director',
   csdOptionInfoLabel: 'About this strategy',
+
+  otpPageTitle: 'Passcode',
+  signUpPageTitle: 'Sign up',
+  unitInfoPageTitle: 'Unit overview',
+  unitSettingPageTitle: 'Unit settings',
+  unitMemberPageTitle: 'Members',
+  memberManagePageTitle: 'Member access',
 };

@@ -45,6 +45,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   reloadLabel: '重新載入',
   retryLabel: '重試',
   pageLoadFailed: '無法載入此頁面，請檢查您的網絡。',
+  panelFaultMessage: '此部分無法顯示。',
   refreshingLabel: '更新中',
 
   loginTitle: '登入或註冊',
@@ -103,9 +104,11 @@ export const AppLocalizationsZh: AppLocalizations = {
   remainingMinute: 'Remaining minute',
   energySourceTitle: 'Energy source',
   energyConsumptionTitle: 'Energy consumption',
-  legendEo: 'Eo',
-  legendOoEo: 'Oo-Eo',
-  legendBo: 'Bo',
+  // The output legends read as the English ones, like the input legends beside them: the record's own keys
+  // ("Eo", "Oo-Eo", "Bo") say nothing to a user.
+  legendEo: 'EV',
+  legendOoEo: 'Home',
+  legendBo: 'Battery+',
   legendLi: 'Grid',
   legendMi: 'Solar',
   legendBi: 'Battery-',
@@ -152,7 +155,15 @@ export const AppLocalizationsZh: AppLocalizations = {
   roleGuestDescription: 'This user can only view information to the unit.',
   removeAccess: 'Remove access',
   inviteLabel: '邀請成員',
+  invitationCodeUnfit: '此邀請碼無法以二維碼顯示。',
 
   csdPageTitle: 'Charging Strategy Director',
   csdOptionInfoLabel: '關於此策略',
+
+  otpPageTitle: '驗證碼',
+  signUpPageTitle: '註冊',
+  unitInfoPageTitle: '裝置概覽',
+  unitSettingPageTitle: '裝置設定',
+  unitMemberPageTitle: '成員',
+  memberManagePageTitle: '成員權限',
 };

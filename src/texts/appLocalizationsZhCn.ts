@@ -20,6 +20,7 @@ export const simplifiedChineseChanges = {
   reloadLabel: '重新加载',
   retryLabel: '重试',
   pageLoadFailed: '无法加载此页面，请检查您的网络。',
+  panelFaultMessage: '此部分无法显示。',
   loginTitle: '登入或注册',
   otpTitle: '注册或登入',
   otpResendLink: '发送新验证码',
@@ -29,6 +30,7 @@ export const simplifiedChineseChanges = {
   pushNotAvailable: '此处无法使用通知',
   aboutUs: '关于',
   inviteLabel: '邀请成员',
+  invitationCodeUnfit: '此邀请码无法以二维码显示。',
   csdOptionInfoLabel: '关于此策略',
   homePageTitle: '主页',
   scannerTitle: '扫瞄装置二维码',
@@ -50,6 +52,12 @@ export const simplifiedChineseChanges = {
   chooseDateLabel: '选择日期',
   unitPickerLabel: '装置',
   eventDetailsLabel: '事件详情',
+  otpPageTitle: '验证码',
+  signUpPageTitle: '注册',
+  unitInfoPageTitle: '装置概览',
+  unitSettingPageTitle: '装置设置',
+  unitMemberPageTitle: '成员',
+  memberManagePageTitle: '成员权限',
 } as const satisfies Partial<AppLocalizations>;
 
 /** Simplified Chinese: the Traditional set with only the texts that differ replaced. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TextSetKind } from './appLocalizations';
 import type { Locale } from './locale';
 import {
+  documentLanguageOf,
   isChineseSet,
   isGermanSet,
   isSupported,
@@ -13,6 +14,20 @@ import {
 
 const locale = (languageCode: string, countryCode?: string): Locale =>
   countryCode === undefined ? { languageCode } : { languageCode, countryCode };
+
+describe('documentLanguageOf', () => {
+  it.each<[string, Locale | undefined, string]>([
+    ['no locale', undefined, 'en'],
+    ['en_GB', locale('en', 'GB'), 'en'],
+    ['de', locale('de'), 'de'],
+    ['zh', locale('zh'), 'zh-Hant'],
+    ['zh_HK', locale('zh', 'HK'), 'zh-Hant'],
+    ['zh_CN', locale('zh', 'CN'), 'zh-Hans'],
+    ['fr, shown in German', locale('fr'), 'de'],
+  ])('%s', (_name, given, tag) => {
+    expect(documentLanguageOf(given)).toBe(tag);
+  });
+});
 
 describe('lookupAppLocalizations', () => {
   it.each<[string, Locale | undefined, TextSetKind]>([

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './appLocalizations';
+import type { AppLocalizations, TextSetKind } from './appLocalizations';
 import { AppLocalizationsDe } from './appLocalizationsDe';
 import { AppLocalizationsEn } from './appLocalizationsEn';
 import { AppLocalizationsZh } from './appLocalizationsZh';
@@ -50,11 +50,6 @@ export function isSupported(locale: Locale): boolean {
   return supportedLanguageCodes.has(withCurrentCodes(locale).languageCode);
 }
 
-/** Text sets are fixed when the app is built, so a language change never needs them loaded again. */
-export function shouldReload(): boolean {
-  return false;
-}
-
 /**
  * The text set for a locale. No locale means English (the shell starts without one); a language the app does
  * not speak gets German, the set for every language that is neither English nor Chinese.
@@ -72,13 +67,29 @@ export function lookupAppLocalizations(locale: Locale | undefined): AppLocalizat
   }
 }
 
+/**
+ * The language of the document for each text set, as assistive technology reads it: the script, not a region,
+ * tells the two Chinese sets apart.
+ */
+const documentLanguageTags: Readonly<Record<TextSetKind, string>> = {
+  en: 'en',
+  de: 'de',
+  zh: 'zh-Hant',
+  zh_CN: 'zh-Hans',
+};
+
+/** The document language of the texts a locale is shown in: a language the app does not speak is shown in German. */
+export function documentLanguageOf(locale: Locale | undefined): string {
+  return documentLanguageTags[lookupAppLocalizations(locale).kind];
+}
+
 /** The tag that names a locale in language lists: the language code, plus "-" and the country code. */
-export function localeTag(locale: Locale): string {
+function localeTag(locale: Locale): string {
   return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
 }
 
 /** Each language's name, written in that language, by tag. */
-export const languageNames: Readonly<Record<string, string>> = {
+const languageNames: Readonly<Record<string, string>> = {
   de: 'Deutsch',
   en: 'English',
   zh: '繁體中文',
@@ -93,10 +104,6 @@ export function languageNameOf(locale: Locale): string {
 
 export function isGermanSet(texts: AppLocalizations): boolean {
   return texts.kind === 'de';
-}
-
-export function isEnglishSet(texts: AppLocalizations): boolean {
-  return texts.kind === 'en';
 }
 
 /** Traditional or Simplified Chinese. */

@@ -3,7 +3,7 @@ import type { AppLocalizations } from './appLocalizations';
 /** Keys that the request layer passes instead of a text, so that the shell shows them in the current language. */
 export type MessageKey = 'server_error' | 'timeout' | 'gone' | 'unauth' | 'app_version_not_support';
 
-export const APP_VERSION_NOT_SUPPORT = 'app_version_not_support' satisfies MessageKey;
+const APP_VERSION_NOT_SUPPORT = 'app_version_not_support' satisfies MessageKey;
 
 /**
  * What the message slot takes: a key, shown as its text in the current language, or a text of its own, shown as

@@ -39,7 +39,7 @@ describe('composed texts', () => {
     ['name heading, Simplified', nameHeading(AppLocalizationsZhCn), '请输入your name'],
     ['rename prompt, English', renamePrompt(AppLocalizationsEn), 'Please enter your name'],
     ['rename prompt, Traditional', renamePrompt(AppLocalizationsZh), '請輸入 your name'],
-    ['home legend, Traditional', chartLegendText(AppLocalizationsZh, 'chart_Oo_Eo'), 'Oo-Eo'],
+    ['home legend, Traditional', chartLegendText(AppLocalizationsZh, 'chart_Oo_Eo'), 'Home'],
     ['unknown legend key', chartLegendText(AppLocalizationsEn, 'chart_X'), 'chart_X'],
   ])('%s', (_name, actual, expected) => {
     expect(actual).toBe(expected);
@@ -49,6 +49,15 @@ describe('composed texts', () => {
     expect(graphTypeTitle(AppLocalizationsDe, 'load')).toBe('Belastung');
     expect(graphTypeTitle(AppLocalizationsDe, 'pv')).toBeUndefined();
   });
+});
+
+describe('Chinese chart legends', () => {
+  it.each([AppLocalizationsZh, AppLocalizationsZhCn])(
+    'name what each segment is, never a record key',
+    (texts) => {
+      expect([texts.legendEo, texts.legendOoEo, texts.legendBo]).toEqual(['EV', 'Home', 'Battery+']);
+    },
+  );
 });
 
 describe('German texts', () => {

@@ -3,7 +3,7 @@ import { SP_ERROR, storedSettings } from './storedSettings';
 import { describeError, printLog } from './logmessagehelper';
 
 /** The pattern of every date-time text the app makes for itself, in local time. */
-export const DEFAULT_DT_PATTERN = 'yyyy-MM-dd HH:mm:ss';
+const DEFAULT_DT_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
 const SEVEN_DAYS_MS = 604_800_000;
 
@@ -57,7 +57,7 @@ function storedTimezone(): string | undefined {
  * device's offset at that instant. `at` names the instant when the caller has it; otherwise the text is read as
  * local time, and a text that does not read as a date-time takes the offset of now.
  */
-export function _getDTToUTCFormat(text: string, at?: Date): string {
+function _getDTToUTCFormat(text: string, at?: Date): string {
   const offset = storedTimezone() ?? autoCalculateTimeZoneHours(at ?? readWallClock(text) ?? getCurrentDT());
   return text.replaceAll(' ', 'T') + offset;
 }
@@ -104,7 +104,7 @@ export function getDTStringToDT(text: string): Date | undefined {
 }
 
 /** Names that `getDTPartString` replaces by a field of the date-time; anything else is copied. */
-export type DTPartName = 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second';
+type DTPartName = 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second';
 
 const twoDigits = (value: number): string => String(value).padStart(2, '0');
 

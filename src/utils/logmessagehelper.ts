@@ -3,7 +3,7 @@ import { CONSOLE_LOG_ENABLED } from '../buildMode';
 /** Prefix that marks a line as one worth keeping (start-up, preference-store and lifecycle lines). */
 export const SAVE_LOG_PREFIX = 'Write to qxv app log -> ';
 
-export interface PrintLogOptions {
+interface PrintLogOptions {
   saveLog?: boolean;
 }
 
@@ -18,11 +18,20 @@ export function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+/** The error's own text, with the cause the platform wraps it in (fetch reports only "fetch failed"). */
+export function errorText(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause: unknown = error.cause;
+  return cause instanceof Error && cause.message !== ''
+    ? `${error.message}: ${cause.message}`
+    : error.message;
+}
+
 /** Where log lines go: the console, or nowhere in a release built without VITE_DEBUG_LOG. */
 export type LogSink = (line: string) => void;
 
 /** The console of a development build; a release keeps nothing, since lines carry e-mails, names and places. */
-export const consoleSink: LogSink | undefined = CONSOLE_LOG_ENABLED ? (line) => console.log(line) : undefined;
+const consoleSink: LogSink | undefined = CONSOLE_LOG_ENABLED ? (line) => console.log(line) : undefined;
 
 export type PrintLog = (message: unknown, options?: PrintLogOptions) => void;
 

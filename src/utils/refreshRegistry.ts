@@ -1,5 +1,5 @@
 /** What a panel does to redraw with fresh data. */
-export type RefreshAction = () => void | Promise<void>;
+type RefreshAction = () => void | Promise<void>;
 
 /**
  * The refresh actions of the panels on screen, by key. A panel enters its action when it is created and takes

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createStore, oncePerFrame } from './store';
+import { createStore, derivedStore, oncePerFrame } from './store';
 
 /** A frame clock the test turns by hand. */
 function manualFrames() {
@@ -50,5 +50,44 @@ describe('a store heard once per frame', () => {
     unsubscribe();
     frames.draw();
     expect(heard).toEqual([1]);
+  });
+});
+
+describe('a part of a store', () => {
+  /** A reading and the text of its tens, the part a label would show. */
+  function tensOf() {
+    const store = createStore({ watts: 1204 });
+    let selections = 0;
+    const tens = derivedStore(
+      store,
+      ({ watts }) => {
+        selections += 1;
+        return { text: String(Math.floor(watts / 10)) };
+      },
+      (a, b) => a.text === b.text,
+    );
+    const heard: string[] = [];
+    tens.subscribe(() => heard.push(tens.getSnapshot().text));
+    return { store, tens, heard, selections: () => selections };
+  }
+
+  it('tells its listeners only of a change of the part, and keeps the part it showed', () => {
+    const { store, tens, heard } = tensOf();
+    const shown = tens.getSnapshot();
+    store.set({ watts: 1207 });
+    expect(heard).toEqual([]);
+    expect(tens.getSnapshot()).toBe(shown);
+    store.set({ watts: 1215 });
+    expect(heard).toEqual(['121']);
+  });
+
+  it('selects once for each state of the store, however many read it', () => {
+    const { store, tens, selections } = tensOf();
+    tens.subscribe(() => undefined);
+    const before = selections();
+    store.set({ watts: 1300 });
+    tens.getSnapshot();
+    tens.getSnapshot();
+    expect(selections() - before).toBe(1);
   });
 });

@@ -94,3 +94,34 @@ export function oncePerFrame<T>(
     },
   };
 }
+
+/**
+ * One part of a store as a store of its own: `select` runs once for each state of the store, and the part is kept,
+ * with its listeners left alone, while `same` finds the new one shows nothing new.
+ */
+export function derivedStore<T, S>(
+  store: ReadableStore<T>,
+  select: (state: T) => S,
+  same: (a: S, b: S) => boolean = Object.is,
+): ReadableStore<S> {
+  let kept: { readonly source: T; readonly value: S } | undefined;
+  const getSnapshot = (): S => {
+    const source = store.getSnapshot();
+    if (kept !== undefined && Object.is(kept.source, source)) return kept.value;
+    const next = select(source);
+    kept = { source, value: kept !== undefined && same(kept.value, next) ? kept.value : next };
+    return kept.value;
+  };
+  return {
+    getSnapshot,
+    subscribe(listener) {
+      let told = getSnapshot();
+      return store.subscribe(() => {
+        const now = getSnapshot();
+        if (Object.is(now, told)) return;
+        told = now;
+        listener();
+      });
+    },
+  };
+}

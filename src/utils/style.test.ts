@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import {
   appColors,
   cssVariables,
+  darkCssVariables,
   getBoxDecoration,
   getDialogButtonStyle,
   getInputDecorationStyle,
@@ -11,6 +12,7 @@ import {
   renderPadding,
 } from './style';
 import type { DialogButtonStyle as DialogButtonStyleOfAlert } from './global/alerts';
+import { palettes } from './palette';
 
 /** A colour's red, green and blue as one hex string, and its opacity byte (FF when opaque). */
 function channels(color: string): { rgb: string; alpha: string } {
@@ -29,13 +31,33 @@ function stylesheets(): [string, string][] {
 }
 
 describe('style', () => {
-  it('draws a disabled primary button in its enabled colours at one shared, about half opacity', () => {
-    const background = channels(appColors.primaryButtonDisabledBackground);
-    const label = channels(appColors.primaryButtonDisabledLabel);
-    expect(background.rgb).toBe(channels(appColors.text).rgb);
-    expect(label.rgb).toBe(channels(appColors.primaryButtonLabel).rgb);
-    expect(label.alpha).toBe(background.alpha);
-    expect(Number.parseInt(background.alpha, 16) / 255).toBeCloseTo(0.5, 1);
+  it('gives inline styles the custom properties, so that they follow the light or dark look', () => {
+    const declared = Object.keys(cssVariables);
+    for (const value of Object.values(appColors)) {
+      const name = /^var\((--[\w-]+)\)$/.exec(value)?.[1];
+      expect(declared).toContain(name);
+    }
+    expect(getDialogButtonStyle(appColors.text).backgroundColor).toBe('var(--app-color-text)');
+  });
+
+  it('keeps the colours the pages give their meaning in the light look', () => {
+    expect(palettes.light).toMatchObject({
+      pageBackground: '#D2E8FD',
+      text: '#0F2660',
+      primaryButtonLabel: '#D8E0FB',
+      errorText: '#C80000',
+      bottomBarBackground: '#61A6F5',
+    });
+  });
+
+  it('draws a waiting primary button as a tint of its enabled colour with a label in the text colour', () => {
+    // It still answers a press, so it must not look switched off: its label stays fully readable.
+    for (const palette of Object.values(palettes)) {
+      const tint = channels(palette.primaryButtonDimmedBackground);
+      expect(tint.rgb).toBe(channels(palette.text).rgb);
+      expect(Number.parseInt(tint.alpha, 16) / 255).toBeLessThan(0.5);
+      expect(palette.primaryButtonDimmedLabel).toBe(palette.text);
+    }
   });
 
   it('lets the stylesheets ask only for custom properties that style.css declares', () => {
@@ -45,6 +67,21 @@ describe('style', () => {
     );
     expect(asked.length).toBeGreaterThan(0);
     expect(asked.filter(({ name }) => !(name in cssVariables))).toEqual([]);
+  });
+
+  it('lets the stylesheets name no colour of their own, so that every one follows the light or dark look', () => {
+    // A shadow fades into a dark page unseen, and a QR code must stay dark on light to be read by a camera.
+    const mayNameColour = /^\s*(box-shadow:|background: #ffffff; \/\* a QR code)/;
+    const named = stylesheets()
+      .filter(([path]) => !path.endsWith('utils/style.css'))
+      .flatMap(([path, css]) =>
+        css
+          .split('\n')
+          .filter((line) => /(#|%23)[0-9a-f]{3,8}\b|\brgba?\(|(?<![\w-])(white|black)(?![\w-])/i.test(line))
+          .filter((line) => !mayNameColour.test(line))
+          .map((line) => `${path}: ${line.trim()}`),
+      );
+    expect(named).toEqual([]);
   });
 
   it('lets the stylesheets draw only pictures that are there', () => {
@@ -63,22 +100,38 @@ describe('style', () => {
     // The document's logo shows before any stylesheet of the app has loaded, so it names the colour itself.
     const page = readFileSync(new URL('../index.html', SOURCE_ROOT), 'utf8');
     const splash = /\.app-splash\s*\{[^}]*background:\s*(#[0-9a-fA-F]{6})/.exec(page);
-    expect(splash?.[1]?.toUpperCase()).toBe(appColors.pageBackground);
+    expect(splash?.[1]?.toUpperCase()).toBe(palettes.light.pageBackground);
   });
 
-  it('declares in style.css exactly the custom properties the module builds', () => {
+  it.each([
+    ['every look', /^:root\s*\{([^}]*)\}/m, cssVariables],
+    ['the dark look', /@media \(prefers-color-scheme: dark\)\s*\{\s*:root\s*\{([^}]*)\}/, darkCssVariables],
+  ])('declares in style.css exactly the custom properties the module builds for %s', (_, block, expected) => {
     const css = readFileSync(new URL('./style.css', import.meta.url), 'utf8');
-    const root = /:root\s*\{([^}]*)\}/.exec(css)?.[1] ?? '';
+    const root = block.exec(css)?.[1] ?? '';
     const declared = Object.fromEntries(
       [...root.matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g)].map(([, name = '', value = '']) => [
         name,
         value.trim(),
       ]),
     );
-    const expected = Object.fromEntries(
-      Object.entries(cssVariables).map(([name, value]) => [name, value.toLowerCase()]),
+    expect(declared).toEqual(
+      Object.fromEntries(Object.entries(expected).map(([name, value]) => [name, value.toLowerCase()])),
     );
-    expect(declared).toEqual(expected);
+  });
+
+  it('gives the dark look a value for every colour of the light one', () => {
+    const colours = (variables: Readonly<Record<string, string>>) =>
+      Object.keys(variables).filter((name) => /^--app-color-|-rgb$/.test(name));
+    expect(colours(darkCssVariables)).toEqual(colours(cssVariables));
+  });
+
+  it('has the document follow the dark look from its first paint', () => {
+    const page = readFileSync(new URL('../index.html', SOURCE_ROOT), 'utf8');
+    expect(page).toMatch(/<meta name="color-scheme" content="light dark"/);
+    const darkSplash =
+      /prefers-color-scheme: dark\)\s*\{\s*\.app-splash\s*\{[^}]*background:\s*(#[0-9a-fA-F]{6})/.exec(page);
+    expect(darkSplash?.[1]?.toUpperCase()).toBe(palettes.dark.pageBackground);
   });
 
   it('gives plain elements and Ionic controls the same look', () => {
@@ -101,14 +154,18 @@ describe('style', () => {
         vertical: 4,
       },
     );
-    expect({ hint, label, labelStyle }).toEqual({ hint: '', label: '', labelStyle: { color: '#0F2660' } });
+    expect({ hint, label, labelStyle }).toEqual({
+      hint: '',
+      label: '',
+      labelStyle: { color: appColors.text },
+    });
     expect(fieldStyle).toMatchObject({
-      border: '1.2px solid #0F2660',
+      border: `1.2px solid ${appColors.text}`,
       borderRadius: 8,
       paddingTop: 4,
       '--padding-bottom': '4px',
-      '--highlight-color-focused': '#0F2660',
-      '--highlight-color-invalid': '#0F2660',
+      '--highlight-color-focused': appColors.text,
+      '--highlight-color-invalid': appColors.text,
     });
     expect(getInputDecorationStyle('a@b.c', 'E-mail', undefined, undefined).fieldStyle.paddingBottom).toBe(
       10,
@@ -116,11 +173,11 @@ describe('style', () => {
   });
 
   it.each([
-    [renderDivider(true), { marginLeft: 48, borderTop: '0.25px solid #D2E8FD' }],
+    [renderDivider(true), { marginLeft: 48, borderTop: '0.25px solid var(--app-color-page-background)' }],
     [renderDivider(false), { marginLeft: 10 }],
     [renderPadding(1.5), { height: 30 }],
-    [getBoxDecoration(), { backgroundColor: '#FFFFFF', borderRadius: 15 }],
-    [getBoxDecoration({ color: appColors.pageBackground }), { backgroundColor: '#D2E8FD' }],
+    [getBoxDecoration(), { backgroundColor: 'var(--app-color-surface)', borderRadius: 15 }],
+    [getBoxDecoration({ color: '#D2E8FD' }), { backgroundColor: '#D2E8FD' }],
   ])('builds %o', (style, expected) => {
     // Every helper's result must be usable as a page's inline style.
     const inline: CSSProperties = style;

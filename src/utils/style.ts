@@ -1,35 +1,38 @@
-import logoUrl from '../assets/images/mirelund_black_logo.svg';
 import type { DialogButtonStyle as AlertButtonStyle } from './global/alerts';
+import { hexColor } from './color';
+import { paletteProperty, palettes, paletteVariable, type Palette } from './palette';
 
 /**
- * The colours that carry a meaning, as CSS colours (#RRGGBB, or #RRGGBBAA for the half-transparent ones).
- * style.css declares the same values as custom properties; a test keeps the two equal.
+ * The colours that carry a meaning, for inline styles: each reads its custom property, so that it follows the
+ * light or dark look (palette.ts holds both sets of values, style.css declares them).
  */
 export const appColors = {
   /** Page background, the highlight behind the current bottom-bar item, popup sheet background. */
-  pageBackground: '#D2E8FD',
+  pageBackground: paletteVariable('pageBackground'),
   /** Text and outlines; background of an enabled primary button. */
-  text: '#0F2660',
-  primaryButtonLabel: '#D8E0FB',
-  /** The enabled colours at about half opacity: a primary button looks disabled but is never switched off. */
-  primaryButtonDisabledBackground: '#0F266088',
-  primaryButtonDisabledLabel: '#D8E0FB88',
+  text: paletteVariable('text'),
+  primaryButtonLabel: paletteVariable('primaryButtonLabel'),
+  /**
+   * A primary button that waits for its input. It is never switched off, as a press tells what is missing, so it
+   * does not look disabled: a pale tint with a readable label.
+   */
+  primaryButtonDimmedBackground: paletteVariable('primaryButtonDimmedBackground'),
+  primaryButtonDimmedLabel: paletteVariable('primaryButtonDimmedLabel'),
   /** Input text shown in error, such as a wrong passcode. */
-  errorText: '#C80000',
-  bottomBarBackground: '#61A6F5',
+  errorText: paletteVariable('errorText'),
+  bottomBarBackground: paletteVariable('bottomBarBackground'),
   /** Buttons and rows that end or remove something: sign-out, delete, remove access. */
-  destructive: '#C80000',
+  destructive: paletteVariable('destructive'),
   /** The check mark of the chosen option (role, charging strategy) and the information icon beside it. */
-  checkMark: '#61A6F5',
-  white: '#FFFFFF',
+  checkMark: paletteVariable('checkMark'),
+  /** Panels, fields and the label on a destructive button: white in the light look, the panel colour in dark. */
+  white: paletteVariable('surface'),
 } as const;
 
-export type AppColor = (typeof appColors)[keyof typeof appColors];
-
 /** Panels and the popup sheet. */
-export const btnsBorderRadius = 15;
+const btnsBorderRadius = 15;
 /** Dialog buttons. */
-export const btnsBorderRadiusMid = 10;
+const btnsBorderRadiusMid = 10;
 /** Primary buttons and input fields. */
 export const btnsBorderRadiusLong = 8;
 
@@ -38,23 +41,56 @@ const DIVIDER_THICKNESS = 0.25;
 /** Inner margin left and right of a dialog button's label. */
 const DIALOG_BUTTON_PADDING_INLINE = 10;
 
-/** The custom properties style.css declares, built from the constants above. */
+/** A colour's channels as Ionic's `-rgb` properties take them: "15, 38, 96". */
+function rgbTriple(color: string): string {
+  const { r, g, b } = hexColor(color);
+  return `${r}, ${g}, ${b}`;
+}
+
+/** The palette's custom properties, and the channels of Ionic's own colours, which it needs as numbers. */
+function paletteProperties(palette: Palette): Record<`--${string}`, string> {
+  return {
+    ...Object.fromEntries(Object.entries(palette).map(([name, value]) => [paletteProperty(name), value])),
+    '--ion-background-color-rgb': rgbTriple(palette.pageBackground),
+    '--ion-text-color-rgb': rgbTriple(palette.text),
+  };
+}
+
+/** The custom properties style.css declares for every look: the light colours and the sizes. */
 export const cssVariables: Readonly<Record<`--${string}`, string>> = {
-  '--app-color-page-background': appColors.pageBackground,
-  '--app-color-text': appColors.text,
-  '--app-color-primary-button-label': appColors.primaryButtonLabel,
-  '--app-color-primary-button-disabled-background': appColors.primaryButtonDisabledBackground,
-  '--app-color-primary-button-disabled-label': appColors.primaryButtonDisabledLabel,
-  '--app-color-error-text': appColors.errorText,
-  '--app-color-bottom-bar-background': appColors.bottomBarBackground,
-  '--app-color-destructive': appColors.destructive,
-  '--app-color-check-mark': appColors.checkMark,
+  ...paletteProperties(palettes.light),
+  // Ionic's components draw from these, so dialogs, fields and lists take the app's colours in either look.
+  '--ion-background-color': 'var(--app-color-page-background)',
+  '--ion-text-color': 'var(--app-color-text)',
+  '--ion-item-background': 'var(--app-color-surface)',
+  '--ion-toolbar-background': 'var(--app-color-page-background)',
+  '--ion-toolbar-color': 'var(--app-color-text)',
+  '--ion-overlay-background-color': 'var(--app-color-surface)',
+  '--ion-placeholder-color': 'var(--app-color-placeholder)',
+  '--ion-border-color': 'var(--app-color-switch-off)',
+  '--ion-text-color-step-400': 'var(--app-color-text-muted)',
+  '--ion-text-color-step-450': 'var(--app-color-text-muted)',
+  '--ion-text-color-step-500': 'var(--app-color-text-muted)',
+  '--ion-text-color-step-550': 'var(--app-color-text-muted)',
+  '--ion-text-color-step-600': 'var(--app-color-text-muted)',
+  '--ion-color-primary': 'var(--app-color-text)',
   '--app-radius-panel': `${btnsBorderRadius}px`,
   '--app-radius-dialog-button': `${btnsBorderRadiusMid}px`,
   '--app-radius-primary-button': `${btnsBorderRadiusLong}px`,
   '--app-safe-area-bottom': 'var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px))',
   '--app-stable-viewport-height': '100vh',
 };
+
+/** The custom properties style.css declares again under the dark preference. */
+export const darkCssVariables: Readonly<Record<`--${string}`, string>> = paletteProperties(palettes.dark);
+
+/**
+ * Whether the person asked for less motion. Ionic's overlays and the chart kit animate from script, which the
+ * style sheets cannot stop, so their set-up asks this.
+ */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
 
 /** A panel: its background (white unless given) with the panel radius. */
 export interface BoxDecoration {
@@ -96,7 +132,7 @@ export function getDialogButtonStyle(color: string): DialogButtonStyle {
 }
 
 /** The outlined field's look: one border colour in every state, so focus and errors do not recolour it. */
-export interface InputFieldStyle {
+interface InputFieldStyle {
   readonly border: string;
   readonly borderRadius: number;
   readonly backgroundColor: string;
@@ -179,6 +215,3 @@ export interface PaddingStyle {
 export function renderPadding(n: number): PaddingStyle {
   return { height: 20 * n, flexShrink: 0 };
 }
-
-/** The app logo as the start pages and the login page show it, centred. */
-export const appLogoWidget = { src: logoUrl, width: 300, alt: 'Mirelund' } as const;

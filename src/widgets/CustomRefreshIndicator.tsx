@@ -8,7 +8,7 @@ import './CustomRefreshIndicator.css';
 
 /** Where the spinner rests below the list's top edge while the refresh runs, and the width of its arc. */
 export const REFRESH_INDICATOR_DISPLACEMENT = 40;
-export const REFRESH_INDICATOR_STROKE_WIDTH = 2.5;
+const REFRESH_INDICATOR_STROKE_WIDTH = 2.5;
 const SPINNER_SIZE = 28;
 // The list moves down far enough to uncover the whole spinner below its resting place.
 const PULL_DISTANCE = REFRESH_INDICATOR_DISPLACEMENT + SPINNER_SIZE + 12;

@@ -13,28 +13,31 @@ interface LanguagePickerProps {
 export function LanguagePicker({ onChoose, current }: LanguagePickerProps) {
   const texts = useTexts();
   return (
-    <IonList className="language-picker" lines="full">
+    <div className="language-picker">
+      {/* The heading goes before the list, not in it: a list holds its items only. */}
       <IonListHeader className="language-picker__header">
         <IonLabel>
           <h2>{texts.selectLanguagePrompt}</h2>
           <p>{texts.languageLabel}</p>
         </IonLabel>
       </IonListHeader>
-      {supportedLocales.map((locale) => {
-        const isCurrent = current !== undefined && localeToString(current) === localeToString(locale);
-        return (
-          <IonItem
-            key={localeToString(locale)}
-            button
-            detail={false}
-            className={isCurrent ? 'language-picker__current' : undefined}
-            aria-current={isCurrent ? 'true' : undefined}
-            onClick={() => onChoose(locale)}
-          >
-            <IonLabel>{languageNameOf(locale)}</IonLabel>
-          </IonItem>
-        );
-      })}
-    </IonList>
+      <IonList className="language-picker__list" lines="full">
+        {supportedLocales.map((locale) => {
+          const isCurrent = current !== undefined && localeToString(current) === localeToString(locale);
+          return (
+            <IonItem
+              key={localeToString(locale)}
+              button
+              detail={false}
+              className={isCurrent ? 'language-picker__current' : undefined}
+              aria-current={isCurrent ? 'true' : undefined}
+              onClick={() => onChoose(locale)}
+            >
+              <IonLabel>{languageNameOf(locale)}</IonLabel>
+            </IonItem>
+          );
+        })}
+      </IonList>
+    </div>
   );
 }

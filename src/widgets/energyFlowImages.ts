@@ -71,5 +71,3 @@ export const energyFlowImages = {
   energy_txt_sun_bg_offline: txtSunOffline,
   energy_txt_sun_bg_online: txtSunOnline,
 } as const;
-
-export type EnergyFlowImageName = keyof typeof energyFlowImages;

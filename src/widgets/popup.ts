@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { PlainTextKey } from '../texts';
 import { createStore } from '../utils/store';
 
 export interface PopupRequest {
@@ -7,6 +8,8 @@ export interface PopupRequest {
   readonly closeButton: boolean;
   readonly dismissible: boolean;
   readonly heightPercent: number;
+  /** The text that names the sheet for a screen reader, which announces it as a dialog. */
+  readonly label?: PlainTextKey;
 }
 
 /** The open bottom popup; the host at the root draws it. */
@@ -18,9 +21,13 @@ let nextPopupId = 1;
 export function showCupertinoPopup(
   content: ReactNode,
   closeButton: boolean,
-  { dismissible = true, heightPercent = 50 }: { dismissible?: boolean; heightPercent?: number } = {},
+  {
+    dismissible = true,
+    heightPercent = 50,
+    label,
+  }: { dismissible?: boolean; heightPercent?: number; label?: PlainTextKey } = {},
 ): void {
-  popupContext.set({ id: nextPopupId++, content, closeButton, dismissible, heightPercent });
+  popupContext.set({ id: nextPopupId++, content, closeButton, dismissible, heightPercent, label });
 }
 
 /** Closes the open popup, if there is one. */

@@ -40,10 +40,6 @@ function stepBack(rangeType: GraphRangeType, moment: Date, steps: number): Date 
   }
 }
 
-export function isRangeType(value: string): value is GraphRangeType {
-  return RANGE_TYPES.some((rangeType) => rangeType === value);
-}
-
 /**
  * How many ranges back from the current one the date lies. Days are counted on the calendar, not in 24-hour
  * blocks, so that a day of a clock change still counts as one. A date ahead of now counts as the current range.
@@ -68,7 +64,7 @@ export function rangeIndexForDate(rangeType: GraphRangeType, now: Date, date: Da
 }
 
 /** The first instant of the range that holds the moment, as "yyyy-MM-dd 00:00:00" in local time. */
-export function rangeStartText(rangeType: GraphRangeType, moment: Date): string {
+function rangeStartText(rangeType: GraphRangeType, moment: Date): string {
   return getDTPartString(RANGE_START_PARTS[rangeType], getDTString({ dateTime: moment }));
 }
 

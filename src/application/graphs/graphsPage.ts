@@ -3,7 +3,7 @@ import { DEFAULT_ENABLED_GRAPH_TYPES } from '../../sharedPreferencesService';
 import { BufferGraphsData, type GraphRangeType } from '../../utils/datamodel/buffers';
 import { Unit } from '../../utils/datamodel/unit';
 import { getCurrentDT, getDTString, getDTStringToDT } from '../../utils/datetime';
-import { getUnitByName, units } from '../../utils/global';
+import { units } from '../../utils/global';
 import { printLog } from '../../utils/logmessagehelper';
 import { createRecordStore, type ReadableStore } from '../../utils/store';
 import { readable } from '../../utils/storedSettings';
@@ -17,10 +17,12 @@ import {
   type GraphBoxReload,
   type GraphBoxReloadOptions,
 } from './graphBoxes';
+import { createSessionTimers } from '../sessionTimers';
+import { chooseUnitByName } from '../pageUnit';
 
 export const FIRST_RELOAD_DELAY_MS = 1000;
 export const PAUSE_BETWEEN_BOXES_MS = 1000;
-export const SCROLL_TO_TOP_MS = 500;
+const SCROLL_TO_TOP_MS = 500;
 
 /** What the calendar needs: where it starts, which view, and the dates it allows. */
 export interface CalendarRequest {
@@ -32,19 +34,19 @@ export interface CalendarRequest {
 }
 
 /** What only the page can do: open the calendar sheet and scroll its content. */
-export interface GraphsPageView {
+interface GraphsPageView {
   showCalendar(request: CalendarRequest): void;
   scrollToTop(durationMs: number): void;
 }
 
-export interface GraphsPageState {
+interface GraphsPageState {
   readonly unit: Unit;
   readonly graphTypes: readonly string[];
   /** The tab shown, which a redraw starts at. */
   readonly tabIndex: number;
 }
 
-export interface RefreshGraphListOptions {
+interface RefreshGraphListOptions {
   readonly checkCache?: boolean;
   /** The range type whose box reloads first. */
   readonly firstCallTag?: GraphRangeType;
@@ -127,19 +129,11 @@ let currentSession: object | undefined;
 export function createGraphsPageSession(): GraphsPageSession {
   const token = {};
   const isCurrent = () => currentSession === token;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const { later, clearAll: clearTimers } = createSessionTimers();
   let view: GraphsPageView | undefined;
   let unsubscribeFlags: (() => void) | undefined;
   let waiting: WaitingReload | undefined;
   const active = () => view !== undefined;
-
-  const later = (action: () => void, delay: number) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      action();
-    }, delay);
-    timers.add(timer);
-  };
 
   const store = createRecordStore<GraphsPageState>({
     unit: chooseUnit(),
@@ -209,8 +203,7 @@ export function createGraphsPageSession(): GraphsPageSession {
   function close(): void {
     if (!active()) return;
     view = undefined;
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
+    clearTimers();
     unsubscribeFlags?.();
     waiting = undefined;
     if (!isCurrent()) return;
@@ -252,10 +245,9 @@ export function createGraphsPageSession(): GraphsPageSession {
     },
     onSelectUnitChanged(name) {
       if (!active()) return;
-      const unit = getUnitByName(name ?? '');
+      const unit = chooseUnitByName(name);
       if (unit === undefined) return;
       store.update({ unit });
-      void Application.pref.setUnit(unit);
       dropSeriesOfOtherUnits(unit.unitId);
       reloadNowOrOnceFree('unit');
     },

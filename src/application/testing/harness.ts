@@ -16,7 +16,7 @@ import {
 import { startRecordingServer, type RecordingServer } from './recordingServer';
 
 /** What the app-wide slots received during one test, in order. */
-export interface AppEffects {
+interface AppEffects {
   loading: boolean[];
   messages: string[];
   alerts: AlertRequest[];

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
 /** One request as the server received it; headers keep their order and spelling from the wire. */
-export interface RecordedRequest {
+interface RecordedRequest {
   method: string;
   path: string;
   headers: [string, string][];

@@ -52,6 +52,7 @@ export function LoginPage({ user }: { user: User | undefined }) {
     showCupertinoPopup(<LanguagePicker onChoose={choose} />, false, {
       dismissible: false,
       heightPercent: LANGUAGE_SHEET_PERCENT,
+      label: 'languageLabel',
     });
   }, []);
 

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { toggleEVCharging } from '../../application';
+import { toggleEVCharging } from '../../application/units';
 import { updateBoxItemEnergyFlow } from '../../application/dashboardPanels';
 import { getMomentByDT } from '../../utils/datetime';
 import { useLatest } from '../../hooks/useLatest';
@@ -9,6 +9,7 @@ import { BufferUnitInfoData, dashboardPanelDisplay, unitWallClockNow } from '../
 import { usePanelUnit } from '../../hooks/usePanelUnit';
 import { DUMMY_UNIT_ID } from '../../utils/datamodel/unit';
 import { selectedUnit, sessionStore } from '../../utils/global';
+import { derivedStore } from '../../utils/store';
 import { BatteryBox } from './energyFlow/BatteryBox';
 import { EvButton } from './energyFlow/EvButton';
 import { FlowCharts } from './energyFlow/FlowCharts';
@@ -19,6 +20,14 @@ import { FittedText } from '../../widgets/FittedText';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
 import { ReadingFreshness } from './ReadingFreshness';
 import './EnergyFlowBoxItem.css';
+
+/** The picture's figures and the battery of the reading shown, each kept while a reading leaves it as it was. */
+const SHOWN_FIGURES = derivedStore(BufferUnitInfoData.forDrawing, flowFigures, sameFigures);
+const SHOWN_BATTERY = derivedStore(
+  BufferUnitInfoData.forDrawing,
+  (data) => batteryStatus(data.energyFlow),
+  sameBatteryStatus,
+);
 
 /** How long the EV button stays locked after a press; a live message does not shorten it. */
 export const EV_LOCK_MS = 3000;
@@ -43,13 +52,8 @@ const CsdButton = memo(function CsdButton({
  * When the figures were taken, by the unit's clock and on the unit's calendar; the unit's clock now before the
  * first reading.
  */
-const ReadingTime = memo(function ReadingTime({
-  takenAt,
-  unitId,
-}: {
-  readonly takenAt: string | undefined;
-  readonly unitId: string;
-}) {
+const ReadingTime = memo(function ReadingTime({ unitId }: { readonly unitId: string }) {
+  const takenAt = useStoreSelection(BufferUnitInfoData.forDrawing, (data) => data.energyFlow?.ts);
   const unitNow = unitWallClockNow(unitId);
   return (
     <span className="energy-flow__time" data-testid="energy-flow-time">
@@ -65,22 +69,16 @@ interface EnergyFlowBoxItemProps {
 }
 
 /**
- * The installation picture with its live powers, the EV button, the battery box and the split of the flows. The
- * panel reads its share of the buffer once a frame and hands each part the plain values it draws; a part whose
- * values did not change is not drawn again.
+ * The installation picture with its live powers, the EV button, the battery box and the split of the flows. Each
+ * part reads its own share of the buffer, once a frame, and draws again only when that share changed; the panel
+ * itself draws again only when the unit's state, the charger or the strategy changes, not with each reading.
  */
 export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) {
   const texts = useTexts();
   const display = useStoreSelection(dashboardPanelDisplay, (shown) => shown.energyFlow);
-  const figures = useStoreSelection(BufferUnitInfoData.forDrawing, flowFigures, sameFigures);
-  const battery = useStoreSelection(
-    BufferUnitInfoData.forDrawing,
-    (data) => batteryStatus(data.energyFlow),
-    sameBatteryStatus,
-  );
+  const hasReading = useStoreSelection(SHOWN_FIGURES, (figures) => figures !== undefined);
   const evState = useStoreSelection(BufferUnitInfoData.forDrawing, (data) => data.evState);
   const csdText = useStoreSelection(BufferUnitInfoData.forDrawing, (data) => data.csdText);
-  const takenAt = useStoreSelection(BufferUnitInfoData.forDrawing, (data) => data.energyFlow?.ts);
   const unitOnline = useStoreSelection(sessionStore, (session) => session.selectedUnit?.iState === true);
   const [evLocked, setEvLocked] = useState(false);
   const evLock = useRef(false);
@@ -119,7 +117,7 @@ export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) 
       {/* What the veil covers is out of reach for keyboards and screen readers too. */}
       <div className="energy-flow__content" inert={!display}>
         <div className="energy-flow__frame">
-          <FlowPicture figures={figures} unitOnline={unitOnline} />
+          <FlowPicture figures={SHOWN_FIGURES} unitOnline={unitOnline} />
         </div>
 
         <div className="energy-flow__row">
@@ -135,14 +133,14 @@ export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) 
             </button>
             <span className="energy-flow__when">
               <ReadingFreshness unitId={shownUnitId} online={display} />
-              <ReadingTime takenAt={takenAt} unitId={shownUnitId} />
+              <ReadingTime unitId={shownUnitId} />
             </span>
           </span>
         </div>
 
         <EvButton evState={evState} locked={evLocked} onPress={evChargingBtnOnPressed} />
-        <BatteryBox battery={battery} />
-        <FlowCharts display={display} hasReading={figures !== undefined} />
+        <BatteryBox battery={SHOWN_BATTERY} />
+        <FlowCharts display={display} hasReading={hasReading} />
       </div>
       {!display && (
         <div

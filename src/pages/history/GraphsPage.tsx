@@ -6,9 +6,10 @@ import { useStore } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
 import { graphTypeTitle } from '../../texts';
 import { BufferGraphsData } from '../../utils/datamodel/buffers';
-import { changeTapBarPage, sessionStore, tabIndexOf } from '../../utils/global';
+import { changeTapBarPage, sessionStore, tabPageIndex } from '../../utils/global';
 import { CustomRefreshIndicator } from '../../widgets/CustomRefreshIndicator';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
+import { PanelBoundary } from '../../widgets/PanelBoundary';
 import { dismissCupertinoPopup, showCupertinoPopup } from '../../widgets/popup';
 import { CalendarPicker } from './CalendarPicker';
 import { GraphBoxItem } from './GraphBoxItem';
@@ -44,6 +45,7 @@ export function GraphsPage() {
           }}
         />,
         false,
+        { label: 'chooseDateLabel' },
       );
     return session.open({
       showCalendar,
@@ -52,7 +54,7 @@ export function GraphsPage() {
   }, [session]);
 
   // The way back from a tab of the bar is the bar's first item: the unit's dashboard or the unit list.
-  useBackAction(() => changeTapBarPage(tabIndexOf('HomePage', 0), 'none'));
+  useBackAction(() => changeTapBarPage(tabPageIndex('HomePage'), 'none'));
 
   const graphType = graphTypes[tabIndex] ?? '';
   const title = graphTypeTitle(texts, graphType);
@@ -60,7 +62,9 @@ export function GraphsPage() {
     <div className="ion-page graphs-page" data-reloading={dayLoading || monthLoading || yearLoading}>
       <IonHeader className="ion-no-border">
         <IonToolbar className="graphs-page__toolbar">
-          <UnitTitle units={units} unit={unit} onSelect={session.onSelectUnitChanged} />
+          <PanelBoundary>
+            <UnitTitle units={units} unit={unit} onSelect={session.onSelectUnitChanged} />
+          </PanelBoundary>
         </IonToolbar>
         <div className="graphs-page__tabs" role="tablist">
           {graphTypes.map((type, index) => (
@@ -84,14 +88,15 @@ export function GraphsPage() {
         <div key={`${graphType}-${tabIndex}`} className="graphs-page__list" role="tabpanel">
           {title !== undefined && <h2 className="graphs-page__title">{title}</h2>}
           {RANGE_TYPES.map((rangeType) => (
-            <GraphBoxItem
-              key={rangeType}
-              unitId={unit.unitId}
-              unitCreatedDate={unit.created_at}
-              graphType={graphType}
-              rangeType={rangeType}
-              host={session}
-            />
+            <PanelBoundary key={rangeType}>
+              <GraphBoxItem
+                unitId={unit.unitId}
+                unitCreatedDate={unit.created_at}
+                graphType={graphType}
+                rangeType={rangeType}
+                host={session}
+              />
+            </PanelBoundary>
           ))}
         </div>
       </IonContent>

@@ -1,5 +1,6 @@
 import { useTexts } from '../../hooks/useTexts';
 import type { Unit } from '../../utils/datamodel/unit';
+import { isolatedText, UserText } from '../../widgets/UserText';
 import './UnitTitle.css';
 
 /** The page unit's name; with more than one unit, a drop-down of their names that chooses another. */
@@ -13,7 +14,12 @@ export function UnitTitle({
   onSelect: (name: string) => void;
 }) {
   const texts = useTexts();
-  if (units.length <= 1) return <h1 className="unit-title">{unit.name}</h1>;
+  if (units.length <= 1)
+    return (
+      <h1 className="unit-title">
+        <UserText text={unit.name} />
+      </h1>
+    );
   return (
     <div className="unit-title unit-title--picker">
       <select
@@ -23,8 +29,9 @@ export function UnitTitle({
         onChange={(event) => onSelect(event.target.value)}
       >
         {units.map((candidate, index) => (
-          <option key={`${candidate.unitId}-${index}`} value={candidate.name}>
-            {candidate.name}
+          // An option takes plain text only, so its name is isolated by marks rather than an element.
+          <option key={`${candidate.unitId}-${index}`} value={candidate.name} dir="auto">
+            {isolatedText(candidate.name)}
           </option>
         ))}
       </select>

@@ -44,6 +44,12 @@ function decadeStart(anchor: Date): number {
   return Math.floor(anchor.getFullYear() / 10) * 10;
 }
 
+/** Whether any of the cell's day, month or year lies between the bounds. */
+export function cellEnabled(view: CalendarView, date: Date, bounds: CalendarBounds): boolean {
+  const end = view === 'month' ? endOfDay(date) : view === 'year' ? endOfMonth(date) : endOfYear(date);
+  return overlaps(date, end, bounds);
+}
+
 /** The cells of a view around the anchor date; a cell is enabled when any of it lies between the bounds. */
 export function calendarCells(view: CalendarView, anchor: Date, bounds: CalendarBounds): CalendarCell[] {
   if (view === 'month') {
@@ -53,7 +59,7 @@ export function calendarCells(view: CalendarView, anchor: Date, bounds: Calendar
       const date = addDays(gridStart, i);
       return {
         date,
-        enabled: overlaps(date, endOfDay(date), bounds),
+        enabled: cellEnabled(view, date, bounds),
         outside: date.getMonth() !== first.getMonth(),
       };
     });
@@ -62,13 +68,13 @@ export function calendarCells(view: CalendarView, anchor: Date, bounds: Calendar
     const first = startOfYear(anchor);
     return Array.from({ length: 12 }, (_, i) => {
       const date = addMonths(first, i);
-      return { date, enabled: overlaps(date, endOfMonth(date), bounds), outside: false };
+      return { date, enabled: cellEnabled(view, date, bounds), outside: false };
     });
   }
   const firstYear = decadeStart(anchor);
   return Array.from({ length: 10 }, (_, i) => {
     const date = new Date(firstYear + i, 0, 1);
-    return { date, enabled: overlaps(date, endOfYear(date), bounds), outside: false };
+    return { date, enabled: cellEnabled(view, date, bounds), outside: false };
   });
 }
 
@@ -98,4 +104,88 @@ export function finerView(view: CalendarView): CalendarView {
 export function decadeYears(anchor: Date): readonly [number, number] {
   const first = decadeStart(anchor);
   return [first, first + 9];
+}
+
+/** How many cells a row of the view holds: the days of a week, or three months or years. */
+const ROW_LENGTH: Readonly<Record<CalendarView, number>> = { month: 7, year: 3, decade: 3 };
+
+/** The cells in the rows they are drawn in; the last row of the decade holds its tenth year alone. */
+export function calendarRows(view: CalendarView, cells: readonly CalendarCell[]): CalendarCell[][] {
+  const length = ROW_LENGTH[view];
+  return Array.from({ length: Math.ceil(cells.length / length) }, (_, row) =>
+    cells.slice(row * length, (row + 1) * length),
+  );
+}
+
+/** Whether the date lies in the month, year or decade the view shows around the anchor. */
+export function inShownPeriod(view: CalendarView, anchor: Date, date: Date): boolean {
+  if (view === 'decade') return decadeStart(anchor) === decadeStart(date);
+  if (anchor.getFullYear() !== date.getFullYear()) return false;
+  return view === 'year' || anchor.getMonth() === date.getMonth();
+}
+
+/** The keys that move the focus between the cells of the calendar. */
+export type CalendarMoveKey =
+  'ArrowLeft' | 'ArrowRight' | 'ArrowUp' | 'ArrowDown' | 'Home' | 'End' | 'PageUp' | 'PageDown';
+
+const MOVE_KEYS: ReadonlySet<string> = new Set<CalendarMoveKey>([
+  'ArrowLeft',
+  'ArrowRight',
+  'ArrowUp',
+  'ArrowDown',
+  'Home',
+  'End',
+  'PageUp',
+  'PageDown',
+]);
+
+export function isCalendarMoveKey(key: string): key is CalendarMoveKey {
+  return MOVE_KEYS.has(key);
+}
+
+/** A step of `count` cells: days, months or years by the view. */
+function stepCells(view: CalendarView, date: Date, count: number): Date {
+  if (view === 'month') return addDays(date, count);
+  if (view === 'year') return addMonths(date, count);
+  return addYears(date, count);
+}
+
+/** Where the cell stands in its row: the weekday, or the place of the month or year among the rows of three. */
+function placeInRow(view: CalendarView, date: Date): number {
+  if (view === 'month') return date.getDay();
+  if (view === 'year') return date.getMonth() % 3;
+  return (date.getFullYear() - decadeStart(date)) % 3;
+}
+
+/** The cells of the decade's last row, which holds its tenth year alone. */
+function rowLengthAt(view: CalendarView, date: Date): number {
+  const lastYear = view === 'decade' && date.getFullYear() - decadeStart(date) === 9;
+  return lastYear ? 1 : ROW_LENGTH[view];
+}
+
+/**
+ * The cell the key moves the focus to from the focused one: a cell to the side, a row up or down, the row's
+ * first or last cell, or the same cell of the period before or after. The caller keeps the focus where it is
+ * when the cell is outside the bounds, and shows the cell's period when it leaves the one shown.
+ */
+export function movedFocus(view: CalendarView, focused: Date, key: CalendarMoveKey): Date {
+  const row = ROW_LENGTH[view];
+  switch (key) {
+    case 'ArrowLeft':
+      return stepCells(view, focused, -1);
+    case 'ArrowRight':
+      return stepCells(view, focused, 1);
+    case 'ArrowUp':
+      return stepCells(view, focused, -row);
+    case 'ArrowDown':
+      return stepCells(view, focused, row);
+    case 'Home':
+      return stepCells(view, focused, -placeInRow(view, focused));
+    case 'End':
+      return stepCells(view, focused, rowLengthAt(view, focused) - 1 - placeInRow(view, focused));
+    case 'PageUp':
+      return view === 'month' ? addMonths(focused, -1) : addYears(focused, view === 'year' ? -1 : -10);
+    case 'PageDown':
+      return view === 'month' ? addMonths(focused, 1) : addYears(focused, view === 'year' ? 1 : 10);
+  }
 }

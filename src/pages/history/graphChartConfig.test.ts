@@ -46,6 +46,17 @@ describe('graph box chart', () => {
     });
   });
 
+  it.each([
+    [false, { duration: 1500 }],
+    [true, false],
+  ])('with reduced motion %s, the columns animate as %j', (reduced, animation) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduced && query.includes('reduce') }));
+    const chart = columnChart(graph(['Charged'], [[1, 2, 3]]), 'month', 'No Data');
+    vi.unstubAllGlobals();
+    if (chart.kind !== 'columns') throw new Error('expected columns');
+    expect(chart.options.animation).toEqual(animation);
+  });
+
   it('leaves out a legend name without points', () => {
     const chart = columnChart(graph(['Charged', 'Discharged'], [[1, 2, 3]]), 'range_day', 'No Data');
     expect(chart.data.datasets.map((dataset) => dataset.label)).toEqual(['Charged']);

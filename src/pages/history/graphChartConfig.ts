@@ -4,6 +4,7 @@ import type { GraphRangeType } from '../../utils/datamodel/buffers';
 import { UnitGraphData } from '../../utils/datamodel/unitGraphData';
 import { getDTStringToDT } from '../../utils/datetime';
 import { printLog } from '../../utils/logmessagehelper';
+import { prefersReducedMotion } from '../../utils/style';
 
 /** Column colours, in the order the series are made; a thirteenth series starts the list again. */
 export const COLUMN_COLOURS = [
@@ -22,7 +23,7 @@ export const COLUMN_COLOURS = [
 ] as const;
 
 /** The placeholder's pale blue, 0x88D2E8FD. */
-export const EMPTY_CHART_COLOUR = 'rgba(210, 232, 253, 0.533)';
+const EMPTY_CHART_COLOUR = 'rgba(210, 232, 253, 0.533)';
 const COLUMN_ANIMATION_MS = 1500;
 const COLUMN_WIDTH = 0.7;
 
@@ -35,7 +36,7 @@ const UNIT_MS = { hour: 3_600_000, day: 86_400_000, month: 31 * 86_400_000 } as 
  */
 const MAX_AXIS_STEPS = 1000;
 
-export type ColumnPoint = { readonly x: number; readonly y: number };
+type ColumnPoint = { readonly x: number; readonly y: number };
 
 /** A chart the box draws: grouped columns over time, or the placeholder when there is nothing to show. */
 export type GraphChartConfig =
@@ -56,7 +57,7 @@ function timeOf(text: string | undefined): number | undefined {
 }
 
 /** The placeholder: ten pale columns without axes, named "No Data" in the language shown. */
-export function emptyChart(noDataName: string): GraphChartConfig {
+function emptyChart(noDataName: string): GraphChartConfig {
   return {
     kind: 'empty',
     data: {
@@ -122,7 +123,8 @@ export function columnChart(
     options: {
       responsive: true,
       maintainAspectRatio: false,
-      animation: { duration: COLUMN_ANIMATION_MS },
+      // Under the phone's reduced-motion setting the columns stand at their height at once.
+      animation: prefersReducedMotion() ? false : { duration: COLUMN_ANIMATION_MS },
       layout: { padding: 10 },
       events: ['click'],
       scales: {

@@ -5,7 +5,7 @@ import { LanguageContext } from '../../hooks/useTexts';
 import { platform } from '../../platform';
 import { installSharedPreferencesForTest } from '../../serviceLocator';
 import type { SharedPreferencesService } from '../../sharedPreferencesService';
-import { GroupPanel, type GroupRow, type Setting } from './GroupPanel';
+import { GroupPanel, type GroupRow, type Setting } from '../../widgets/GroupPanel';
 import { SettingBoxItem } from './SettingBoxItem';
 import { UserBoxItem } from './UserBoxItem';
 

@@ -3,9 +3,9 @@ import { config } from '../../config';
 import { pushNotificationsAvailable, pushSwitchIsOn, updateBoxItemSetting } from '../../application/settings';
 import { useLanguage, useTexts } from '../../hooks/useTexts';
 import { languageNameOf, type AppLocalizations, type Locale } from '../../texts';
-import { GroupPanel, type GroupBoxCallback, type GroupRow, type Setting } from './GroupPanel';
+import { GroupPanel, type GroupBoxCallback, type GroupRow, type Setting } from '../../widgets/GroupPanel';
 
-export type SettingGroupKey = 'group_setting' | 'group_info_link' | 'group_sign_out';
+type SettingGroupKey = 'group_setting' | 'group_info_link' | 'group_sign_out';
 
 interface SettingGroup {
   readonly rows: readonly GroupRow[];
@@ -32,7 +32,7 @@ const SETTING_GROUPS: Readonly<Record<SettingGroupKey, SettingGroup>> = {
 };
 
 /** The rows of the settings page, in the language the page is drawn in. */
-export function settingRowTable(
+function settingRowTable(
   texts: AppLocalizations,
   language: Locale | undefined,
 ): Readonly<Record<string, Setting>> {

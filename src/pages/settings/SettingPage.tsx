@@ -29,6 +29,7 @@ function showSelectLanguageDialog(): void {
       onChoose={(locale) => void chooseLanguage(locale, dismissCupertinoPopup)}
     />,
     stored !== undefined,
+    { label: 'languageLabel' },
   );
 }
 

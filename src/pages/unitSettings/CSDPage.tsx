@@ -7,6 +7,7 @@ import { useTexts } from '../../hooks/useTexts';
 import { renderDivider } from '../../utils/style';
 import { CustomRefreshIndicator } from '../../widgets/CustomRefreshIndicator';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
+import { PanelBoundary } from '../../widgets/PanelBoundary';
 import { UnitSettingHeader } from './UnitSettingHeader';
 import './unitSettingPages.css';
 
@@ -24,48 +25,50 @@ export function CSDPage({ lastPageTag }: { lastPageTag: string }) {
       <IonContent className="unit-setting-page__content">
         <CustomRefreshIndicator onRefresh={session.onRefreshCsdList} />
         <div className="unit-setting-page__body">
-          {options.length > 0 && (
-            <div className="unit-setting-page__box" role="radiogroup">
-              {options.map((option, index) => {
-                const checked = option.value === unit?.csd;
-                return (
-                  <Fragment key={`${option.value}-${index}`}>
-                    {index > 0 && <div className="option-divider" style={renderDivider(true)} />}
-                    <div className="csd-option">
-                      <button
-                        type="button"
-                        role="radio"
-                        aria-checked={checked}
-                        className="option-row"
-                        data-csd={option.value}
-                        onClick={() => session.onSelectedCsd(option.value)}
-                      >
-                        <MaterialIcon
-                          name="check"
-                          className={
-                            checked ? 'option-row__check' : 'option-row__check option-row__check--off'
-                          }
-                        />
-                        <span className="option-row__text">
-                          <span className="option-row__title" dir="auto">
-                            {option.text}
+          <PanelBoundary>
+            {options.length > 0 && (
+              <div className="unit-setting-page__box" role="radiogroup">
+                {options.map((option, index) => {
+                  const checked = option.value === unit?.csd;
+                  return (
+                    <Fragment key={`${option.value}-${index}`}>
+                      {index > 0 && <div className="option-divider" style={renderDivider(true)} />}
+                      <div className="csd-option">
+                        <button
+                          type="button"
+                          role="radio"
+                          aria-checked={checked}
+                          className="option-row"
+                          data-csd={option.value}
+                          onClick={() => session.onSelectedCsd(option.value)}
+                        >
+                          <MaterialIcon
+                            name="check"
+                            className={
+                              checked ? 'option-row__check' : 'option-row__check option-row__check--off'
+                            }
+                          />
+                          <span className="option-row__text">
+                            <span className="option-row__title" dir="auto">
+                              {option.text}
+                            </span>
                           </span>
-                        </span>
-                      </button>
-                      <button
-                        type="button"
-                        className="option-row__info"
-                        aria-label={texts.csdOptionInfoLabel}
-                        onClick={() => session.showDescription(option)}
-                      >
-                        <MaterialIcon name="info" />
-                      </button>
-                    </div>
-                  </Fragment>
-                );
-              })}
-            </div>
-          )}
+                        </button>
+                        <button
+                          type="button"
+                          className="option-row__info"
+                          aria-label={texts.csdOptionInfoLabel}
+                          onClick={() => session.showDescription(option)}
+                        >
+                          <MaterialIcon name="info" />
+                        </button>
+                      </div>
+                    </Fragment>
+                  );
+                })}
+              </div>
+            )}
+          </PanelBoundary>
         </div>
       </IonContent>
     </div>

@@ -13,7 +13,9 @@ import { User } from '../../utils/datamodel/user';
 import { renderDivider } from '../../utils/style';
 import { CustomRefreshIndicator } from '../../widgets/CustomRefreshIndicator';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
-import { renderSingleButton } from '../settings/GroupPanel';
+import { PanelBoundary } from '../../widgets/PanelBoundary';
+import { UserText } from '../../widgets/UserText';
+import { renderSingleButton } from '../../widgets/GroupPanel';
 import { UnitSettingHeader } from './UnitSettingHeader';
 import './unitSettingPages.css';
 
@@ -40,54 +42,52 @@ export function UnitMemberManagePage({ unitID, user }: UnitMemberManagePageProps
     <div className="ion-page unit-setting-page unit-member-manage-page">
       <UnitSettingHeader
         onBack={session.onBack}
-        title={
-          <span className="unit-member-manage-page__name" dir="auto">
-            {User.getName(member) ?? ''}
-          </span>
-        }
+        title={<UserText className="unit-member-manage-page__name" text={User.getName(member) ?? ''} />}
       />
       <IonContent className="unit-setting-page__content">
         <CustomRefreshIndicator onRefresh={session.onRefresh} />
         <div className="unit-setting-page__body">
-          <div className="unit-setting-page__box" role="radiogroup">
-            {OFFERED_ROLES.map((role, index) => {
-              const { name, description } = roleTexts(texts, role);
-              const checked = member.role === role;
-              return (
-                <Fragment key={role}>
-                  {index > 0 && <div className="option-divider" style={renderDivider(true)} />}
-                  <button
-                    type="button"
-                    role="radio"
-                    aria-checked={checked}
-                    className="option-row"
-                    data-role={role}
-                    onClick={() => session.onSelectedRole(role)}
-                  >
-                    <MaterialIcon
-                      name="check"
-                      className={checked ? 'option-row__check' : 'option-row__check option-row__check--off'}
-                    />
-                    <span className="option-row__text">
-                      <span className="option-row__title">{name}</span>
-                      <span className="option-row__description">{description}</span>
-                    </span>
-                  </button>
-                </Fragment>
-              );
-            })}
-          </div>
-          <div style={{ height: 40 }} />
-          <div className="unit-setting-page__box">
-            {renderSingleButton({
-              rowKey: 'remove_access',
-              setting: { label: texts.removeAccess },
-              // No confirmation and no guard: every tap asks again, and the reload returns to the list once it is done.
-              callback: () => void session.onRemoveAccess(),
-              switchOn: false,
-            })}
-          </div>
-          <div style={{ height: 40 }} />
+          <PanelBoundary>
+            <div className="unit-setting-page__box" role="radiogroup">
+              {OFFERED_ROLES.map((role, index) => {
+                const { name, description } = roleTexts(texts, role);
+                const checked = member.role === role;
+                return (
+                  <Fragment key={role}>
+                    {index > 0 && <div className="option-divider" style={renderDivider(true)} />}
+                    <button
+                      type="button"
+                      role="radio"
+                      aria-checked={checked}
+                      className="option-row"
+                      data-role={role}
+                      onClick={() => session.onSelectedRole(role)}
+                    >
+                      <MaterialIcon
+                        name="check"
+                        className={checked ? 'option-row__check' : 'option-row__check option-row__check--off'}
+                      />
+                      <span className="option-row__text">
+                        <span className="option-row__title">{name}</span>
+                        <span className="option-row__description">{description}</span>
+                      </span>
+                    </button>
+                  </Fragment>
+                );
+              })}
+            </div>
+            <div style={{ height: 40 }} />
+            <div className="unit-setting-page__box">
+              {renderSingleButton({
+                rowKey: 'remove_access',
+                setting: { label: texts.removeAccess },
+                // No confirmation and no guard: every tap asks again, and the reload returns to the list once it is done.
+                callback: () => void session.onRemoveAccess(),
+                switchOn: false,
+              })}
+            </div>
+            <div style={{ height: 40 }} />
+          </PanelBoundary>
         </div>
       </IonContent>
     </div>

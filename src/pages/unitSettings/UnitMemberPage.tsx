@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonModal } from '@ionic/react';
 import { Fragment, useEffect, useState } from 'react';
-import { QRCodeSVG } from 'qrcode.react';
 import {
   createUnitMemberPageSession,
   memberRowIsInert,
@@ -12,10 +11,14 @@ import { useStore } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
 import { roleText } from '../../texts';
 import { BufferUnitMemberData } from '../../utils/datamodel/buffers';
+import { avatarLetter } from '../../utils/avatarLetter';
 import { User } from '../../utils/datamodel/user';
 import { renderDivider } from '../../utils/style';
 import { CustomRefreshIndicator } from '../../widgets/CustomRefreshIndicator';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
+import { PanelBoundary } from '../../widgets/PanelBoundary';
+import { QrCode } from '../../widgets/QrCode';
+import { UserText } from '../../widgets/UserText';
 import { UnitSettingHeader } from './UnitSettingHeader';
 import './unitSettingPages.css';
 import './UnitMemberPage.css';
@@ -40,15 +43,11 @@ function MemberRow({ member, inert, onTap }: MemberRowProps) {
       }}
     >
       <span className="member-row__avatar" aria-hidden="true">
-        {User.getNameFirstLetter(member) ?? texts.missingValue}
+        {avatarLetter(name) ?? texts.missingValue}
       </span>
       <span className="member-row__text">
-        <span className="member-row__name" dir="auto">
-          {name ?? texts.missingValue}
-        </span>
-        <span className="member-row__email" dir="auto">
-          {member.email ?? texts.missingValue}
-        </span>
+        <UserText className="member-row__name" text={name ?? texts.missingValue} />
+        <UserText className="member-row__email" text={member.email ?? texts.missingValue} />
       </span>
       <span className="member-row__role">{roleText(texts, member.role) ?? ''}</span>
       <MaterialIcon
@@ -84,23 +83,37 @@ function InvitationDialog({ invitation, onRole, onClose }: InvitationDialogProps
   );
   return (
     <IonModal isOpen={invitation !== undefined} className="invitation-dialog" onDidDismiss={onClose}>
-      <div className="invitation-dialog__body">
-        <p className="invitation-dialog__text">{texts.invitationText}</p>
-        <div className="role-switch">
-          {part('family', texts.roleFamily)}
-          {part('guest', texts.roleGuest)}
-        </div>
-        {shown && (
-          <div className="invitation-dialog__code" data-role={shown.role}>
-            <QRCodeSVG value={shown.codes[shown.role]} size={220} marginSize={2} title={shown.role} />
+      <PanelBoundary>
+        <div className="invitation-dialog__body">
+          <p className="invitation-dialog__text">{texts.invitationText}</p>
+          <div className="role-switch">
+            {part('family', texts.roleFamily)}
+            {part('guest', texts.roleGuest)}
           </div>
-        )}
-        <div className="invitation-dialog__actions">
-          <IonButton fill="clear" className="invitation-dialog__ok" onClick={onClose}>
-            {texts.ok}
-          </IonButton>
+          {shown && (
+            <div className="invitation-dialog__code" data-role={shown.role}>
+              {/* Each role's code gets a boundary of its own, so that the other role's code can still be shown. */}
+              <PanelBoundary key={shown.role}>
+                <QrCode
+                  value={shown.codes[shown.role]}
+                  size={220}
+                  title={shown.role}
+                  unfit={
+                    <p className="invitation-dialog__unfit" role="alert">
+                      {texts.invitationCodeUnfit}
+                    </p>
+                  }
+                />
+              </PanelBoundary>
+            </div>
+          )}
+          <div className="invitation-dialog__actions">
+            <IonButton fill="clear" className="invitation-dialog__ok" onClick={onClose}>
+              {texts.ok}
+            </IonButton>
+          </div>
         </div>
-      </div>
+      </PanelBoundary>
     </IonModal>
   );
 }
@@ -131,22 +144,24 @@ export function UnitMemberPage({ unitID, lastPageTag }: UnitMemberPageProps) {
       <IonContent className="unit-setting-page__content">
         <CustomRefreshIndicator onRefresh={session.onRefreshMemberList} />
         <div className="unit-setting-page__body">
-          {members !== undefined && members.length > 0 && (
-            <div className="unit-setting-page__box member-list">
-              {members.map((member, index) => (
-                <Fragment key={`${member.id}-${index}`}>
-                  <MemberRow
-                    member={member}
-                    inert={memberRowIsInert(member, signedInUserId)}
-                    onTap={session.onSelectedMember}
-                  />
-                  {!BufferUnitMemberData.getMemberIsLast(unitID, member.id) && (
-                    <div className="option-divider" style={renderDivider(true)} />
-                  )}
-                </Fragment>
-              ))}
-            </div>
-          )}
+          <PanelBoundary>
+            {members !== undefined && members.length > 0 && (
+              <div className="unit-setting-page__box member-list">
+                {members.map((member, index) => (
+                  <Fragment key={`${member.id}-${index}`}>
+                    <MemberRow
+                      member={member}
+                      inert={memberRowIsInert(member, signedInUserId)}
+                      onTap={session.onSelectedMember}
+                    />
+                    {!BufferUnitMemberData.getMemberIsLast(unitID, member.id) && (
+                      <div className="option-divider" style={renderDivider(true)} />
+                    )}
+                  </Fragment>
+                ))}
+              </div>
+            )}
+          </PanelBoundary>
         </div>
       </IonContent>
       <InvitationDialog

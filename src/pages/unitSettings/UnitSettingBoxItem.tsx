@@ -5,10 +5,9 @@ import { useTexts } from '../../hooks/useTexts';
 import type { AppLocalizations } from '../../texts';
 import type { Unit } from '../../utils/datamodel/unit';
 import { csdCacheStore, searchForCSDTxt, sessionStore } from '../../utils/global';
-import { GroupPanel, type GroupBoxCallback, type GroupRow, type Setting } from '../settings/GroupPanel';
+import { GroupPanel, type GroupBoxCallback, type GroupRow, type Setting } from '../../widgets/GroupPanel';
 
-export type UnitSettingGroupKey =
-  'group_unit_info' | 'group_unit_data' | 'group_unit_csd' | 'group_unit_delete';
+type UnitSettingGroupKey = 'group_unit_info' | 'group_unit_data' | 'group_unit_csd' | 'group_unit_delete';
 
 function groupRows(groupKey: UnitSettingGroupKey, unit: Unit | undefined): readonly GroupRow[] {
   switch (groupKey) {
@@ -38,7 +37,7 @@ function extraRow(groupKey: UnitSettingGroupKey, unit: Unit | undefined): GroupR
 }
 
 /** The rows of the unit settings page for the unit; without a unit every value is absent. */
-export function unitSettingRowTable(
+function unitSettingRowTable(
   texts: AppLocalizations,
   unit: Unit | undefined,
 ): Readonly<Record<string, Setting>> {

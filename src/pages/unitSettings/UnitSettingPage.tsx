@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { createUnitSettingPageSession } from '../../application/unitSettings';
 import { useBackAction } from '../../hooks/useBackAction';
 import { CustomRefreshIndicator } from '../../widgets/CustomRefreshIndicator';
+import { PanelBoundary } from '../../widgets/PanelBoundary';
 import { UnitSettingBoxItem } from './UnitSettingBoxItem';
 import { UnitSettingHeader } from './UnitSettingHeader';
 import './unitSettingPages.css';
@@ -27,13 +28,21 @@ export function UnitSettingPage() {
       <IonContent ref={content} className="unit-setting-page__content" scrollY>
         <CustomRefreshIndicator onRefresh={session.onRefreshUnitInfo} />
         <div className="unit-setting-page__body">
-          <UnitSettingBoxItem groupKey="group_unit_info" callback={callback} />
+          <PanelBoundary>
+            <UnitSettingBoxItem groupKey="group_unit_info" callback={callback} />
+          </PanelBoundary>
           <div style={{ height: 20 }} />
-          <UnitSettingBoxItem groupKey="group_unit_data" callback={callback} />
+          <PanelBoundary>
+            <UnitSettingBoxItem groupKey="group_unit_data" callback={callback} />
+          </PanelBoundary>
           <div style={{ height: 20 }} />
-          <UnitSettingBoxItem groupKey="group_unit_csd" callback={callback} />
+          <PanelBoundary>
+            <UnitSettingBoxItem groupKey="group_unit_csd" callback={callback} />
+          </PanelBoundary>
           <div style={{ height: 40 }} />
-          <UnitSettingBoxItem groupKey="group_unit_delete" callback={callback} />
+          <PanelBoundary>
+            <UnitSettingBoxItem groupKey="group_unit_delete" callback={callback} />
+          </PanelBoundary>
           <div style={{ height: 40 }} />
         </div>
       </IonContent>

@@ -33,7 +33,7 @@ export function HomePage({ backToUnitList }: { backToUnitList: boolean }) {
               <QRScannerView onCode={(code) => void session.onScannedCode(code)} />
             </Suspense>,
             true,
-            { dismissible: false, heightPercent: 90 },
+            { dismissible: false, heightPercent: 90, label: 'scannerTitle' },
           ),
         closeScanner: dismissCupertinoPopup,
         scrollToTop: (durationMs) => void content.current?.scrollToTop(durationMs),

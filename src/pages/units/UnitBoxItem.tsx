@@ -1,5 +1,6 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
-import { getUnitInfo, isServerErrorResponse } from '../../application';
+import { isServerErrorResponse } from '../../application/serverError';
+import { getUnitInfo } from '../../application/units';
 import { useShrinkToFit } from '../../hooks/useShrinkToFit';
 import { useTexts } from '../../hooks/useTexts';
 import type { Unit } from '../../utils/datamodel/unit';

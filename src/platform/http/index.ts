@@ -3,13 +3,7 @@ import { androidTransport } from './androidTransport';
 import type { HttpTransport } from './transport';
 import { webTransport } from './webTransport';
 
-export type {
-  HttpMethod,
-  HttpResponseBody,
-  HttpTransport,
-  HttpTransportRequest,
-  HttpTransportResponse,
-} from './transport';
+export type { HttpMethod, HttpTransport, HttpTransportResponse } from './transport';
 
 /** Chosen once when the module loads. */
 export const httpTransport: HttpTransport =

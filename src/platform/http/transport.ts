@@ -1,7 +1,7 @@
 /** The methods the request routine sends. */
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-export interface HttpTransportRequest {
+interface HttpTransportRequest {
   url: string;
   method: HttpMethod;
   /** Sent in insertion order. */

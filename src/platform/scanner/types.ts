@@ -11,8 +11,6 @@ export const SCAN_FORMATS = [
   'ean_13',
 ] as const;
 
-export type ScanFormat = (typeof SCAN_FORMATS)[number];
-
 /** The camera reports at most one result in this period. */
 export const MIN_RESULT_INTERVAL_MS = 1000;
 

@@ -16,7 +16,7 @@ export interface WebPushOptions {
   readonly newId?: () => string;
 }
 
-export const WEB_PUSH_TOKEN_KEY = 'device_token';
+const WEB_PUSH_TOKEN_KEY = 'device_token';
 
 function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -93,6 +93,48 @@ describe('alerts from the queue', () => {
   });
 });
 
+describe('names for a screen reader', () => {
+  it('an alert without a title is named by its message, which is then not also its description', async () => {
+    render(<AlertHost />);
+    const presented = nextAlertEvent('ionAlertDidPresent');
+    enqueuePopupAlert({ message: 'Sign out of your account ? ', actions: TWO_BUTTONS });
+    const wrapper = (await presented).querySelector('.alert-wrapper');
+    await waitFor(() => expect(wrapper?.getAttribute('aria-label')).toBe('Sign out of your account ? '));
+    expect(wrapper?.getAttribute('role')).toBe('alertdialog');
+    expect(wrapper?.hasAttribute('aria-describedby')).toBe(false);
+  });
+
+  it('an alert with a title is named by the title alone', async () => {
+    render(<AlertHost />);
+    const presented = nextAlertEvent('ionAlertDidPresent');
+    enqueuePopupAlert({ title: 'Invalid email', message: 'Please try again.', actions: TWO_BUTTONS });
+    const wrapper = (await presented).querySelector('.alert-wrapper');
+    await waitFor(() => expect(wrapper?.getAttribute('aria-labelledby')).toMatch(/-hdr$/));
+    expect(wrapper?.hasAttribute('aria-label')).toBe(false);
+    expect(wrapper?.getAttribute('aria-describedby')).toMatch(/-msg$/);
+  });
+
+  it('the text-field alert and its field are named by its hint, which stays a label once text is typed', async () => {
+    render(<AlertHost />);
+    const presented = nextAlertEvent('ionAlertDidPresent');
+    enqueuePopupAlert({
+      message: 'Olivia',
+      placeholder: 'Please enter your name',
+      userInput: 'input',
+      actions: TWO_BUTTONS,
+    });
+    const alert = await presented;
+    await waitFor(() =>
+      expect(alert.querySelector('.alert-wrapper')?.getAttribute('aria-label')).toBe(
+        'Please enter your name',
+      ),
+    );
+    expect(alert.querySelector('input.alert-input')?.getAttribute('aria-label')).toBe(
+      'Please enter your name',
+    );
+  });
+});
+
 describe('the text-field alert', () => {
   it('starts with the whole text and shows its hint only as a placeholder', async () => {
     render(<AlertHost />);

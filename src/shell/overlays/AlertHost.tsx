@@ -1,11 +1,17 @@
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { useEffect } from 'react';
-import { setOverlayOpen } from './openOverlays';
+import { setDialogCovering, setOverlayOpen } from './openOverlays';
 import { useStore } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
 import { popupAlertClosed, type AlertRequest } from '../../utils/global';
 import { alertStore } from './shellStores';
-import { buttonStyle, presentableAlert, typedText, ALERT_INPUT_MAX_LENGTH } from './alertPresentation';
+import {
+  buttonStyle,
+  presentableAlert,
+  typedText,
+  ALERT_INPUT_MAX_LENGTH,
+  type PresentableAlert,
+} from './alertPresentation';
 import { useElementEvent } from '../../hooks/useElementEvent';
 import { useOverlayElement, useOverlayProperties } from './overlayElement';
 import './shell.css';
@@ -35,6 +41,17 @@ function addClearButton(alert: HTMLElement, label: string): void {
   wrapper.append(button);
 }
 
+/**
+ * The alert's name for a screen reader when it has no title. Its message is then its name rather than also its
+ * description, which would be read twice.
+ */
+function alertNameAttributes(alert: PresentableAlert): Readonly<Record<string, string | null>> {
+  if (alert.untitledName === undefined) return {};
+  return alert.withInput
+    ? { 'aria-label': alert.untitledName }
+    : { 'aria-label': alert.untitledName, 'aria-describedby': null };
+}
+
 /** The one alert on screen. When it has closed, whichever way, the next queued alert follows. */
 export function AlertHost() {
   const texts = useTexts();
@@ -43,6 +60,7 @@ export function AlertHost() {
   const element = useOverlayElement<HTMLIonAlertElement>('ion-alert', defineAlert);
   useEffect(() => {
     setOverlayOpen('alert', onScreen !== undefined);
+    setDialogCovering('alert', onScreen !== undefined);
   }, [onScreen]);
   const request = onScreen?.request ?? CLOSED;
   const alert = presentableAlert(request, texts);
@@ -53,6 +71,7 @@ export function AlertHost() {
     header: alert.title,
     message: alert.withInput ? undefined : alert.message,
     backdropDismiss: alert.dismissible,
+    htmlAttributes: alertNameAttributes(alert),
     inputs: alert.withInput
       ? [
           {
@@ -60,7 +79,12 @@ export function AlertHost() {
             type: 'text',
             value: alert.message,
             placeholder: alert.placeholder,
-            attributes: { maxlength: ALERT_INPUT_MAX_LENGTH, autocomplete: 'off' },
+            attributes: {
+              maxlength: ALERT_INPUT_MAX_LENGTH,
+              autocomplete: 'off',
+              // A hint is no label: it goes as soon as there is text in the field.
+              'aria-label': alert.placeholder ?? alert.title,
+            },
           },
         ]
       : [],
@@ -78,6 +102,7 @@ export function AlertHost() {
       addClearButton(event.target, texts.clearLabel);
     }
   });
+  useElementEvent(element, 'ionAlertWillDismiss', () => setDialogCovering('alert', false));
   useElementEvent(element, 'ionAlertDidDismiss', () => {
     alertStore.set(undefined);
     // The next alert waits until the closed state has been drawn, so that it presents anew.

@@ -4,7 +4,7 @@ import { setOverlayOpen } from './openOverlays';
 import { useStore } from '../../hooks/useStore';
 import { loadingStore } from './shellStores';
 import { useElementEvent } from '../../hooks/useElementEvent';
-import { useOverlayElement, useOverlayProperties } from './overlayElement';
+import { useCloseWhenOpenedUnwanted, useOverlayElement, useOverlayProperties } from './overlayElement';
 import './shell.css';
 
 /** The app-wide loading indicator: one at most, over a clear mask that takes every touch while it shows. */
@@ -22,5 +22,6 @@ export function LoadingHost() {
     isOpen: loading,
   });
   useElementEvent(element, 'ionLoadingDidDismiss', () => loadingStore.set(false));
+  useCloseWhenOpenedUnwanted(element, 'ionLoadingDidPresent', loadingStore.getSnapshot);
   return null;
 }

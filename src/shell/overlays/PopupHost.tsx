@@ -1,17 +1,28 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from '../../hooks/useStore';
 import { LanguageContext } from '../../hooks/useTexts';
 import { Application } from '../../serviceLocator';
 import { lookupAppLocalizations, type Locale } from '../../texts';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
-import { setOverlayOpen } from './openOverlays';
+import { setDialogCovering, setOverlayOpen } from './openOverlays';
 import { dismissCupertinoPopup, popupContext, type PopupRequest } from '../../widgets/popup';
 import './popup.css';
 import { readable } from '../../utils/storedSettings';
 
 function storedLanguage(): Locale | undefined {
   return readable(Application.pref.getLanguage());
+}
+
+/**
+ * Names the sheet's dialog for a screen reader. The sheet takes its name from its element only once, when it is
+ * first drawn, and the one sheet shows every popup: the name goes onto its dialog box itself.
+ */
+function nameSheet(sheet: HTMLIonModalElement | null, label: string | undefined): void {
+  const dialog = sheet?.shadowRoot?.querySelector('[role="dialog"]');
+  if (!dialog) return;
+  if (label === undefined) dialog.removeAttribute('aria-label');
+  else dialog.setAttribute('aria-label', label);
 }
 
 /** Draws the bottom popup of `showCupertinoPopup`, built in the stored language. */
@@ -23,20 +34,27 @@ export function PopupHost() {
   if (popup !== undefined && popup !== shown) setShown(popup);
   useEffect(() => {
     setOverlayOpen('popup', popup !== undefined);
+    setDialogCovering('popup', popup !== undefined);
   }, [popup]);
   const language = storedLanguage();
+  const sheet = useRef<HTMLIonModalElement>(null);
+  const label = shown?.label === undefined ? undefined : lookupAppLocalizations(language)[shown.label];
+  useLayoutEffect(() => nameSheet(sheet.current, label), [label]);
   const height = Math.min(Math.max(shown?.heightPercent ?? 50, 1), 100) / 100;
   const dismissible = shown?.dismissible ?? true;
   // Without a zero breakpoint the sheet cannot be swiped away.
   const breakpoints = dismissible ? [0, height] : [height];
   return (
     <IonModal
+      ref={sheet}
       isOpen={shown !== undefined && popup?.id === shown.id}
       className="cupertino-popup"
       breakpoints={breakpoints}
       initialBreakpoint={height}
       handle={false}
       backdropDismiss={dismissible}
+      onWillPresent={() => nameSheet(sheet.current, label)}
+      onWillDismiss={() => setDialogCovering('popup', false)}
       onDidDismiss={() => {
         const closed = shown?.id;
         if (popupContext.getSnapshot()?.id === closed) dismissCupertinoPopup();

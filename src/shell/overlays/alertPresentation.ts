@@ -14,9 +14,14 @@ export interface PresentableAlert {
   readonly actions: readonly AlertDialogAction[];
   readonly withInput: boolean;
   readonly placeholder: string | undefined;
+  /**
+   * What a screen reader calls an alert without a title, which would otherwise have no name: the hint of its
+   * text field, else its message. An alert with a title is named by it.
+   */
+  readonly untitledName: string | undefined;
 }
 
-export function defaultAlertAction(texts: AppLocalizations): AlertDialogAction {
+function defaultAlertAction(texts: AppLocalizations): AlertDialogAction {
   return {
     text: texts.ok,
     color: appColors.primaryButtonLabel,
@@ -28,13 +33,17 @@ export function defaultAlertAction(texts: AppLocalizations): AlertDialogAction {
 export function presentableAlert(request: AlertRequest, texts: AppLocalizations): PresentableAlert {
   const withInput = request.userInput === 'input';
   const message = request.message === undefined ? '' : localizeAlertMessage(texts, request.message);
+  const title = request.title === undefined ? undefined : localizeAlertTitle(texts, request.title);
+  const placeholder = withInput ? request.placeholder : undefined;
+  const named = withInput ? placeholder : message;
   return {
-    title: request.title === undefined ? undefined : localizeAlertTitle(texts, request.title),
+    title,
     message,
     dismissible: request.dismissible ?? true,
     actions: request.actions ?? [defaultAlertAction(texts)],
     withInput,
-    placeholder: withInput ? request.placeholder : undefined,
+    placeholder,
+    untitledName: title === undefined && named !== '' ? named : undefined,
   };
 }
 

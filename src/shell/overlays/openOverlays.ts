@@ -1,3 +1,5 @@
+import { createStore, type ReadableStore } from '../../utils/store';
+
 /** The app's own overlays that are open; while any is, the hardware back button leaves the pages alone. */
 const openOverlays = new Set<string>();
 
@@ -8,4 +10,21 @@ export function setOverlayOpen(name: 'alert' | 'popup' | 'loading', open: boolea
 
 export function anyOverlayOpen(): boolean {
   return openOverlays.size > 0;
+}
+
+/** The dialogs in front of the pages, from the moment one is asked for until it starts to close. */
+const coveringDialogs = new Set<'alert' | 'popup'>();
+const pagesCovered = createStore(false);
+
+/**
+ * Whether a dialog covers the pages: they then leave the accessibility tree and the focus order, so that a screen
+ * reader stays in the dialog. A dialog stops covering as it starts to close, so that the focus it gives back
+ * finds the pages open again.
+ */
+export const pagesCoveredByDialog: ReadableStore<boolean> = pagesCovered;
+
+export function setDialogCovering(name: 'alert' | 'popup', covering: boolean): void {
+  if (covering) coveringDialogs.add(name);
+  else coveringDialogs.delete(name);
+  pagesCovered.set(coveringDialogs.size > 0);
 }

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
+import { useElementEvent } from '../../hooks/useElementEvent';
 
 /**
  * One element of an Ionic overlay for the host's lifetime, placed in the app element where Ionic shows its
@@ -29,5 +30,20 @@ export function useOverlayProperties<E extends HTMLElement>(
   useLayoutEffect(() => {
     const { isOpen, ...rest } = properties;
     Object.assign(element, rest, { isOpen });
+  });
+}
+
+/**
+ * Ionic drops a close that arrives while its overlay is still opening, and the overlay then stays open for good
+ * (for the loading indicator: a mask that takes every touch). Once the overlay has opened, a host that no longer
+ * wants it open closes it.
+ */
+export function useCloseWhenOpenedUnwanted(
+  element: HTMLElement & { dismiss(): Promise<boolean> },
+  openedEvent: string,
+  isWanted: () => boolean,
+): void {
+  useElementEvent(element, openedEvent, () => {
+    if (!isWanted()) void element.dismiss();
   });
 }

@@ -20,7 +20,7 @@ export interface LazyPage<P extends object> {
 }
 
 /** The page's code could not be fetched (offline, say): the page offers to try again instead of failing the app. */
-export class PageLoadFailure extends Error {
+class PageLoadFailure extends Error {
   constructor(name: string, cause: unknown) {
     super(`page ${name} not loaded: ${describeError(cause)}`);
     this.name = 'PageLoadFailure';

@@ -1,7 +1,7 @@
 import { Application } from '../../serviceLocator';
 import type { Unit } from '../../utils/datamodel/unit';
 import type { User } from '../../utils/datamodel/user';
-import { pageParam, selectedUnit, setSelectedUnit } from '../../utils/global';
+import { pageParam, selectedUnit, setSelectedUnit, showingInsteadOfTag } from '../../utils/global';
 import { InitializePage } from '../../pages/start/InitializePage';
 import { TapBarInitializePage } from '../../pages/start/TapBarInitializePage';
 import { EmptyPageRoute } from './emptyRoute';
@@ -136,6 +136,7 @@ function homePage(): RoutedPage {
   const unit = storedUnit();
   if (unit !== undefined && pageParam === undefined) {
     setSelectedUnit(unit);
+    showingInsteadOfTag('UnitInfo');
     return unitInfoPage();
   }
   // A tap on a card opens the dashboard: it comes ahead while the user looks at the list.
@@ -147,7 +148,7 @@ function homePage(): RoutedPage {
 }
 
 /** The page of a tag, built with the parameters of the navigation call that asked for it. */
-export function navigatePage(tag: string): RoutedPage {
+function navigatePage(tag: string): RoutedPage {
   switch (tag) {
     case 'InitializePage':
       preloadAfterLogo();
@@ -218,4 +219,6 @@ export function navigatePage(tag: string): RoutedPage {
   }
 }
 
-export const { mainRouter, tabRouter } = createRouters(navigatePage);
+const routers = createRouters(navigatePage);
+export const { mainRouter } = routers;
+const { tabRouter } = routers;

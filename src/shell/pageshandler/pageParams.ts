@@ -2,11 +2,11 @@ import type { User } from '../../utils/datamodel/user';
 import { pageParam } from '../../utils/global';
 
 /** The value under a key of the parameter map of the last navigation call. */
-export function readPageParam(key: string): unknown {
+function readPageParam(key: string): unknown {
   return pageParam?.[key];
 }
 
-export function isUser(value: unknown): value is User {
+function isUser(value: unknown): value is User {
   return typeof value === 'object' && value !== null && 'id' in value && typeof value.id === 'string';
 }
 

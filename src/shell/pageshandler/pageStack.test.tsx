@@ -1,25 +1,26 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { handleHardwareBack, registerMainStack, registerTabStack } from './backButton';
+import { handleHardwareBack } from './backButton';
+import { registerMainStack, registerTabStack } from './shownPage';
 import { setOverlayOpen } from '../overlays/openOverlays';
 import { useBackAction } from '../../hooks/useBackAction';
-import { PageStack, type RoutedPage } from './pageStack';
+import { PageStack, type PageKind, type RoutedPage } from './pageStack';
 import { PageStackView } from './PageStackView';
 
-function plainPage(kind: string): RoutedPage {
+function plainPage(kind: PageKind): RoutedPage {
   return { kind, element: <p>{kind}</p> };
 }
 
 describe('a page stack keeps one live page of each kind', () => {
-  it.each([
+  it.each<[PageKind[], PageKind[]]>([
     [
-      ['HomePage', 'UnitInfo', 'GraphsPage', 'UnitInfo'],
-      ['TapBarInitializePage', 'HomePage', 'GraphsPage', 'UnitInfo'],
+      ['HomePage', 'UnitInfoPage', 'GraphsPage', 'UnitInfoPage'],
+      ['TapBarInitializePage', 'HomePage', 'GraphsPage', 'UnitInfoPage'],
     ],
     [
-      ['UnitInfo', 'UnitInfo', 'UnitInfo'],
-      ['TapBarInitializePage', 'UnitInfo'],
+      ['UnitInfoPage', 'UnitInfoPage', 'UnitInfoPage'],
+      ['TapBarInitializePage', 'UnitInfoPage'],
     ],
     [
       ['GraphsPage', 'SettingPage', 'GraphsPage', 'SettingPage'],
@@ -35,9 +36,9 @@ describe('a page stack keeps one live page of each kind', () => {
 
   it('the page pushed again is a new page, not the old one brought forward', () => {
     const stack = new PageStack(plainPage('HomePage'));
-    stack.push(plainPage('UnitInfo'), 'none');
+    stack.push(plainPage('UnitInfoPage'), 'none');
     const first = stack.top()?.id;
-    stack.push(plainPage('UnitInfo'), 'slideFromRight');
+    stack.push(plainPage('UnitInfoPage'), 'slideFromRight');
     expect(stack.top()?.id).not.toBe(first);
     expect(stack.top()?.transition).toBe('slideFromRight');
   });
@@ -53,22 +54,22 @@ describe('a page stack keeps one live page of each kind', () => {
       }, [name]);
       return <p>{name}</p>;
     }
-    const timed = (kind: string): RoutedPage => {
+    const timed = (kind: PageKind): RoutedPage => {
       pushed += 1;
       return { kind, element: <TimedPage name={`${kind} #${pushed}`} /> };
     };
     const stack = new PageStack(timed('HomePage'));
     render(<PageStackView stack={stack} />);
-    act(() => stack.push(timed('UnitInfo'), 'none'));
+    act(() => stack.push(timed('UnitInfoPage'), 'none'));
     act(() => stack.push(timed('GraphsPage'), 'none'));
-    act(() => stack.push(timed('UnitInfo'), 'none'));
+    act(() => stack.push(timed('UnitInfoPage'), 'none'));
 
-    expect(cleanups.get('UnitInfo #2')).toHaveBeenCalledTimes(1);
-    expect(cleanups.get('UnitInfo #4')).not.toHaveBeenCalled();
+    expect(cleanups.get('UnitInfoPage #2')).toHaveBeenCalledTimes(1);
+    expect(cleanups.get('UnitInfoPage #4')).not.toHaveBeenCalled();
     expect(cleanups.get('HomePage #1')).not.toHaveBeenCalled();
     expect(cleanups.get('GraphsPage #3')).not.toHaveBeenCalled();
-    expect(screen.queryByText('UnitInfo #2')).toBeNull();
-    expect(screen.getAllByText(/^UnitInfo/)).toHaveLength(1);
+    expect(screen.queryByText('UnitInfoPage #2')).toBeNull();
+    expect(screen.getAllByText(/^UnitInfoPage/)).toHaveLength(1);
   });
 });
 

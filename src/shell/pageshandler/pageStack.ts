@@ -2,9 +2,28 @@ import type { ReactNode } from 'react';
 import type { Transition } from '../../utils/global';
 import { createStore, type ReadableStore, type Store } from '../../utils/store';
 
+/** The pages a tag can turn into. */
+export type PageKind =
+  | 'InitializePage'
+  | 'LoginPage'
+  | 'OTPPage'
+  | 'EditFormPage'
+  | 'PageContainer'
+  | 'TapBarInitializePage'
+  | 'HomePage'
+  | 'UnitInfoPage'
+  | 'UnitSettingPage'
+  | 'CSDPage'
+  | 'UnitMemberPage'
+  | 'UnitMemberManagePage'
+  | 'GraphsPage'
+  | 'NotificationHistoryPage'
+  | 'SettingPage'
+  | 'EmptyPage';
+
 /** A page built for a tag: `kind` names the page it turned into, so that equal pages can be told apart from their tags. */
 export interface RoutedPage {
-  readonly kind: string;
+  readonly kind: PageKind;
   readonly element: ReactNode;
 }
 

@@ -1,4 +1,4 @@
-import { printLog } from '../logmessagehelper';
+import { errorText, printLog } from '../logmessagehelper';
 
 /** A decoded JSON object: members are read one by one, never copied wholesale. */
 export type JsonObject = Readonly<Record<string, unknown>>;
@@ -51,7 +51,7 @@ export function readRequiredText(object: JsonObject, key: string): string {
   return value;
 }
 
-export function isJsonInteger(value: unknown): value is number {
+function isJsonInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
 }
 
@@ -171,10 +171,6 @@ export function requireObject(value: unknown, what: string): JsonObject {
 export function dropZoneSuffix(text: string): string {
   const plus = text.indexOf('+');
   return plus >= 0 ? text.slice(0, plus) : text.replaceAll('Z', '');
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

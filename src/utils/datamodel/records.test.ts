@@ -1,17 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { consoleLogOfEachTest } from '../../test/consoleLog';
 import { config } from '../../config';
 import { UnitCsd } from './unitCsd';
 import { UnitEnergySummary } from './unitEnergySummary';
 import { UnitQrcodeData } from './unitQrcodeData';
 import { Weather } from './weather';
 
-let log: MockInstance<typeof console.log>;
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const log = consoleLogOfEachTest();
 
 describe('Weather', () => {
   it('reads the five texts, each empty when absent', () => {
@@ -28,7 +23,7 @@ describe('Weather', () => {
 
   it('drops and logs an answer whose member is not text', () => {
     expect(Weather.fromServerSingleObject({ temp: 21.5 })).toBeUndefined();
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('Weather fromServerSingleObject -> error: '));
+    expect(log()).toHaveBeenCalledWith(expect.stringContaining('Weather fromServerSingleObject -> error: '));
   });
 
   it('points the preview icon at the configured host', () => {
@@ -60,7 +55,7 @@ describe('UnitEnergySummary', () => {
 
   it('answers nothing for a value that is not an object, without a log line', () => {
     expect(UnitEnergySummary.fromServerSingleObject('12 kWh')).toBeUndefined();
-    expect(log).not.toHaveBeenCalled();
+    expect(log()).not.toHaveBeenCalled();
   });
 
   it('has the preview totals in field order', () => {
@@ -98,7 +93,7 @@ describe('UnitQrcodeData', () => {
 
   it.each([[{ guest: 'G-1' }], [{ guest: 'G-1', family: 7 }]])('drops and logs %j', (value) => {
     expect(UnitQrcodeData.fromServerSingleObject(value)).toBeUndefined();
-    expect(log).toHaveBeenCalledWith(
+    expect(log()).toHaveBeenCalledWith(
       expect.stringMatching(/^UnitQrcodeData fromServerSingleObject -> error: /),
     );
   });

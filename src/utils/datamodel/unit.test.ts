@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { consoleLogOfEachTest } from '../../test/consoleLog';
 import { Unit } from './unit';
 
 process.env.TZ = 'Asia/Hong_Kong';
@@ -11,14 +12,7 @@ const base = {
   created_at: '2024-05-13T10:00:00+08:00',
 };
 
-let log: MockInstance<typeof console.log>;
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const log = consoleLogOfEachTest();
 
 describe('Unit.fromServerSingleObject', () => {
   it('reads every member of a full answer', () => {
@@ -91,7 +85,7 @@ describe('Unit.fromServerSingleObject', () => {
     ],
   ])('decodes %s', (_, members, expected) => {
     expect(Unit.fromServerSingleObject({ ...base, ...members })).toMatchObject(expected);
-    expect(log).not.toHaveBeenCalled();
+    expect(log()).not.toHaveBeenCalled();
   });
 
   it('takes the local time now when "created_at" is absent', () => {
@@ -113,7 +107,7 @@ describe('Unit.fromServerSingleObject', () => {
     ['with "district" a number', { district: 7 }],
   ])('drops and logs a unit %s', (_, members) => {
     expect(Unit.fromServerSingleObject({ ...base, ...members })).toBeUndefined();
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('Unit fromServerSingleObject -> error: '));
+    expect(log()).toHaveBeenCalledWith(expect.stringContaining('Unit fromServerSingleObject -> error: '));
   });
 
   it.each([
@@ -123,7 +117,7 @@ describe('Unit.fromServerSingleObject', () => {
     ['that is a text', JSON.stringify(base)],
   ])('answers nothing silently for a value %s', (_, value) => {
     expect(Unit.fromServerSingleObject(value)).toBeUndefined();
-    expect(log).not.toHaveBeenCalled();
+    expect(log()).not.toHaveBeenCalled();
   });
 
   it('keeps a "__proto__" member away from the prototype', () => {

@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { consoleLogOfEachTest } from '../../test/consoleLog';
 import { DecodeError } from './decoding';
 import { UnitEnergyFlow } from './unitEnergyFlow';
 
 process.env.TZ = 'Asia/Hong_Kong';
 
-let log: MockInstance<typeof console.log>;
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const log = consoleLogOfEachTest();
 
 const reading = {
   _id: 'r1',
@@ -108,7 +102,7 @@ describe('UnitEnergyFlow.fromServerSingleObject', () => {
     ['"sn" as a number', { sn: 12 }],
   ])('drops and logs a reading with %s', (_, members) => {
     expect(UnitEnergyFlow.fromServerSingleObject({ ...reading, ...members })).toBeUndefined();
-    expect(log).toHaveBeenCalledWith(
+    expect(log()).toHaveBeenCalledWith(
       expect.stringContaining('UnitEnergyFlow fromServerSingleObject -> error: '),
     );
   });
@@ -128,7 +122,7 @@ describe('UnitEnergyFlow.fromServerSingleObject', () => {
 
   it.each(OUT_OF_RANGE)('drops and logs a reading with %s, which is out of range', (_, members) => {
     expect(UnitEnergyFlow.fromServerSingleObject({ ...reading, ...members })).toBeUndefined();
-    expect(log).toHaveBeenCalledWith(
+    expect(log()).toHaveBeenCalledWith(
       expect.stringMatching(/UnitEnergyFlow .*error: member .* is out of range/),
     );
   });
@@ -183,9 +177,9 @@ describe('battery power and chart values', () => {
     const record = flow({ Li: 1000, Mi: 3000, Bi: 0 });
     expect(UnitEnergyFlow.chartInputTotal(record)).toBe(4000);
     expect(UnitEnergyFlow.generateInputChartDataList(record)).toStrictEqual([
-      { x: 'chart_Li', y: 1000, color: 0xdd2fd6f6, share: 25 },
-      { x: 'chart_Mi', y: 3000, color: 0xdd2d74e6, share: 75 },
-      { x: 'chart_Bi', y: 0, color: 0xdd0082ff, share: 0 },
+      { x: 'chart_Li', y: 1000, color: 0xffb07600, share: 25 },
+      { x: 'chart_Mi', y: 3000, color: 0xff2d74e6, share: 75 },
+      { x: 'chart_Bi', y: 0, color: 0xff13936b, share: 0 },
     ]);
   });
 
@@ -193,9 +187,9 @@ describe('battery power and chart values', () => {
     const record = flow({ Oo: 1500, Eo: 500, Bo: 500 });
     expect(UnitEnergyFlow.chartOutputTotal(record)).toBe(2000);
     expect(UnitEnergyFlow.generateOutputChartDataList(record)).toStrictEqual([
-      { x: 'chart_Eo', y: 500, color: 0xdd2fd6f6, share: 25 },
-      { x: 'chart_Oo_Eo', y: 1000, color: 0xdd2d74e6, share: 50 },
-      { x: 'chart_Bo', y: 500, color: 0xdd0082ff, share: 25 },
+      { x: 'chart_Eo', y: 500, color: 0xffb07600, share: 25 },
+      { x: 'chart_Oo_Eo', y: 1000, color: 0xff2d74e6, share: 50 },
+      { x: 'chart_Bo', y: 500, color: 0xff13936b, share: 25 },
     ]);
   });
 

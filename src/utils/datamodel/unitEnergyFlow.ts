@@ -1,4 +1,5 @@
 import { getDTString } from '../datetime';
+import { ringSegmentColors } from '../palette';
 import type { ChartData } from './chartData';
 import {
   DecodeError,
@@ -300,7 +301,7 @@ const chartOoEoInPercent = (flow: UnitEnergyFlow): number => share(flow.Oo - flo
 const chartBoInPercent = (flow: UnitEnergyFlow): number => share(flow.Bo, chartOutputTotal(flow));
 
 /** Segment colours of the two half rings (ARGB). */
-const CHART_COLORS = [0xdd2fd6f6, 0xdd2d74e6, 0xdd0082ff] as const;
+const CHART_COLORS = ringSegmentColors;
 const DUMMY_CHART_COLOR = 0x8861a6f5;
 const INPUT_KEYS = ['chart_Li', 'chart_Mi', 'chart_Bi'] as const;
 const OUTPUT_KEYS = ['chart_Eo', 'chart_Oo_Eo', 'chart_Bo'] as const;

@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { consoleLogOfEachTest } from '../../test/consoleLog';
 import { UnitEvent } from './unitEvent';
 import { UnitEventHistory } from './unitEventHistory';
 
 process.env.TZ = 'Asia/Hong_Kong';
 
-let log: MockInstance<typeof console.log>;
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const log = consoleLogOfEachTest();
 
 const event = {
   id: 7,
@@ -58,7 +52,9 @@ describe('UnitEvent.fromServerSingleObject', () => {
     ['"code_point" a fraction', { code_point: 1.5 }],
   ])('drops and logs an event with %s', (_, members) => {
     expect(UnitEvent.fromServerSingleObject({ ...event, ...members })).toBeUndefined();
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('UnitEvent fromServerSingleObject -> error: '));
+    expect(log()).toHaveBeenCalledWith(
+      expect.stringContaining('UnitEvent fromServerSingleObject -> error: '),
+    );
   });
 
   it('keeps the other events of a list when one is dropped', () => {

@@ -1,13 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { consoleLogOfEachTest } from '../../test/consoleLog';
 import { UnitGraphData } from './unitGraphData';
 
-let log: MockInstance<typeof console.log>;
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const log = consoleLogOfEachTest();
 
 const answer = {
   title: 'Battery',
@@ -61,7 +56,7 @@ describe('UnitGraphData.fromServerSingleObject', () => {
     ['a value written as the text 1e400', { data: [['1e400']] }],
   ])('drops and logs a graph with %s', (_, members) => {
     expect(UnitGraphData.fromServerSingleObject({ ...answer, ...members })).toBeUndefined();
-    expect(log).toHaveBeenCalledWith(
+    expect(log()).toHaveBeenCalledWith(
       expect.stringContaining('UnitGraphData fromServerSingleObject -> error: '),
     );
   });
@@ -154,6 +149,6 @@ describe('getDataMinMaxByIndex', () => {
       max: 100,
       min_max_interval: 1.0,
     });
-    expect(log).toHaveBeenCalledWith(line);
+    expect(log()).toHaveBeenCalledWith(line);
   });
 });

@@ -22,7 +22,7 @@ export interface UnitGraphData {
 }
 
 /** The value range of a graph's axis. */
-export interface GraphValueRange {
+interface GraphValueRange {
   readonly min: number;
   readonly max: number;
   readonly min_max_interval: number;

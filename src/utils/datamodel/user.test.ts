@@ -1,16 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { consoleLogOfEachTest } from '../../test/consoleLog';
 import { installSharedPreferencesForTest } from '../../serviceLocator';
 import { User } from './user';
 
-let log: MockInstance<typeof console.log>;
+const log = consoleLogOfEachTest();
 beforeAll(async () => {
   await installSharedPreferencesForTest({ language: 'de' });
-});
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 const GERMAN = { languageCode: 'de' };
@@ -71,7 +66,7 @@ describe('User.fromServerSingleObject', () => {
     ['"timezone" a number', { id: '1', profile: { timezone: 8 } }],
   ])('drops and logs %s', (_, value) => {
     expect(User.fromServerSingleObject(value)).toBeUndefined();
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('User fromServerSingleObject -> error: '));
+    expect(log()).toHaveBeenCalledWith(expect.stringContaining('User fromServerSingleObject -> error: '));
   });
 
   it('keeps a "__proto__" member of the profile away from the prototype', () => {

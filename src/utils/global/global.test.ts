@@ -76,6 +76,12 @@ describe('navigation calls', () => {
     expect(global.tabIndexOf('CSDPage', 0)).toBe(-3);
     expect(global.tabIndexOf('LoginPage', 0)).toBe(0);
   });
+
+  it('a literal tag is checked by the compiler', () => {
+    expect(global.tabPageIndex('UnitSettingPage')).toBe(-2);
+    // @ts-expect-error a misspelt page tag
+    expect(global.tabPageIndex('UnitSetingPage')).toBeUndefined();
+  });
 });
 
 describe('alerts', () => {

@@ -1,7 +1,7 @@
 import { appCallbacks } from './callbacks';
 import type { PageTag, TabPageTag, Transition } from './pageTags';
 
-export type { MainPageTag, PageTag, TabPageTag, Transition } from './pageTags';
+export type { PageTag, TabPageTag, Transition } from './pageTags';
 
 export type PageParam = Readonly<Record<string, unknown>>;
 
@@ -36,7 +36,12 @@ export const intMapTapBarPage: ReadonlyMap<number, TabPageTag> = new Map(
   TAB_PAGE_TAGS.map((tag) => [tapBarPageMapInt[tag], tag]),
 );
 
-/** The tab index of a tag, or the caller's fallback when the tag has none. */
+/** The tab index of a page; a misspelt tag does not compile. */
+export function tabPageIndex(tag: TabPageTag): number {
+  return tapBarPageMapInt[tag];
+}
+
+/** The tab index of a tag read from stored page parameters, or the caller's fallback when it names no tab page. */
 export function tabIndexOf(tag: string, fallback: number): number {
   const known = TAB_PAGE_TAGS.find((candidate) => candidate === tag);
   return known === undefined ? fallback : tapBarPageMapInt[known];
@@ -66,6 +71,15 @@ export function changeTapBarPage(
   if (tag === undefined) return;
   currentTag = tag;
   appCallbacks.tabNavigateCallback?.(tag, transition);
+}
+
+/**
+ * The tab area shows another page than the tag it was sent names (the bar's first item opens the stored unit's
+ * dashboard rather than the list): the current tag follows what is shown, so that the page's own checks of
+ * "am I shown" hold.
+ */
+export function showingInsteadOfTag(tag: TabPageTag): void {
+  currentTag = tag;
 }
 
 export function resetTag(): void {

@@ -14,7 +14,7 @@ export type TabPageTag =
   | 'TapBarInitializePage';
 
 /** Pages of the main page stack. */
-export type MainPageTag = 'InitializePage' | 'LoginPage' | 'OTPPage' | '_EditFormPage' | 'pageContainer';
+type MainPageTag = 'InitializePage' | 'LoginPage' | 'OTPPage' | '_EditFormPage' | 'pageContainer';
 
 export type PageTag = TabPageTag | MainPageTag;
 

@@ -2,7 +2,7 @@ import type { IClientOptions } from 'mqtt';
 
 import { SP_ERROR, type StoredSettings } from '../storedSettings';
 
-export const MQTT_KEEPALIVE_SECONDS = 20;
+const MQTT_KEEPALIVE_SECONDS = 20;
 
 export interface MqttCredentials {
   /** The signed-in user's e-mail address. */

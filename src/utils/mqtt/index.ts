@@ -3,6 +3,7 @@ import { isDashboardShown } from '../datamodel/buffers';
 import { storedSettings } from '../storedSettings';
 import { appCallbacks } from '../global/callbacks';
 import { readCredentials } from './connectionSettings';
+import { offerLiveRetry } from './liveRetry';
 import {
   createLiveConnection,
   loadMqttConnect,
@@ -11,20 +12,9 @@ import {
   type MqttSnapshot,
 } from './liveConnection';
 
-export type { CredentialsRead, MqttCredentials } from './connectionSettings';
-export {
-  MQTT_ATTEMPTS_PER_SERIES,
-  MQTT_CONNECT_FAILED_MESSAGE,
-  type MqttSnapshot,
-  type MqttStatus,
-  type OnMqttPublished,
-  type OnMqttUpdate,
-  type PublishedMqttMessage,
-  type ReceivedMqttMessage,
-  type SubscribeOutcome,
-} from './liveConnection';
+export { MQTT_CONNECT_FAILED_MESSAGE, type MqttSnapshot } from './liveConnection';
 export { MQTT_MAX_PAYLOAD_BYTES, onReceiveMqttPublish, onReceiveMqttUpdate } from './liveUpdates';
-export { getSubscribedTopicUnitID, getSubscribeTopic, isTopicOfUnit } from './topics';
+export { getSubscribeTopic } from './topics';
 
 /** A connection wired to the app: the configured broker, the stored user and token, the shell's messages. */
 export function createAppLiveConnection(
@@ -47,6 +37,7 @@ export function createAppLiveConnection(
 }
 
 const appConnection = createAppLiveConnection();
+offerLiveRetry(appConnection.retryNow);
 
 /**
  * Subscribes the unit's live readings; the dashboard calls it after every successful refresh of its unit.

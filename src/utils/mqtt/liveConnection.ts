@@ -2,7 +2,7 @@ import type { IClientOptions, MqttClient } from 'mqtt';
 import { v4 as uuidv4 } from 'uuid';
 
 import { createRecordStore } from '../store';
-import { printLog } from '../logmessagehelper';
+import { errorText, printLog } from '../logmessagehelper';
 import { buildClientOptions, type CredentialsRead, type MqttCredentials } from './connectionSettings';
 import { reconnectDelayMs, RETRY_NOW_WINDOW_MS } from './reconnectDelay';
 import { getSubscribeTopic } from './topics';
@@ -10,7 +10,7 @@ import { getSubscribeTopic } from './topics';
 /** The text shown, unchanged in every language, when a whole series of attempts failed. */
 export const MQTT_CONNECT_FAILED_MESSAGE = 'Mosquitto client connection failed';
 /** Attempts in one series, each with a fresh client, before the user is told. */
-export const MQTT_ATTEMPTS_PER_SERIES = 3;
+const MQTT_ATTEMPTS_PER_SERIES = 3;
 
 export type MqttStatus = 'idle' | 'connecting' | 'connected' | 'failed';
 
@@ -42,15 +42,15 @@ export interface PublishedMqttMessage {
   readonly qos: 0 | 1 | 2;
 }
 
-export type OnMqttUpdate = (messages: readonly ReceivedMqttMessage[]) => void;
-export type OnMqttPublished = (message: PublishedMqttMessage) => void;
+type OnMqttUpdate = (messages: readonly ReceivedMqttMessage[]) => void;
+type OnMqttPublished = (message: PublishedMqttMessage) => void;
 
 /**
  * How one call ended: `subscribing` (connected, the unit's topic is asked for), `alreadySubscribed` (the live
  * connection already carries that topic), `gaveUp` (the series failed and the user was told), `notPossible`
  * (nothing to connect with: no stored user or token, or a broker address the client cannot use).
  */
-export type SubscribeOutcome = 'subscribing' | 'alreadySubscribed' | 'gaveUp' | 'notPossible';
+type SubscribeOutcome = 'subscribing' | 'alreadySubscribed' | 'gaveUp' | 'notPossible';
 
 export type ConnectFunction = (brokerUrl: string, options: IClientOptions) => MqttClient;
 
@@ -103,10 +103,6 @@ type AttemptResult =
   | { kind: 'connected'; client: MqttClient; credentials: MqttCredentials }
   | { kind: 'notConnected'; status: string }
   | { kind: 'notPossible'; reason: string };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A refusal by the broker carries a numeric return code; anything else failed below MQTT, on the socket. */
 function isBrokerRefusal(error: Error): boolean {

@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject } from '../datamodel/decoding';
 
 /** A JSON object as it came off the wire, before any member is read. */
-export type PayloadObject = JsonObject;
+type PayloadObject = JsonObject;
 
 export type ParsedPayload =
   { kind: 'object'; members: PayloadObject } | { kind: 'null' } | { kind: 'invalid'; reason: string };

@@ -1,6 +1,6 @@
 /** The first wait before connecting again, doubled after every failed attempt up to the ceiling. */
-export const RECONNECT_FIRST_DELAY_MS = 1000;
-export const RECONNECT_MAX_DELAY_MS = 30_000;
+const RECONNECT_FIRST_DELAY_MS = 1000;
+const RECONNECT_MAX_DELAY_MS = 30_000;
 
 /**
  * The wait before attempt `retry` + 1 of a series (`retry` 0 is the first wait): 1, 2, 4 … s, at most 30 s,

@@ -1,5 +1,5 @@
 /** Every live reading of a unit arrives below this prefix, followed by the unit id and one sub-topic level. */
-export const UNIT_TOPIC_PREFIX = 'stat/t168/Mirelund/U_';
+const UNIT_TOPIC_PREFIX = 'stat/t168/Mirelund/U_';
 
 /** The topic that takes every sub-topic of one unit. */
 export function getSubscribeTopic(unitId: string): string {

@@ -164,13 +164,13 @@ function findExecutable(name: string): Promise<string | undefined> {
   return firstExisting(directories.filter((entry) => entry !== '').map((directory) => join(directory, name)));
 }
 
-export interface MosquittoTools {
+interface MosquittoTools {
   broker: string;
   passwd: string;
 }
 
 /** The mosquitto broker and its password tool, or why they cannot be used here. */
-export async function findMosquitto(): Promise<MosquittoTools | string> {
+async function findMosquitto(): Promise<MosquittoTools | string> {
   const given = process.env.MOSQUITTO_PATH;
   const broker = given === undefined ? await findExecutable('mosquitto') : await firstExisting([given]);
   const passwd = await findExecutable('mosquitto_passwd');
@@ -234,10 +234,7 @@ function stopProcess(child: ChildProcess): Promise<void> {
   });
 }
 
-export async function startMosquitto(
-  tools: MosquittoTools,
-  users: readonly BrokerUser[],
-): Promise<TestBroker> {
+async function startMosquitto(tools: MosquittoTools, users: readonly BrokerUser[]): Promise<TestBroker> {
   const publisher = publisherUser();
   const directory = await mkdtemp(join(tmpdir(), 'mqtt-test-'));
   // Started as root, mosquitto drops to its own user and must still read its files.

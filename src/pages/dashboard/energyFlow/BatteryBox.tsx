@@ -1,6 +1,8 @@
 import { memo } from 'react';
+import { useStore } from '../../../hooks/useStore';
 import { useTexts } from '../../../hooks/useTexts';
 import type { AppLocalizations } from '../../../texts';
+import type { ReadableStore } from '../../../utils/store';
 import { energyFlowImages } from '../../../widgets/energyFlowImages';
 import type { BatteryStatus, RemainingTime } from './flowValues';
 
@@ -31,12 +33,16 @@ function batteryLines(texts: AppLocalizations, battery: BatteryStatus | undefine
 
 interface BatteryBoxProps {
   /** The battery of the reading; none before the first. */
-  readonly battery: BatteryStatus | undefined;
+  readonly battery: ReadableStore<BatteryStatus | undefined>;
 }
 
-/** The battery picture filled to its charge, beside what it does and how long that lasts. */
-export const BatteryBox = memo(function BatteryBox({ battery }: BatteryBoxProps) {
+/**
+ * The battery picture filled to its charge, beside what it does and how long that lasts; it draws again only when
+ * one of them changes, without its panel.
+ */
+export const BatteryBox = memo(function BatteryBox({ battery: shown }: BatteryBoxProps) {
   const texts = useTexts();
+  const battery = useStore(shown);
   const lines = batteryLines(texts, battery);
   const fillHeight =
     battery === undefined

@@ -1,15 +1,36 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
+import { useStoreSelection } from '../../../hooks/useStore';
 import type { AppLocalizations } from '../../../texts';
 import { chartLegendText } from '../../../texts';
 import type { ChartData } from '../../../utils/datamodel/chartData';
+import type { ReadableStore } from '../../../utils/store';
 import { argbToCss } from './argb';
+import { useLiveText } from './useLiveText';
+
+type Segments = readonly ChartData[];
 
 interface ChartLegendProps {
   readonly texts: AppLocalizations;
-  readonly segments: readonly ChartData[];
+  /** The ring's segments in the order the legend shows them. */
+  readonly segments: ReadableStore<Segments>;
 }
 
-function LegendEntry({ texts, segment }: { texts: AppLocalizations; segment: ChartData }) {
+const percentOf = (segment: ChartData | undefined) => `${Math.round(segment?.share ?? 0)}%`;
+
+/** One entry; a reading writes its percent without rendering it. */
+function LegendEntry({
+  texts,
+  segment,
+  index,
+  segments,
+}: {
+  readonly texts: AppLocalizations;
+  readonly segment: ChartData;
+  readonly index: number;
+  readonly segments: ReadableStore<Segments>;
+}) {
+  const percent = useCallback((now: Segments) => percentOf(now[index]), [index]);
+  const share = useLiveText<Segments, HTMLSpanElement>(segments, percent);
   return (
     <div className="energy-flow__legend-entry">
       <span
@@ -18,7 +39,7 @@ function LegendEntry({ texts, segment }: { texts: AppLocalizations; segment: Cha
       />
       <span className="energy-flow__legend-text">
         <span>{chartLegendText(texts, segment.x)}</span>
-        <span>{`${Math.round(segment.share ?? 0)}%`}</span>
+        <span ref={share} />
       </span>
     </div>
   );
@@ -26,30 +47,37 @@ function LegendEntry({ texts, segment }: { texts: AppLocalizations; segment: Cha
 
 /** What a legend shows of a segment: its name, colour and whole percent. */
 function shownAs(segment: ChartData): string {
-  return `${segment.x}:${segment.color ?? ''}:${Math.round(segment.share ?? 0)}`;
+  return `${segment.x}:${segment.color ?? ''}:${percentOf(segment)}`;
 }
 
-/** Two legends look the same: the same names, colours and whole percents in the same order. */
-export function sameLegend(a: readonly ChartData[], b: readonly ChartData[]): boolean {
+function sameList(a: Segments, b: Segments, key: (segment: ChartData) => string): boolean {
   return (
     a.length === b.length &&
     a.every((segment, index) => {
       const other = b[index];
-      return other !== undefined && shownAs(segment) === shownAs(other);
+      return other !== undefined && key(segment) === key(other);
     })
   );
 }
 
-/** The legend of one ring; it redraws only when a shown percent, name or colour changes. */
-export const ChartLegend = memo(
-  function ChartLegend({ texts, segments }: ChartLegendProps) {
-    return (
-      <div className="energy-flow__legend">
-        {segments.map((segment) => (
-          <LegendEntry key={segment.x} texts={texts} segment={segment} />
-        ))}
-      </div>
-    );
-  },
-  (a, b) => a.texts === b.texts && sameLegend(a.segments, b.segments),
-);
+/** Two legends look the same: the same names, colours and whole percents in the same order. */
+export function sameLegend(a: Segments, b: Segments): boolean {
+  return sameList(a, b, shownAs);
+}
+
+/** Two legends have the same entries: the same names and colours in the same order, whatever their percents. */
+function sameEntries(a: Segments, b: Segments): boolean {
+  return sameList(a, b, (segment) => `${segment.x}:${segment.color ?? ''}`);
+}
+
+/** The legend of one ring; it draws again only when a name or colour changes, and writes each new percent. */
+export const ChartLegend = memo(function ChartLegend({ texts, segments }: ChartLegendProps) {
+  const entries = useStoreSelection(segments, (now) => now, sameEntries);
+  return (
+    <div className="energy-flow__legend">
+      {entries.map((segment, index) => (
+        <LegendEntry key={segment.x} texts={texts} segment={segment} index={index} segments={segments} />
+      ))}
+    </div>
+  );
+});

@@ -1,128 +1,139 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BufferUnitInfoData } from '../../../utils/datamodel/buffers';
 import { UnitEnergyFlow } from '../../../utils/datamodel/unitEnergyFlow';
 import { FlowCharts } from './FlowCharts';
 
-interface FakeChartConfig {
-  readonly data: { labels: string[]; datasets: { data: number[] }[] };
-  readonly options: { events: string[]; plugins: { tooltip: { enabled: boolean } } };
-  readonly plugins?: { beforeEvent?: () => boolean | undefined }[];
+/** Each ring box as the layout gives it. */
+const BOX = { width: 126, height: 252 };
+
+/** What each canvas was drawn with: the sweeps of its segments, in whole degrees (less the gaps), at each redraw. */
+const drawings = new Map<HTMLCanvasElement, number[][]>();
+
+/** A 2D context that records the sweep of each segment it fills; jsdom has no canvas to draw on. */
+function recordingContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
+  let sweeps: number[] = [];
+  let pending: number | undefined;
+  const context = {
+    fillStyle: '',
+    setTransform: () => undefined,
+    clearRect: () => {
+      sweeps = [];
+      drawings.set(canvas, [...(drawings.get(canvas) ?? []), sweeps]);
+    },
+    beginPath: () => {
+      pending = undefined;
+    },
+    arc: (_x: number, _y: number, _radius: number, start: number, end: number) => {
+      pending ??= Math.round(((end - start) * 180) / Math.PI);
+    },
+    closePath: () => undefined,
+    fill: () => {
+      if (pending !== undefined) sweeps.push(pending);
+    },
+  };
+  return context as unknown as CanvasRenderingContext2D;
 }
 
-/** Whether the chart kit would let a tap through: any plugin answering false from beforeEvent discards it. */
-function takesTaps({ config }: { config: FakeChartConfig }): boolean {
-  return (
-    config.options.events.includes('click') &&
-    (config.plugins ?? []).every((plugin) => plugin.beforeEvent?.() !== false)
-  );
-}
-
-/** What each chart was made with and what it held at each redraw; jsdom has no canvas to draw on. */
-const charts = vi.hoisted(() => [] as { config: FakeChartConfig; drawn: number[][]; destroyed: boolean }[]);
-
-vi.mock('chart.js', () => {
-  class Chart {
-    static register(): void {}
-    private readonly record: (typeof charts)[number];
-    constructor(_canvas: unknown, config: FakeChartConfig) {
-      this.record = { config, drawn: [], destroyed: false };
-      charts.push(this.record);
-    }
-    update(): void {
-      this.record.drawn.push([...(this.record.config.data.datasets[0]?.data ?? [])]);
-    }
-    destroy(): void {
-      this.record.destroyed = true;
-    }
+/** Reports the ring box's size at once, as the browser's first report after layout does. */
+class BoxSizeObserver {
+  constructor(private readonly report: ResizeObserverCallback) {}
+  observe(): void {
+    this.report([{ contentRect: BOX } as ResizeObserverEntry], this as unknown as ResizeObserver);
   }
-  return { Chart, ArcElement: {}, DoughnutController: class {}, Tooltip: {} };
-});
+  disconnect(): void {}
+}
 
+// Grid 100 W and solar 300 W in; home 400 W out.
 const READING: UnitEnergyFlow = {
   ...UnitEnergyFlow.generateDummyObject(),
   Li: 100,
   Mi: 300,
   Bi: 0,
   Oo: 400,
+  Eo: 0,
   Bo: 0,
 };
 
 const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+const canvases = () => [...document.querySelectorAll('canvas')];
+const drawnOn = (canvas: HTMLCanvasElement | undefined) => (canvas && drawings.get(canvas)) ?? [];
 
 beforeEach(() => {
-  charts.length = 0;
+  drawings.clear();
+  vi.stubGlobal('ResizeObserver', BoxSizeObserver);
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    return recordingContext(this);
+  } as unknown as HTMLCanvasElement['getContext']);
   BufferUnitInfoData.setEnergyFlow(READING);
 });
 
-afterEach(() => BufferUnitInfoData.clearBufferUnitInfoData());
+afterEach(() => {
+  BufferUnitInfoData.clearBufferUnitInfoData();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 describe('the half rings', () => {
-  it('are made once and take each reading into the same data and options', async () => {
+  it('draw each segment as its share of the half turn, the sources from grid to battery, the uses from car to battery', () => {
     render(<FlowCharts display hasReading />);
-    await vi.waitFor(() => expect(charts.map((chart) => chart.drawn.length)).toEqual([1, 1]));
-    const [input, output] = charts;
-    const objectsOf = ({ config }: (typeof charts)[number]) => [
-      config.data,
-      config.data.labels,
-      config.data.datasets[0],
-      config.data.datasets[0]?.data,
-      config.options,
-    ];
-    const made = charts.map(objectsOf);
-
-    // Readings a frame apart: within one frame the panels redraw once.
-    act(() => void BufferUnitInfoData.applyLiveValues({ Mi: 500, Oo: 900 }));
-    await act(nextFrame);
-    act(() => void BufferUnitInfoData.applyLiveValues({ Mi: 700 }));
-
-    expect(charts).toHaveLength(2);
-    expect(charts.some((chart) => chart.destroyed)).toBe(false);
-    charts
-      .map(objectsOf)
-      .forEach((now, index) => now.forEach((object, part) => expect(object).toBe(made[index]?.[part])));
-    // Sources in the order grid, solar, battery; uses: car, home, battery.
-    expect(input?.drawn).toEqual([
-      [100, 300, 0],
-      [100, 500, 0],
-      [100, 700, 0],
-    ]);
-    expect(output?.drawn).toEqual([
-      [0, 400, 0],
-      [0, 900, 0],
-    ]);
+    const [input, output] = canvases();
+    expect(input?.width).toBe(BOX.width * window.devicePixelRatio);
+    expect(drawnOn(input).at(-1)).toEqual([43, 133]);
+    expect(drawnOn(output).at(-1)).toEqual([178]);
   });
 
-  it('take taps, for their tooltips, only while a reading is shown', async () => {
-    const view = render(<FlowCharts display hasReading={false} />);
-    await vi.waitFor(() => expect(charts.map((chart) => chart.drawn.length)).toEqual([1, 1]));
-    expect(charts.map(takesTaps)).toEqual([false, false]);
-    view.rerender(<FlowCharts display hasReading />);
-    await vi.waitFor(() => expect(charts.map(takesTaps)).toEqual([true, true]));
-    // The same charts: switching taps on does not make them again.
-    expect(charts).toHaveLength(2);
+  it('draw a reading again only when a segment moves by a whole percent or appears', async () => {
+    render(<FlowCharts display hasReading />);
+    const [input] = canvases();
+    const drawnBefore = drawnOn(input).length;
+    // Solar 301 W of 401 W: 75.06 % against 75 %, which the ring cannot show.
+    act(() => void BufferUnitInfoData.applyLiveValues({ Mi: 301 }));
+    await act(nextFrame);
+    expect(drawnOn(input)).toHaveLength(drawnBefore);
+    act(() => void BufferUnitInfoData.applyLiveValues({ Mi: 500 }));
+    await act(nextFrame);
+    expect(drawnOn(input).at(-1)).toEqual([28, 148]);
+    // A battery of 1 W of 601: less than half a percent, still a segment of its own.
+    act(() => void BufferUnitInfoData.applyLiveValues({ Bi: 1 }));
+    await act(nextFrame);
+    expect(drawnOn(input).at(-1)).toHaveLength(3);
   });
 
   it('draw a burst of readings within one frame at most once more, with the last values', async () => {
     render(<FlowCharts display hasReading />);
-    await vi.waitFor(() => expect(charts.map((chart) => chart.drawn.length)).toEqual([1, 1]));
-    const drawnBefore = charts[0]?.drawn.length ?? 0;
+    const [input] = canvases();
+    const drawnBefore = drawnOn(input).length;
     act(() => void BufferUnitInfoData.applyLiveValues({ Mi: 500 }));
-    act(() => void BufferUnitInfoData.applyLiveValues({ Mi: 600 }));
-    act(() => void BufferUnitInfoData.applyLiveValues({ Mi: 700 }));
+    act(() => void BufferUnitInfoData.applyLiveValues({ Mi: 900 }));
+    act(() => void BufferUnitInfoData.applyLiveValues({ Mi: 1100 }));
     await act(nextFrame);
-    const burst = charts[0]?.drawn.slice(drawnBefore) ?? [];
+    const burst = drawnOn(input).slice(drawnBefore);
     // The first may be drawn at once, the rest wait for the frame: the middle one is never drawn.
     expect(burst.length).toBeLessThanOrEqual(2);
-    expect(burst).not.toContainEqual([100, 600, 0]);
-    expect(burst.at(-1)).toEqual([100, 700, 0]);
+    expect(burst).not.toContainEqual([16, 160]);
+    expect(burst.at(-1)).toEqual([13, 163]);
   });
 
-  it('leave the canvas alone when a reading changes nothing they show', async () => {
-    render(<FlowCharts display hasReading />);
-    await vi.waitFor(() => expect(charts.map((chart) => chart.drawn.length)).toEqual([1, 1]));
-    // The voltage moves the battery's figure, not the split of the flows.
-    act(() => void BufferUnitInfoData.applyLiveValues({ V: 52_000 }));
-    expect(charts.map((chart) => chart.drawn.length)).toEqual([1, 1]);
+  it('show the name and value of a tapped segment only while a reading is shown, and follow its value', async () => {
+    const view = render(<FlowCharts display={false} hasReading={false} />);
+    const [input] = canvases();
+    if (input === undefined) throw new Error('no ring drawn');
+    vi.spyOn(input, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ x: 0, y: 0, ...BOX }));
+    // The left ring's solar segment runs from 45° above its bottom to the top; this point lies in its middle.
+    const solar = { clientX: 126 - 94 * Math.cos(Math.PI / 8), clientY: 126 - 94 * Math.sin(Math.PI / 8) };
+    fireEvent.click(input, solar);
+    expect(screen.queryByTestId('ring-tooltip')).toBeNull();
+
+    view.rerender(<FlowCharts display hasReading />);
+    fireEvent.click(input, solar);
+    expect(screen.getByTestId('ring-tooltip')).toHaveTextContent(/^Solar\s*300$/);
+    // While the tooltip tells the value, a change smaller than a percent is told too.
+    act(() => void BufferUnitInfoData.applyLiveValues({ Mi: 301 }));
+    await act(nextFrame);
+    expect(screen.getByTestId('ring-tooltip')).toHaveTextContent(/^Solar\s*301$/);
+    // A tap off the segments closes it.
+    fireEvent.click(input, { clientX: 120, clientY: 126 });
+    expect(screen.queryByTestId('ring-tooltip')).toBeNull();
   });
 });

@@ -1,17 +1,15 @@
-import { lazy, memo, Suspense } from 'react';
-import { useStoreSelection } from '../../../hooks/useStore';
+import { memo, useMemo, useState } from 'react';
 import { useTexts } from '../../../hooks/useTexts';
 import { chartLegendText, type AppLocalizations } from '../../../texts';
 import { BufferUnitInfoData, type UnitInfoData } from '../../../utils/datamodel/buffers';
 import type { ChartData } from '../../../utils/datamodel/chartData';
 import { UnitEnergyFlow } from '../../../utils/datamodel/unitEnergyFlow';
+import { derivedStore, type ReadableStore } from '../../../utils/store';
 import { MaterialIcon } from '../../../widgets/MaterialIcon';
 import { argbToCss } from './argb';
 import { ChartLegend, sameLegend } from './ChartLegend';
+import HalfRing from './HalfRing';
 import { sameRing, type RingSeries, type RingSide } from './ringSeries';
-
-// The chart kit is large: it loads with the first dashboard, not with the app.
-const HalfRing = lazy(() => import('./HalfRing'));
 
 /** Where the power comes from (its sources) or where it goes (its uses). */
 type FlowSide = 'sources' | 'uses';
@@ -42,34 +40,37 @@ const RINGS: Readonly<Record<FlowSide, { readonly side: RingSide; readonly cell:
   uses: { side: 'right', cell: 'energy-flow__ring-cell energy-flow__ring-cell--output' },
 };
 
-/** One half ring; it hears of a reading only when one of its values, colours or names changed. */
+/** One half ring; it hears of a reading only when one of the ring's values, colours or names changed. */
 function FlowRing({ side, tooltips }: { readonly side: FlowSide; readonly tooltips: boolean }) {
   const texts = useTexts();
-  const series = useStoreSelection(
-    BufferUnitInfoData.forDrawing,
-    (data) => ringSeries(texts, side, data),
-    sameRing,
+  const [tip, setTip] = useState<number | undefined>(undefined);
+  const series = useMemo(
+    () => derivedStore(BufferUnitInfoData.forDrawing, (data) => ringSeries(texts, side, data), sameRing),
+    [texts, side],
   );
   return (
     <div className={RINGS[side].cell}>
-      <div className="energy-flow__ring">
-        <Suspense fallback={null}>
-          <HalfRing side={RINGS[side].side} series={series} tooltips={tooltips} />
-        </Suspense>
-      </div>
+      <HalfRing side={RINGS[side].side} series={series} tooltips={tooltips} tip={tip} onTip={setTip} />
     </div>
   );
 }
 
-/** The legend of one side, in the order it is read: the sources from the last, the uses from the first. */
+/**
+ * Each side's legend segments in the order they are read (the sources from the last, the uses from the first), kept
+ * while a reading leaves every shown percent as it was.
+ */
+const LEGEND_SEGMENTS: Readonly<Record<FlowSide, ReadableStore<readonly ChartData[]>>> = {
+  sources: derivedStore(
+    BufferUnitInfoData.forDrawing,
+    (data) => segmentsOf('sources', data).reverse(),
+    sameLegend,
+  ),
+  uses: derivedStore(BufferUnitInfoData.forDrawing, (data) => segmentsOf('uses', data), sameLegend),
+};
+
 function FlowLegend({ side }: { readonly side: FlowSide }) {
   const texts = useTexts();
-  const segments = useStoreSelection(
-    BufferUnitInfoData.forDrawing,
-    (data) => (side === 'sources' ? segmentsOf(side, data).reverse() : segmentsOf(side, data)),
-    sameLegend,
-  );
-  return <ChartLegend texts={texts} segments={segments} />;
+  return <ChartLegend texts={texts} segments={LEGEND_SEGMENTS[side]} />;
 }
 
 interface FlowChartsProps {
@@ -83,27 +84,29 @@ interface FlowChartsProps {
 export const FlowCharts = memo(function FlowCharts({ display, hasReading }: FlowChartsProps) {
   const texts = useTexts();
   return (
-    <div className="energy-flow__charts">
-      {display && (
-        <div className="energy-flow__legend-block">
-          <p className="energy-flow__chart-title">{`  ${texts.energySourceTitle}`}</p>
-          <FlowLegend side="sources" />
+    <div className="energy-flow__charts-frame">
+      <div className="energy-flow__charts">
+        {display && (
+          <div className="energy-flow__legend-block">
+            <p className="energy-flow__chart-title">{`  ${texts.energySourceTitle}`}</p>
+            <FlowLegend side="sources" />
+          </div>
+        )}
+        <div className="energy-flow__rings">
+          <FlowRing side="sources" tooltips={hasReading} />
+          <MaterialIcon
+            name="electric_bolt"
+            className={hasReading ? 'energy-flow__bolt' : 'energy-flow__bolt energy-flow__bolt--pale'}
+          />
+          <FlowRing side="uses" tooltips={hasReading} />
         </div>
-      )}
-      <div className="energy-flow__rings">
-        <FlowRing side="sources" tooltips={hasReading} />
-        <MaterialIcon
-          name="electric_bolt"
-          className={hasReading ? 'energy-flow__bolt' : 'energy-flow__bolt energy-flow__bolt--pale'}
-        />
-        <FlowRing side="uses" tooltips={hasReading} />
+        {display && (
+          <div className="energy-flow__legend-block">
+            <FlowLegend side="uses" />
+            <p className="energy-flow__chart-title energy-flow__chart-title--end">{`${texts.energyConsumptionTitle}  `}</p>
+          </div>
+        )}
       </div>
-      {display && (
-        <div className="energy-flow__legend-block">
-          <FlowLegend side="uses" />
-          <p className="energy-flow__chart-title energy-flow__chart-title--end">{`${texts.energyConsumptionTitle}  `}</p>
-        </div>
-      )}
     </div>
   );
 });

@@ -1,5 +1,7 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, useCallback, type CSSProperties } from 'react';
+import { useStoreSelection } from '../../../hooks/useStore';
 import { useTexts } from '../../../hooks/useTexts';
+import type { ReadableStore } from '../../../utils/store';
 import { MaterialIcon } from '../../../widgets/MaterialIcon';
 import { describeEnergyFlow } from './flowDescription';
 import { IDLE_FIGURES, type EnergyFlowFigures } from './flowFigures';
@@ -13,12 +15,21 @@ import {
   type LabelName,
   type PlateRect,
 } from './pictureLayers';
+import { useLiveText } from './useLiveText';
 
-/** A label's anchor is its plate's centre, as a share of the picture; the stylesheet centres the label on it. */
+/** The figures of the reading shown; none before the first. */
+type FiguresStore = ReadableStore<EnergyFlowFigures | undefined>;
+
+/**
+ * A label covers its plate, as shares of the picture, and the stylesheet centres the figure in it: the label's size
+ * does not follow its figure, so a new figure lays out the label alone.
+ */
 function labelStyle(plate: PlateRect): CSSProperties {
   return {
-    left: `${((plate.x + plate.width / 2) / CANVAS_WIDTH) * 100}%`,
-    top: `${((plate.y + plate.height / 2) / CANVAS_HEIGHT) * 100}%`,
+    left: `${(plate.x / CANVAS_WIDTH) * 100}%`,
+    top: `${(plate.y / CANVAS_HEIGHT) * 100}%`,
+    width: `${(plate.width / CANVAS_WIDTH) * 100}%`,
+    height: `${(plate.height / CANVAS_HEIGHT) * 100}%`,
   };
 }
 
@@ -26,20 +37,29 @@ const LABEL_STYLES = Object.fromEntries(
   Object.entries(LABEL_PLATES).map(([name, plate]) => [name, labelStyle(plate)]),
 ) as Record<LabelName, CSSProperties>;
 
+/** The text of one node's label; a new reading writes it without rendering the label. */
+function LabelText({ name, figures }: { readonly name: LabelName; readonly figures: FiguresStore }) {
+  const text = useCallback(
+    (shown: EnergyFlowFigures | undefined) => pictureLabels(shown)[name] ?? '',
+    [name],
+  );
+  return <span ref={useLiveText<EnergyFlowFigures | undefined, HTMLSpanElement>(figures, text)} />;
+}
+
 /**
- * One node's figure; it redraws only when its own text changes. The battery's bolt stays in its place while
- * discharging, unseen, so that the figure does not move.
+ * One node's figure, shown while the node is active. The battery's bolt stays in its place while discharging,
+ * unseen, so that the figure does not move.
  */
 const NodeLabel = memo(function NodeLabel({
   name,
-  text,
-  boltHidden = false,
+  figures,
 }: {
   readonly name: LabelName;
-  readonly text: string | undefined;
-  readonly boltHidden?: boolean;
+  readonly figures: FiguresStore;
 }) {
-  if (text === undefined) return null;
+  const shown = useStoreSelection(figures, (now) => pictureLabels(now)[name] !== undefined);
+  const boltHidden = useStoreSelection(figures, (now) => now?.battery.direction === 'discharging');
+  if (!shown) return null;
   return (
     <span className="energy-flow__label" data-testid={`energy-label-${name}`} style={LABEL_STYLES[name]}>
       {name === 'battery' && (
@@ -50,37 +70,46 @@ const NodeLabel = memo(function NodeLabel({
           }
         />
       )}
-      {text}
+      <LabelText name={name} figures={figures} />
     </span>
   );
 });
 
+const LABEL_NAMES: readonly LabelName[] = ['grid', 'sun', 'battery', 'car', 'home'];
+
 interface FlowPictureProps {
   /** The figures of the reading; none before the first. */
-  readonly figures: EnergyFlowFigures | undefined;
+  readonly figures: FiguresStore;
   /** The unit is online: before its first reading the picture waits rather than show the offline artwork. */
   readonly unitOnline: boolean;
 }
 
-/** The installation picture with its live powers; a change redraws only the labels and layers it changes. */
+/**
+ * The installation picture with its live powers. A reading writes the figures and the picture's words; only a
+ * change of the picture's layers or of which nodes are active draws anything again.
+ */
 export const FlowPicture = memo(function FlowPicture({ figures, unitOnline }: FlowPictureProps) {
   const texts = useTexts();
-  const labels = pictureLabels(figures);
   // Before the first reading the picture waits for the unit's state, so that an online unit never fetches the
   // offline artwork only to replace it a moment later.
-  const layers = figures !== undefined || !unitOnline ? pictureLayers(figures ?? IDLE_FIGURES).join(' ') : '';
+  const layers = useStoreSelection(figures, (now) =>
+    now !== undefined || !unitOnline ? pictureLayers(now ?? IDLE_FIGURES).join(' ') : '',
+  );
+  const description = useCallback(
+    (now: EnergyFlowFigures | undefined) => describeEnergyFlow(now, texts),
+    [texts],
+  );
+  const picture = useLiveText<EnergyFlowFigures | undefined, HTMLDivElement>(
+    figures,
+    description,
+    'aria-label',
+  );
   return (
-    <div className="energy-flow__picture" role="img" aria-label={describeEnergyFlow(figures, texts)}>
+    <div className="energy-flow__picture" role="img" ref={picture}>
       <PictureLayers layers={layers} />
-      <NodeLabel name="grid" text={labels.grid} />
-      <NodeLabel name="sun" text={labels.sun} />
-      <NodeLabel
-        name="battery"
-        text={labels.battery}
-        boltHidden={figures?.battery.direction === 'discharging'}
-      />
-      <NodeLabel name="car" text={labels.car} />
-      <NodeLabel name="home" text={labels.home} />
+      {LABEL_NAMES.map((name) => (
+        <NodeLabel key={name} name={name} figures={figures} />
+      ))}
     </div>
   );
 });

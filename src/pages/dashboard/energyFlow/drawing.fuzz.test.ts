@@ -1,11 +1,10 @@
 /**
- * Property tests of what the energy flow panel draws: the half rings, drawn by the real chart kit on a canvas that
- * counts its fills, finish for any finite values, and a reading the decoder takes has only finite figures and
- * labels to show.
+ * Property tests of what the energy flow panel draws: the half rings, drawn on a context that records its arcs, take
+ * at most their half turn in one fill a segment for any finite values, and a reading the decoder takes has only
+ * finite figures and labels to show.
  */
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { countingCanvas } from '../../../test/countingCanvas';
 import { announceSeed, checkProperty, extremeFinite, wireObject } from '../../../test/fuzz';
 import { BufferUnitInfoData } from '../../../utils/datamodel/buffers';
 import {
@@ -17,7 +16,7 @@ import {
 } from '../../../utils/datamodel/unitEnergyFlow';
 import { flowFigures } from './flowFigures';
 import { batteryStatus, kilowattText, pictureLabels } from './flowValues';
-import { makeRing, showSeries } from './halfRingChart';
+import { drawRing, ringArcs, ringGeometry, type RingContext } from './ringDrawing';
 import { RING_VALUE_LIMIT, ringValue, type RingSide } from './ringSeries';
 
 beforeAll(() => {
@@ -30,22 +29,48 @@ afterAll(() => {
 });
 
 const COLOURS = ['#2fd6f6', '#2d74e6', '#0082ff'];
-/** An arc of at most one turn is one fill; a few more allow for rounding at the smallest numbers. */
-const FILLS_PER_SEGMENT = 3;
+
+/** A context that keeps the sweep of each outer arc it is given and counts its fills. */
+function recordingContext(): { context: RingContext; sweeps: number[]; fills: () => number } {
+  const sweeps: number[] = [];
+  let fills = 0;
+  let outer = true;
+  const context: RingContext = {
+    fillStyle: '',
+    setTransform: () => undefined,
+    clearRect: () => undefined,
+    beginPath: () => {
+      outer = true;
+    },
+    arc: (_x: number, _y: number, _radius: number, start: number, end: number) => {
+      if (outer) sweeps.push(end - start);
+      outer = false;
+    },
+    closePath: () => undefined,
+    fill: () => {
+      fills += 1;
+    },
+  };
+  return { context, sweeps, fills: () => fills };
+}
 
 describe('a half ring', () => {
-  it.each<RingSide>(['left', 'right'])('on the %s draws any finite values in a few fills each', (side) => {
-    const canvas = countingCanvas();
-    // One chart for every run, as the panel keeps its chart and changes the values in place.
-    const ring = makeRing(canvas.canvas, side);
+  it.each<RingSide>(['left', 'right'])('on the %s draws any finite values within its half turn', (side) => {
+    const geometry = ringGeometry(side, 126, 252);
     checkProperty(
-      fc.property(fc.array(extremeFinite(), { minLength: 3, maxLength: 3 }), fc.boolean(), (values, tips) => {
-        const before = canvas.fills();
-        showSeries(ring, { labels: ['a', 'b', 'c'], values, colors: COLOURS }, tips);
-        expect(canvas.fills() - before).toBeLessThanOrEqual(FILLS_PER_SEGMENT * values.length);
+      fc.property(fc.array(extremeFinite(), { minLength: 3, maxLength: 3 }), (values) => {
+        const recorded = recordingContext();
+        drawRing(recorded.context, geometry, ringArcs(geometry, values, COLOURS), {
+          width: 126,
+          height: 252,
+          pixelRatio: 2,
+        });
+        expect(recorded.fills()).toBeLessThanOrEqual(values.length);
+        expect(recorded.sweeps.every((sweep) => Number.isFinite(sweep) && sweep > 0)).toBe(true);
+        const total = recorded.sweeps.reduce((sum, sweep) => sum + sweep, 0);
+        expect(total).toBeLessThanOrEqual(Math.PI * (1 + 1e-12));
       }),
     );
-    ring.chart.destroy();
   });
 
   it('draws a segment at 0 to the limit, and a negative one or one that is no number as 0', () => {

@@ -1,12 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { createStore } from '../../../utils/store';
 import { BatteryBox } from './BatteryBox';
 import { EvButton } from './EvButton';
 import { IDLE_FIGURES, type EnergyFlowFigures } from './flowFigures';
 import type { BatteryStatus } from './flowValues';
 import { FlowPicture } from './FlowPicture';
 
-const figures = (values: Partial<EnergyFlowFigures>): EnergyFlowFigures => ({ ...IDLE_FIGURES, ...values });
+const figures = (values: Partial<EnergyFlowFigures>) =>
+  createStore<EnergyFlowFigures | undefined>({ ...IDLE_FIGURES, ...values });
 
 const layersDrawn = (container: HTMLElement) =>
   [...container.querySelectorAll('[data-layer]')].map((layer) => layer.getAttribute('data-layer'));
@@ -48,6 +50,20 @@ describe('FlowPicture', () => {
     );
   });
 
+  it('writes the figures and words of each reading, and shows a label as its node becomes active', () => {
+    const shown = figures({ solar: 500, mainUnitActive: true });
+    render(<FlowPicture figures={shown} unitOnline />);
+    const sun = screen.getByTestId('energy-label-sun');
+    act(() => shown.set({ ...IDLE_FIGURES, solar: 1500, home: 700, mainUnitActive: true }));
+    // The same element, with the new figure.
+    expect(screen.getByTestId('energy-label-sun')).toBe(sun);
+    expect(sun.textContent).toBe('1.50 kW');
+    expect(screen.getByTestId('energy-label-home').textContent).toBe('0.70 kW');
+    expect(screen.getByRole('img').getAttribute('aria-label')).toBe(
+      'Solar 1.50 kW, home 0.70 kW, battery idle, grid idle',
+    );
+  });
+
   it('shows no label for an idle node', () => {
     render(<FlowPicture figures={figures({ solar: 500, mainUnitActive: true })} unitOnline />);
     expect(screen.getByTestId('energy-label-sun').textContent).toBe('0.50 kW');
@@ -59,7 +75,7 @@ describe('FlowPicture', () => {
     [true, []],
     [false, ['energy_elect_offline', 'energy_sun_offline', 'energy_main_offline', 'energy_battery_offline']],
   ])('before a reading, with the unit online %s, draws %j among its layers', (unitOnline, expected) => {
-    const { container } = render(<FlowPicture figures={undefined} unitOnline={unitOnline} />);
+    const { container } = render(<FlowPicture figures={createStore(undefined)} unitOnline={unitOnline} />);
     const drawn = layersDrawn(container);
     expect(drawn).toEqual(expected.length === 0 ? [] : expect.arrayContaining(expected));
     expect(screen.queryByTestId(/^energy-label-/)).toBeNull();
@@ -99,7 +115,7 @@ describe('BatteryBox', () => {
       '160px',
     ],
   ])('%s', (_case, battery, expected, height) => {
-    const { container } = render(<BatteryBox battery={battery} />);
+    const { container } = render(<BatteryBox battery={createStore(battery)} />);
     expect(lines()).toEqual(expected);
     expect(fill(container)).toBe(height);
   });

@@ -2,7 +2,7 @@ import type { UnitInfoData } from '../../../utils/datamodel/buffers';
 import type { UnitEnergyFlow } from '../../../utils/datamodel/unitEnergyFlow';
 
 /** The battery's current: into it, out of it, or none; its power is |current × voltage| in watts. */
-export type BatteryPower =
+type BatteryPower =
   | { readonly direction: 'resting' }
   | { readonly direction: 'charging' | 'discharging'; readonly watts: number };
 

@@ -10,7 +10,7 @@ export function kilowattText(watts: number): string {
  * Battery charge in percent of its capacity; 0 when either figure is 0, and when a capacity near 0 gives a
  * percentage past what a number holds.
  */
-export function stateOfCharge(flow: UnitEnergyFlow): number {
+function stateOfCharge(flow: UnitEnergyFlow): number {
   if (flow.AH === 0 || flow.ah === 0) return 0;
   const percent = (flow.AH * 100) / flow.ah;
   return Number.isFinite(percent) ? percent : 0;

@@ -12,9 +12,28 @@ function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
 }
 
-/** Two series draw the same ring. */
+/** Two series draw the same ring with the same values, as its tooltips tell them. */
 export function sameRing(a: RingSeries, b: RingSeries): boolean {
   return sameList(a.values, b.values) && sameList(a.colors, b.colors) && sameList(a.labels, b.labels);
+}
+
+/**
+ * What a ring shows of its values: each segment's whole percent of the ring, and whether it is there at all (a
+ * sliver below half a percent is still drawn).
+ */
+function shownShares(values: readonly number[]): string {
+  const drawn = values.map(ringValue);
+  const total = drawn.reduce((sum, value) => sum + value, 0);
+  return drawn.map((value) => (value > 0 ? Math.round((value / total) * 100) : '-')).join(' ');
+}
+
+/** Two series look the same: the same names and colours, and each segment at the same whole percent. */
+export function sameShownRing(a: RingSeries, b: RingSeries): boolean {
+  return (
+    sameList(a.colors, b.colors) &&
+    sameList(a.labels, b.labels) &&
+    shownShares(a.values) === shownShares(b.values)
+  );
 }
 
 /**

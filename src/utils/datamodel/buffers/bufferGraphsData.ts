@@ -25,7 +25,7 @@ export interface GraphsLoadingState {
 }
 
 /** Range types of the graph boxes and the loading flag each one drives. */
-export const LOADING_FLAG_BY_RANGE_TYPE = {
+const LOADING_FLAG_BY_RANGE_TYPE = {
   range_day: 'dayLoading',
   month: 'monthLoading',
   year: 'yearLoading',

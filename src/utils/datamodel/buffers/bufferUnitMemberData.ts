@@ -3,7 +3,7 @@ import { selectedUnit } from '../../global';
 import { createRecordStore } from '../../store';
 
 /** One unit's members as last loaded. */
-export interface UnitMembers {
+interface UnitMembers {
   /** Owners, then family members, then guests, each in backend order. */
   readonly members: readonly User[];
   readonly owners: readonly User[];
@@ -11,7 +11,7 @@ export interface UnitMembers {
   readonly guests: readonly User[];
 }
 
-export interface UnitMemberData {
+interface UnitMemberData {
   /**
    * The member lists loaded, by unit id. Kept apart by unit so that an answer for one unit can never be shown
    * or acted on as another unit's members.

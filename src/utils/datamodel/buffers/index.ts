@@ -4,4 +4,3 @@ export * from './bufferNotificationData';
 export * from './bufferUnitMemberData';
 export * from './dashboardSlots';
 export * from './unitZones';
-export type { RecordStore } from '../../store';

@@ -1,16 +1,16 @@
 import { Fragment, type JSX } from 'react';
 import 'material-icons/iconfont/outlined.css';
-import { renderDivider } from '../../utils/style';
-import { MaterialIcon } from '../../widgets/MaterialIcon';
+import { renderDivider } from '../utils/style';
+import { MaterialIcon } from './MaterialIcon';
 import './GroupPanel.css';
 
 /** A Material icon by name; outlined ones come from the font's outlined set. */
-export interface SettingIcon {
+interface SettingIcon {
   readonly name: string;
   readonly outlined?: boolean;
 }
 
-export type SettingExtras = Readonly<Record<string, unknown>>;
+type SettingExtras = Readonly<Record<string, unknown>>;
 
 /** One row of a group panel; every field may be missing. */
 export interface Setting {
@@ -27,7 +27,7 @@ export interface Setting {
 }
 
 /** How a row is drawn and what a tap on it does. */
-export type RowKind = 'link' | 'displayText' | 'message' | 'toggle' | 'button';
+type RowKind = 'link' | 'displayText' | 'message' | 'toggle' | 'button';
 
 export interface GroupRow {
   readonly key: string;
@@ -79,7 +79,7 @@ function Label({ setting }: { setting: Setting }) {
   return <span className="setting-row__label">{setting.label ?? ''}</span>;
 }
 
-export function renderLink({ rowKey, setting, callback }: RowProps) {
+function renderLink({ rowKey, setting, callback }: RowProps) {
   return (
     <button
       type="button"
@@ -98,7 +98,7 @@ export function renderLink({ rowKey, setting, callback }: RowProps) {
   );
 }
 
-export function renderDisplayText({ rowKey, setting }: RowProps) {
+function renderDisplayText({ rowKey, setting }: RowProps) {
   return (
     <div className="setting-row" data-row={rowKey}>
       <LeadingIcon setting={setting} />
@@ -110,7 +110,7 @@ export function renderDisplayText({ rowKey, setting }: RowProps) {
   );
 }
 
-export function renderDisplayMessage({ rowKey, setting }: RowProps) {
+function renderDisplayMessage({ rowKey, setting }: RowProps) {
   const centred = (setting.alignment ?? 'center') === 'center';
   return (
     <div
@@ -125,7 +125,7 @@ export function renderDisplayMessage({ rowKey, setting }: RowProps) {
   );
 }
 
-export function renderToggle({ rowKey, setting, callback, switchOn, switchUnavailable }: RowProps) {
+function renderToggle({ rowKey, setting, callback, switchOn, switchUnavailable }: RowProps) {
   const reasonId = `${rowKey}-unavailable`;
   if (switchUnavailable !== undefined) {
     return (
