@@ -3,13 +3,14 @@
  * named, the checks after a fault, the way back to a signed-in unit list, and faults armed for the next call. Each
  * matrix file walks its own, so that the files run in different shards.
  */
-import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SEED_USERS, type RunningSimulator } from '../simulator';
-import { emailField, front, pickLanguage, screenshotPath, shows, signInFromLoginPage } from './app';
+import { emailField, front, pickLanguage, shows, signInFromLoginPage } from './app';
 import {
   expectTold,
   isVisible,
+  reportWalk,
   REST_FAULTS,
   settledAfterFault,
   shownMessage,
@@ -142,18 +143,14 @@ export function accountWalk(title: string): AccountWalk {
     browser = await launchBrowser();
   });
 
-  afterEach(async (test) => {
-    if (test.task.result?.state === 'fail')
-      await page.screenshot({
-        path: screenshotPath(`account-fault-${test.task.name.replace(/\W+/g, '-').slice(0, 40)}`),
-      });
-  });
-
-  afterAll(async () => {
-    console.info(`${title}:\n  ${outcomes.join('\n  ')}`);
-    await browser.close();
-    await simulator.close();
-  });
+  reportWalk(
+    { title, prefix: 'account-fault', outcomes },
+    () => page,
+    async () => {
+      await browser.close();
+      await simulator.close();
+    },
+  );
 
   return {
     get page() {

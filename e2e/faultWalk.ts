@@ -4,15 +4,16 @@
  * after a fault and finds the way back to a dashboard with data. Each fault file walks its own phone and simulator,
  * so that the files run in different shards.
  */
-import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SEED_UNITS, SEED_USERS, startSimulator, type RunningSimulator } from '../simulator';
-import { consoleLines, openUnitFromList, screenshotPath, shows, signIn } from './app';
+import { consoleLines, openUnitFromList, shows, signIn } from './app';
 import { devCall } from './simulator';
 import {
   afterTapGuard,
   BROKEN_TEXT,
   isVisible,
+  reportWalk,
   screenText,
   settledAfterFault,
   storedSession,
@@ -131,18 +132,14 @@ export function faultWalk(title: string): FaultWalk {
     await openUnitFromList(page, UNIT_NAME);
   });
 
-  afterEach(async (ctx) => {
-    if (ctx.task.result?.state === 'fail')
-      await page.screenshot({
-        path: screenshotPath(`fault-${ctx.task.name.replace(/\W+/g, '-').slice(0, 40)}`),
-      });
-  });
-
-  afterAll(async () => {
-    console.info(`${title}:\n  ${outcomes.join('\n  ')}`);
-    await browser.close();
-    await simulator.close();
-  });
+  reportWalk(
+    { title, prefix: 'fault', outcomes },
+    () => page,
+    async () => {
+      await browser.close();
+      await simulator.close();
+    },
+  );
 
   return {
     get page() {
