@@ -45,6 +45,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   retryLabel: 'Erneut versuchen',
   pageLoadFailed: 'Diese Seite konnte nicht geladen werden. Bitte überprüfen Sie Ihr Netzwerk.',
   panelFaultMessage: 'Dieser Teil konnte nicht angezeigt werden.',
+  pageFaultMessage: 'Diese Seite konnte nicht angezeigt werden.',
   refreshingLabel: 'Wird aktualisiert',
 
   loginTitle: 'Anmelden oder registrieren',
@@ -98,6 +99,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   evPlugInMessage: 'Sie können Ihr EV-Ladegerät jetzt an Ihr Auto anschließen',
   readingLive: 'Live',
   readingUpdatedMinutesAgo: (minutes) => `Aktualisiert vor ${minutes} Min.`,
+  readingReconnecting: 'Verbindung wird wiederhergestellt…',
   batteryCharging: 'Ladung',
   batteryLastChargedTo: 'Zuletzt geladen auf',
   batteryDischarging: 'Entladung',

@@ -46,6 +46,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   retryLabel: '重試',
   pageLoadFailed: '無法載入此頁面，請檢查您的網絡。',
   panelFaultMessage: '此部分無法顯示。',
+  pageFaultMessage: '此頁面無法顯示。',
   refreshingLabel: '更新中',
 
   loginTitle: '登入或註冊',
@@ -97,6 +98,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   evPlugInMessage: 'You may plug-in your EV charger to your car now',
   readingLive: '即時',
   readingUpdatedMinutesAgo: (minutes) => `${minutes} 分鐘前更新`,
+  readingReconnecting: '正在重新連接…',
   batteryCharging: 'Charging',
   batteryLastChargedTo: 'Last charged to',
   batteryDischarging: 'Discharging',

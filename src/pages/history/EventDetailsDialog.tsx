@@ -1,19 +1,46 @@
 import { IonModal } from '@ionic/react';
+import { useState } from 'react';
 import { useTexts } from '../../hooks/useTexts';
 import type { UnitEvent } from '../../utils/datamodel/unitEvent';
 import { getDTString, getDTStringToDT } from '../../utils/datetime';
+import { FaultNotice, PanelBoundary } from '../../widgets/PanelBoundary';
+import { UserText } from '../../widgets/UserText';
 import { EventIcon } from './EventIcon';
 
 const DETAIL_TIME_PATTERN = 'E, dd MMM yyyy hh:mm a';
 
+interface EventDetailsDialogProps {
+  readonly event: UnitEvent | undefined;
+  readonly onClose: () => void;
+}
+
+/**
+ * The dialog of an event that could not be drawn: a retry, and a close as the dialog has. Once it has closed, the
+ * next event is drawn afresh.
+ */
+function EventDetailsFault({ onRetry, onClose }: { onRetry: () => void; onClose: () => void }) {
+  const texts = useTexts();
+  const [open, setOpen] = useState(true);
+  return (
+    <IonModal
+      isOpen={open}
+      className="event-details"
+      backdropDismiss
+      aria-label={texts.eventDetailsLabel}
+      onDidDismiss={() => {
+        onRetry();
+        onClose();
+      }}
+    >
+      <div className="event-details__box">
+        <FaultNotice message={texts.panelFaultMessage} onRetry={onRetry} onClose={() => setOpen(false)} />
+      </div>
+    </IonModal>
+  );
+}
+
 /** An event in full: its time, its icon and its whole text; closed by OK or a tap outside. */
-export function EventDetailsDialog({
-  event,
-  onClose,
-}: {
-  event: UnitEvent | undefined;
-  onClose: () => void;
-}) {
+function EventDetailsModal({ event, onClose }: EventDetailsDialogProps) {
   const texts = useTexts();
   const moment = event === undefined ? undefined : getDTStringToDT(event.request_time);
   return (
@@ -31,7 +58,9 @@ export function EventDetailsDialog({
           </div>
           <div className="event-details__middle">
             <EventIcon codePoint={event.code_point} size={60} />
-            <div className="event-details__body">{event.body}</div>
+            <div className="event-details__body">
+              <UserText text={event.body} />
+            </div>
           </div>
           <div className="event-details__actions">
             <button type="button" className="event-details__ok" onClick={onClose}>
@@ -41,5 +70,14 @@ export function EventDetailsDialog({
         </div>
       )}
     </IonModal>
+  );
+}
+
+/** The event's dialog; one that fails to draw shows its fault in a dialog of its own. */
+export function EventDetailsDialog({ event, onClose }: EventDetailsDialogProps) {
+  return (
+    <PanelBoundary fault={(retry) => <EventDetailsFault onRetry={retry} onClose={onClose} />}>
+      <EventDetailsModal event={event} onClose={onClose} />
+    </PanelBoundary>
   );
 }

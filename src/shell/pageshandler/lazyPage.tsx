@@ -11,6 +11,7 @@ import {
 import { useTexts } from '../../hooks/useTexts';
 import { describeError, printLog } from '../../utils/logmessagehelper';
 import { EmptyPage } from '../EmptyPage';
+import { FailedPage } from './FailedPage';
 
 export interface LazyPage<P extends object> {
   /** Draws the page; until its module is there the empty page shows, and a failed load offers to try again. */
@@ -29,16 +30,7 @@ class PageLoadFailure extends Error {
 
 function PageLoadRetry({ onRetry }: { readonly onRetry: () => void }) {
   const texts = useTexts();
-  return (
-    <div className="ion-page app-page page-load-failed">
-      <p className="page-load-failed__message" role="alert">
-        {texts.pageLoadFailed}
-      </p>
-      <button type="button" className="page-load-failed__retry" onClick={onRetry}>
-        {texts.retryLabel}
-      </button>
-    </div>
-  );
+  return <FailedPage message={texts.pageLoadFailed} onRetry={onRetry} />;
 }
 
 interface PageLoadBoundaryProps {
@@ -46,7 +38,7 @@ interface PageLoadBoundaryProps {
   readonly children: ReactNode;
 }
 
-/** Catches a failed load of its page only; any other fault goes on to the app's own boundary. */
+/** Catches a failed load of its page only; any other fault goes on to the boundary around the page. */
 class PageLoadBoundary extends Component<PageLoadBoundaryProps, { readonly error: unknown }> {
   override state: { readonly error: unknown } = { error: undefined };
 
