@@ -38,6 +38,7 @@ async function liveAgainAfter(lines: readonly string[], marker: number, started:
   while (!received()) {
     if (Date.now() - started > 40_000) throw new Error(`no live reading ${marker} within 40 s`);
     await devCall('POST', '/publish', { unitId: SEED_UNITS.online, reading: { Mi: marker } });
+    // Real time on purpose: the test measures how soon live data returns, which a faked clock would not show.
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   return Date.now() - started;
