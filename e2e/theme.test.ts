@@ -328,10 +328,17 @@ const SCREEN_LANGUAGES = [
   { name: '繁體中文', tag: 'zh' },
 ] as const;
 
+/**
+ * Pictures of what is shown at each width, to be looked at; each is first checked for what it is meant to show:
+ * a picture named "dark-…" a dark page at its top corner, one named "light-…" a light one.
+ */
 async function shoot(page: Page, name: string): Promise<void> {
   for (const width of SCREEN_WIDTHS) {
     await page.setViewportSize({ width, height: 915 });
     await framesDrawn(page);
+    const corner = relativeLuminance(await backgroundAt(page, { x: 2, y: 2 }));
+    if (name.startsWith('dark-')) expect(corner, `${name} at ${width}`).toBeLessThan(DARK_LUMINANCE);
+    else expect(corner, `${name} at ${width}`).toBeGreaterThan(0.5);
     await page.screenshot({ path: screenshotPath(`${name}-${width}`) });
   }
 }
