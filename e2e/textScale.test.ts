@@ -29,7 +29,7 @@ import { latestPasscode, publish } from './simulator';
 const session = phoneSessionPerTest({ publishIntervalMs: 3_600_000 });
 
 /** The narrowest and the widest phone. */
-const WIDTHS = [PHONE_SIZES[0], PHONE_SIZES[PHONE_SIZES.length - 1]];
+const WIDTHS = [PHONE_SIZES[0], PHONE_SIZES[2]] as const;
 
 /** A scale at which a text has room to grow on every page: nothing may shrink to fit there. */
 const ROOMY_SCALE = 1.3;
@@ -81,7 +81,7 @@ describe('the font scale of the system', () => {
 
     /** Measures one page at each scale and width, then leaves it at the design's scale. */
     const check = async (name: string, within: string) => {
-      await page.setViewportSize(WIDTHS[0] ?? PHONE_VIEWPORT);
+      await page.setViewportSize(WIDTHS[0]);
       await setTextScale(page, 1);
       await settledMisfits(page, within);
       const unscaled = await textSizes(page, within, FIXED_TEXTS);
@@ -175,8 +175,13 @@ describe('the font scale of the system', () => {
     await shows(front(page).locator('.csd-page [role="radio"]'));
     await check('strategy page', await frontPage(page, 'csd'));
 
-    await afterTapGuard(page);
     const bar = page.locator('#app-bottom-bar button');
+    await afterTapGuard(page);
+    await bar.nth(3).click();
+    await shows(front(page).locator('.setting-page'));
+    await check('settings', await frontPage(page, 'settings'));
+
+    await afterTapGuard(page);
     await bar.nth(1).click();
     await shows(front(page).locator('.graphs-page [data-loading="false"]'), 20_000);
     await check('graphs', await frontPage(page, 'graphs'));
@@ -190,11 +195,6 @@ describe('the font scale of the system', () => {
     await check('event dialog', 'ion-modal.event-details');
     await page.locator('.event-details__ok').click();
     await countIs(page.getByRole('dialog', { name: 'Event details' }), 0);
-
-    await afterTapGuard(page);
-    await bar.nth(3).click();
-    await shows(front(page).locator('.setting-page'));
-    await check('settings', await frontPage(page, 'settings'));
 
     expect(faults).toEqual([]);
   }, 300_000);
