@@ -223,6 +223,26 @@ describe('the settings tab', () => {
     expect(opened).toHaveLength(4);
   });
 
+  test("the history page's whole icon font leaves the sizes of the settings icons as they were", async () => {
+    await session.context.clock.install();
+    const page = await openApp(session.context);
+    await signIn(page, SEED_USERS.owner);
+    await openSettings(page);
+    const iconSizes = () =>
+      settingsPage(page)
+        .locator('.material-icons, .material-icons-outlined')
+        .evaluateAll((icons) => icons.map((icon) => getComputedStyle(icon).fontSize));
+    const before = await iconSizes();
+    expect(before.length).toBeGreaterThan(0);
+    await afterTapGuard(page);
+    await page.locator('#app-bottom-bar button[aria-label="History"]').click();
+    await shows(front(page).locator('.event-row .event-icon'));
+    await afterTapGuard(page);
+    await page.locator('#app-bottom-bar button[aria-label="Setting"]').click();
+    await shows(settingsPage(page));
+    expect(await iconSizes()).toEqual(before);
+  });
+
   test('renaming the user sends the name and the card shows it from the profile', async () => {
     const page = await openApp(session.context);
     const profiles = sentBodies(page, '/user/profile');

@@ -1,6 +1,16 @@
-// Events name their icon by code point, which the app's cut of the font may lack: this page loads the whole font.
-import 'material-icons/iconfont/filled.css';
+import wholeIconFont from 'material-icons/iconfont/material-icons.woff2?url';
 import { fontHasCodePoint } from './materialCodePoints';
+
+/**
+ * Events name their icon by code point, which the app's cut of the font may lack: this page adds the whole font
+ * under the same family, where it takes over. Only the face is added: the package's style sheet would also bring
+ * its own icon rules, whose sizes land over the app's once this page has loaded.
+ */
+if (typeof FontFace === 'function') {
+  document.fonts.add(
+    new FontFace('Material Icons', `url(${wholeIconFont}) format('woff2')`, { display: 'block' }),
+  );
+}
 
 /** Drawn for an event whose code point the font lacks. */
 const FALLBACK_ICON = 'notifications';
