@@ -34,11 +34,8 @@ const WIDTHS = [PHONE_SIZES[0], PHONE_SIZES[2]] as const;
 /** A scale at which a text has room to grow on every page: nothing may shrink to fit there. */
 const ROOMY_SCALE = 1.3;
 
-/**
- * The flow labels sit on the plates of the energy-flow picture and are sized with it; the event icons are sized in
- * pixels by their component, which the WebView scales but a larger root size does not.
- */
-const FIXED_TEXTS = ['.energy-flow__label', '.event-icon'];
+/** The flow labels sit on the plates of the energy-flow picture and are sized with it. */
+const FIXED_TEXTS = ['.energy-flow__label'];
 
 /** Every flow active at once, with figures as wide as they get. */
 const BUSY_READING = { Mi: 12_340, Oo: 19_870, Eo: 7_650, A: -12_000, V: 52_000, Li: 11_210, Lo: 0, sE: 2 };

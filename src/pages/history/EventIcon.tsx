@@ -23,7 +23,7 @@ export function EventIcon({ codePoint, size }: { codePoint: number; size: number
       className="material-icons event-icon"
       aria-hidden="true"
       data-code-point={known ? codePoint.toString(16) : 'fallback'}
-      style={{ fontSize: `${size}px`, width: `${size}px`, height: `${size}px` }}
+      style={{ fontSize: `${size / 16}rem`, width: `${size / 16}rem`, height: `${size / 16}rem` }}
     >
       {known ? String.fromCodePoint(codePoint) : FALLBACK_ICON}
     </span>
