@@ -3,6 +3,9 @@
 // kind of work (style, layout, paint, hit tests, script, garbage collection …) as each kind's own time, less what
 // ran inside it, per message; then the functions the page spent most of its own time in, from a CPU profile.
 // `--style=CSS` adds a style sheet to the dashboard before the readings, to see what a rule would save.
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { CDPSession } from 'playwright-core';
 import { SEED_UNITS } from '../simulator';
 import { ownerOnDashboard } from './phone';
@@ -117,6 +120,10 @@ export async function traceLive(
     await page.waitForTimeout(500);
   });
   const { profile } = await cdp.send('Profiler.stop');
+  // Kept for a closer look in the browser's profiler or with a script.
+  const saved = join(tmpdir(), `bench-live-${Date.now()}.cpuprofile`);
+  writeFileSync(saved, JSON.stringify(profile));
+  console.log(`CPU profile: ${saved}`);
   await context.close();
 
   const own = [...selfTimes(events)].sort((a, b) => b[1] - a[1]);

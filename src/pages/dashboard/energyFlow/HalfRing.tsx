@@ -10,15 +10,8 @@ import {
 } from 'react';
 import { useStoreSelection } from '../../../hooks/useStore';
 import type { ReadableStore } from '../../../utils/store';
-import {
-  arcAt,
-  arcMiddle,
-  drawRings,
-  ringArcs,
-  ringGeometry,
-  type RingArc,
-  type RingGeometry,
-} from './ringDrawing';
+import { arcAt, arcMiddle, ringArcs, ringGeometry, type RingArc, type RingGeometry } from './ringDrawing';
+import { ringPainter, type RingPainter } from './ringPainter';
 import { ringValue, sameShownRing, type RingSeries, type RingSide } from './ringSeries';
 
 /** What the two half rings show: the sources on the left, the uses on the right. */
@@ -150,7 +143,7 @@ const NO_TIPS: Tips = { left: undefined, right: undefined };
 
 /**
  * The flow split's two half rings, drawn on one canvas over both ring boxes: one drawing and one layer for a
- * reading instead of two. A reading draws the canvas again, without rendering, and only when a segment of either
+ * reading instead of two, made by a worker where the browser allows it. A reading draws the canvas again, without rendering, and only when a segment of either
  * ring moved by a whole percent or appeared; a tap on a segment shows its name and value beside it, and while it
  * does, each reading renders that tooltip with the segment's new value.
  */
@@ -173,9 +166,22 @@ function HalfRings({ series, tooltips, children }: HalfRingsProps) {
     [layout],
   );
 
+  const painter = useRef<RingPainter | undefined>(undefined);
+  // Before the drawing's effect, which uses it: effects run in the order they are declared.
   useEffect(() => {
-    const context = canvas.current?.getContext('2d');
-    if (!context || layout === undefined || geometries === undefined) return undefined;
+    const element = canvas.current;
+    if (element === null) return undefined;
+    const made = ringPainter(element);
+    painter.current = made;
+    return () => {
+      painter.current = undefined;
+      made?.close();
+    };
+  }, []);
+
+  useEffect(() => {
+    const paint = painter.current;
+    if (paint === undefined || layout === undefined || geometries === undefined) return undefined;
     let drawn: RingPair | undefined;
     const draw = () => {
       const next = series.getSnapshot();
@@ -187,8 +193,7 @@ function HalfRings({ series, tooltips, children }: HalfRingsProps) {
         right: ringArcs(geometries.right, next.right.values, next.right.colors),
       };
       drawnArcs.current = arcs;
-      drawRings(
-        context,
+      paint.paint(
         SIDES.map((side) => ({
           geometry: geometries[side],
           arcs: arcs[side],
@@ -255,8 +260,9 @@ function HalfRings({ series, tooltips, children }: HalfRingsProps) {
             height: `${area.height}px`,
           }
         }
-        width={Math.round((area?.width ?? 0) * pixelRatio)}
-        height={Math.round((area?.height ?? 0) * pixelRatio)}
+        // Its pixels are the painter's to size: a canvas handed to a worker is sized there.
+        width={0}
+        height={0}
         onClick={tooltips ? onClick : undefined}
       />
     </div>
