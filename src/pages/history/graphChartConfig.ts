@@ -41,7 +41,7 @@ const MAX_AXIS_STEPS = 1000;
 type ColumnPoint = { readonly x: number; readonly y: number };
 
 /** The ink of a chart's legend, axis labels and lines: the graph box's own text colour, not the kit's grey. */
-export interface ChartInk {
+interface ChartInk {
   readonly text: string;
   readonly line: string;
 }
@@ -50,7 +50,7 @@ export interface ChartInk {
 const LINE_ALPHA = '33';
 
 /** The ink of the look in use, as the style sheets choose it: the dark one under the system's dark preference. */
-export function chartInk(): ChartInk {
+function chartInk(): ChartInk {
   const dark = typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
   const text = (dark ? palettes.dark : palettes.light).artworkText;
   return { text, line: `${text}${LINE_ALPHA}` };

@@ -7,7 +7,7 @@ export interface RingPainter {
 }
 
 /** What the page tells the worker that draws the rings: first its canvas, then each drawing. */
-export type RingCanvasMessage =
+type RingCanvasMessage =
   | { readonly kind: 'canvas'; readonly canvas: OffscreenCanvas }
   | { readonly kind: 'paint'; readonly rings: readonly PlacedRing[]; readonly size: CanvasSize };
 
