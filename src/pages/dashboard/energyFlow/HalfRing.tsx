@@ -42,6 +42,12 @@ interface RingsLayout {
 
 const SIDES: readonly RingSide[] = ['left', 'right'];
 
+/** Each ring's cell keeps its flat side against the bolt in the middle. */
+const CELL_CLASS: Readonly<Record<RingSide, string>> = {
+  left: 'energy-flow__ring-cell energy-flow__ring-cell--input',
+  right: 'energy-flow__ring-cell energy-flow__ring-cell--output',
+};
+
 /** Numbers as the tooltip writes them, in the phone's own way. */
 const valueFormat = new Intl.NumberFormat();
 
@@ -224,9 +230,7 @@ function HalfRings({ series, tooltips, children }: HalfRingsProps) {
   const ringBox = (side: RingSide, ref: RefObject<HTMLDivElement | null>) => {
     const tip = tips[side];
     return (
-      <div
-        className={`energy-flow__ring-cell energy-flow__ring-cell--${side === 'left' ? 'input' : 'output'}`}
-      >
+      <div className={CELL_CLASS[side]}>
         <div className="energy-flow__ring" ref={ref}>
           {tooltips && tip !== undefined && geometries !== undefined && layout !== undefined && (
             <RingTip
