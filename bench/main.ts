@@ -11,6 +11,7 @@ import { measureScale } from './figures/scale';
 import { measureStartup } from './figures/startup';
 import { consoleTable, markdownTable, verdict, type Figure } from './report';
 import { startBenchEnvironment, type BenchEnvironment } from './setup';
+import { traceLive } from './trace';
 
 const PARTS = ['bytes', 'startup', 'live', 'memory', 'scale', 'graphs'] as const;
 type Part = (typeof PARTS)[number];
@@ -120,8 +121,25 @@ function merged(settings: Settings, result: StoredResult): StoredResult {
   return { ...stored, ...result, figures: [...result.figures, ...kept] };
 }
 
+/** `--trace[=MESSAGES,PER_SECOND]`: where the dashboard's time goes for each message, from a readable build. */
+async function trace(args: readonly string[]): Promise<void> {
+  const [messages = 100, perSecond = 5] = (args.find((arg) => arg.startsWith('--trace='))?.slice(8) ?? '')
+    .split(',')
+    .filter((part) => part !== '')
+    .map(Number);
+  const style = args.find((arg) => arg.startsWith('--style='))?.slice('--style='.length);
+  const env = await startBenchEnvironment({ readable: true });
+  try {
+    await traceLive(env, { messages, perSecond, style });
+  } finally {
+    await env.close();
+  }
+}
+
 async function main(): Promise<void> {
-  const settings = readSettings(process.argv.slice(2));
+  const args = process.argv.slice(2);
+  if (args.some((arg) => arg === '--trace' || arg.startsWith('--trace='))) return trace(args);
+  const settings = readSettings(args);
   const started = Date.now();
   const env = await startBenchEnvironment();
   const figures: Figure[] = [];

@@ -37,7 +37,7 @@ function freePort(): Promise<number> {
  * configuration pointed at this run's simulator; plain http and ws are allowed, since the simulator speaks nothing
  * else.
  */
-function buildApp(buildDir: string, simulatorPort: number): void {
+function buildApp(buildDir: string, simulatorPort: number, readable: boolean): void {
   const simulator = `http://127.0.0.1:${simulatorPort}`;
   const env = {
     ...process.env,
@@ -51,17 +51,31 @@ function buildApp(buildDir: string, simulatorPort: number): void {
   };
   const result = spawnSync(
     'npx',
-    ['vite', 'build', '--mode', 'production', '--outDir', buildDir, '--emptyOutDir', '--bypass-lock'],
+    [
+      'vite',
+      'build',
+      '--mode',
+      'production',
+      '--outDir',
+      buildDir,
+      '--emptyOutDir',
+      '--bypass-lock',
+      ...(readable ? ['--minify', 'false'] : []),
+    ],
     { stdio: ['ignore', 'ignore', 'inherit'], env },
   );
   if (result.status !== 0) throw new Error('the release build failed');
 }
 
-export async function startBenchEnvironment(): Promise<BenchEnvironment> {
+/**
+ * `readable` leaves the build unminified, so that a profile names the app's own functions; the figures are of the
+ * minified build.
+ */
+export async function startBenchEnvironment({ readable = false } = {}): Promise<BenchEnvironment> {
   const simulatorPort = await freePort();
   const appPort = await freePort();
   const buildDir = mkdtempSync(join(tmpdir(), 'qxv-bench-'));
-  buildApp(buildDir, simulatorPort);
+  buildApp(buildDir, simulatorPort, readable);
   // Readings come only when a figure publishes them, so that every message is one the figure counts.
   const simulator = await startSimulator({
     port: simulatorPort,

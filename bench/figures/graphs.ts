@@ -13,6 +13,9 @@ const BOX_OF_RANGE: Readonly<Record<Range, string>> = {
   year: 'graph-box-year',
 };
 const SERIES = 6;
+/** A chart of six series is drawn this soon after its answer, and after a range change, this soon. */
+const FIRST_DRAWING_TARGET_MS = 250;
+const CHANGED_DRAWING_TARGET_MS = 60;
 const SERIES_NAMES = ['Charged', 'Discharged', 'Solar', 'Load', 'Import', 'Export'];
 /** The boxes load a second apart; the last one's columns grow for 1.5 s. */
 const SETTLE_MS = 2000;
@@ -199,6 +202,7 @@ export async function measureGraphs(env: BenchEnvironment): Promise<Figure[]> {
       value: six[when].has(range) ? rounded(six[when].get(range) ?? 0, 0) : undefined,
       unit: 'ms',
       ...(reference !== undefined && { reference: { label: 'one series', value: rounded(reference, 0) } }),
+      target: when === 'opened' ? FIRST_DRAWING_TARGET_MS : CHANGED_DRAWING_TARGET_MS,
       note,
     };
   };

@@ -15,7 +15,14 @@ import type { BenchEnvironment } from '../setup';
 
 const GROWTH_TARGET_PERCENT = 5;
 const WARM_UP_ROUNDS = 100;
-const WARM_UP_MESSAGES = 100;
+/**
+ * The live figures' baseline: by then the engine has compiled and optimised what a message runs, so that what
+ * grows after it is what the messages leave behind.
+ */
+const WARM_UP_MESSAGES = 2000;
+/** After the baseline, the whole heap may grow this much over the messages, and everything but compiled code this. */
+const LIVE_HEAP_TARGET_PERCENT = 2;
+const LIVE_OTHER_TARGET_PERCENT = 1;
 
 export interface MemoryCounts {
   readonly rounds: number;
@@ -63,6 +70,7 @@ function growthFigures(
   first: MemoryReading,
   last: MemoryReading,
   afterFirst: string,
+  heapTarget = GROWTH_TARGET_PERCENT,
 ): Figure[] {
   const percent = (a: number, b: number) => rounded(((b - a) / a) * 100);
   return [
@@ -71,7 +79,7 @@ function growthFigures(
       name: `${what}: JS heap growth`,
       value: percent(first.heapBytes, last.heapBytes),
       unit: '%',
-      target: GROWTH_TARGET_PERCENT,
+      target: heapTarget,
       note: `${kilobytes(first.heapBytes)} KB ${afterFirst} → ${kilobytes(last.heapBytes)} KB at the end, after forced GC`,
     },
     {
@@ -121,11 +129,13 @@ async function navigationMemory(env: BenchEnvironment, rounds: number): Promise<
 async function liveMemory(env: BenchEnvironment, messages: number): Promise<Figure[]> {
   // CPU not slowed: only memory counts here.
   const { context, page, cdp } = await ownerOnDashboard(env, 1);
-  await publishSeries(env, SEED_UNITS.online, WARM_UP_MESSAGES, 200);
+  // A short run keeps the same share of its messages for the baseline.
+  const warmUp = Math.min(WARM_UP_MESSAGES, Math.floor(messages / 5));
+  await publishSeries(env, SEED_UNITS.online, warmUp, 200);
   await page.waitForTimeout(500);
   const first = await readMemory(cdp);
   const firstSplit = await readHeapSplit(cdp);
-  await publishSeries(env, SEED_UNITS.online, messages - WARM_UP_MESSAGES, 200);
+  await publishSeries(env, SEED_UNITS.online, messages - warmUp, 200, warmUp);
   await page.waitForTimeout(500);
   const last = await readMemory(cdp);
   const lastSplit = await readHeapSplit(cdp);
@@ -134,7 +144,7 @@ async function liveMemory(env: BenchEnvironment, messages: number): Promise<Figu
   const percentOfFirst = (bytes: number) =>
     rounded((bytes / (firstSplit.codeBytes + firstSplit.otherBytes)) * 100);
   return [
-    ...growthFigures(name, first, last, `after ${WARM_UP_MESSAGES}`),
+    ...growthFigures(name, first, last, `after ${warmUp}`, LIVE_HEAP_TARGET_PERCENT),
     {
       group: 'memory',
       name: `${name}: growth of the heap's compiled code`,
@@ -147,6 +157,7 @@ async function liveMemory(env: BenchEnvironment, messages: number): Promise<Figu
       name: `${name}: growth of everything else in the heap`,
       value: percentOfFirst(lastSplit.otherBytes - firstSplit.otherBytes),
       unit: '%',
+      target: LIVE_OTHER_TARGET_PERCENT,
       note: `${kilobytes(firstSplit.otherBytes)} → ${kilobytes(lastSplit.otherBytes)} KB; both shares of the first snapshot's heap`,
     },
   ];

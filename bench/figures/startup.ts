@@ -28,7 +28,7 @@ const COLD_START_CALLS = [
   '/unit/energy',
 ];
 const TAP_CALLS = ['/unit/info', '/unit/csd/list', '/unit/energy'];
-const OVERHEAD_TARGET_PERCENT = 5;
+const OVERHEAD_TARGET_PERCENT = 4;
 
 /** Round trips of the page's document and of the app's REST calls by path, first call of each path only. */
 function recordRoundTrips(page: Page): Map<string, number> {

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { contrastRatio, hexColor } from '../../utils/color';
 import { UnitGraphData } from '../../utils/datamodel/unitGraphData';
+import { palettes } from '../../utils/palette';
 import { COLUMN_COLOURS, columnChart } from './graphChartConfig';
 
 const AXIS = ['2024-05-15 00:00:00', '2024-05-15 01:00:00', '2024-05-15 02:00:00'];
@@ -55,6 +57,36 @@ describe('graph box chart', () => {
     vi.unstubAllGlobals();
     if (chart.kind !== 'columns') throw new Error('expected columns');
     expect(chart.options.animation).toEqual(animation);
+  });
+
+  it.each([
+    ['light', palettes.light],
+    ['dark', palettes.dark],
+  ])(
+    'in the %s look writes its legend and axis labels in the text colour of the box, readable on it',
+    (look, palette) => {
+      vi.stubGlobal('matchMedia', (query: string) => ({
+        matches: look === 'dark' && query.includes('dark'),
+      }));
+      const chart = columnChart(graph(['Charged'], [[1, 2, 3]]), 'month', 'No Data');
+      vi.unstubAllGlobals();
+      const { x, y } = chart.options.scales ?? {};
+      const inks = [chart.options.color, x?.ticks?.color, y?.ticks?.color];
+      expect(inks).toEqual(Array.from(inks, () => palette.artworkText));
+      const card = hexColor(palette.chartCard);
+      expect(contrastRatio(hexColor(palette.artworkText), card)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it('hands the kit its points in time order, in its own form', () => {
+    const chart = columnChart(
+      graph(['Charged'], [[1, 2, 3]], [AXIS[2] ?? '', AXIS[0] ?? '', AXIS[1] ?? '']),
+      'range_day',
+      'No Data',
+    );
+    if (chart.kind !== 'columns') throw new Error('expected columns');
+    expect(chart.options).toMatchObject({ parsing: false, normalized: true });
+    expect(chart.data.datasets[0]?.data.map((point) => point.y)).toEqual([2, 3, 1]);
   });
 
   it('leaves out a legend name without points', () => {

@@ -4,6 +4,7 @@ import type { GraphRangeType } from '../../utils/datamodel/buffers';
 import { UnitGraphData } from '../../utils/datamodel/unitGraphData';
 import { getDTStringToDT } from '../../utils/datetime';
 import { printLog } from '../../utils/logmessagehelper';
+import { palettes } from '../../utils/palette';
 import { prefersReducedMotion } from '../../utils/style';
 
 /** Column colours, in the order the series are made; a thirteenth series starts the list again. */
@@ -26,6 +27,7 @@ export const COLUMN_COLOURS = [
 const EMPTY_CHART_COLOUR = 'rgba(210, 232, 253, 0.533)';
 const COLUMN_ANIMATION_MS = 1500;
 const COLUMN_WIDTH = 0.7;
+const LABEL_SAMPLE = 4;
 
 const TIME_UNIT = { range_day: 'hour', month: 'day', year: 'month' } as const;
 const UNIT_MS = { hour: 3_600_000, day: 86_400_000, month: 31 * 86_400_000 } as const;
@@ -37,6 +39,22 @@ const UNIT_MS = { hour: 3_600_000, day: 86_400_000, month: 31 * 86_400_000 } as 
 const MAX_AXIS_STEPS = 1000;
 
 type ColumnPoint = { readonly x: number; readonly y: number };
+
+/** The ink of a chart's legend, axis labels and lines: the graph box's own text colour, not the kit's grey. */
+interface ChartInk {
+  readonly text: string;
+  readonly line: string;
+}
+
+/** Grid and axis lines: the text colour, faint, so that they guide the eye without competing with the columns. */
+const LINE_ALPHA = '33';
+
+/** The ink of the look in use, as the style sheets choose it: the dark one under the system's dark preference. */
+function chartInk(): ChartInk {
+  const dark = typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
+  const text = (dark ? palettes.dark : palettes.light).artworkText;
+  return { text, line: `${text}${LINE_ALPHA}` };
+}
 
 /** A chart the box draws: grouped columns over time, or the placeholder when there is nothing to show. */
 export type GraphChartConfig =
@@ -74,6 +92,7 @@ function emptyChart(noDataName: string): GraphChartConfig {
       responsive: true,
       maintainAspectRatio: false,
       animation: false,
+      color: chartInk().text,
       layout: { padding: 10 },
       scales: { x: { display: false }, y: { display: false, min: 0, max: 20, ticks: { stepSize: 1 } } },
       plugins: { legend: { display: true }, tooltip: { enabled: false }, title: { display: false } },
@@ -97,10 +116,12 @@ export function columnChart(
   const datasets = series.map(([name, points], index) => ({
     label: name,
     // A point whose time does not read has no place on the axis: it is left out.
-    data: points.flatMap((point) => {
-      const x = timeOf(point.x);
-      return x === undefined ? [] : [{ x, y: point.y }];
-    }),
+    data: points
+      .flatMap((point) => {
+        const x = timeOf(point.x);
+        return x === undefined ? [] : [{ x, y: point.y }];
+      })
+      .sort((a, b) => a.x - b.x),
     backgroundColor: COLUMN_COLOURS[index % COLUMN_COLOURS.length],
     categoryPercentage: COLUMN_WIDTH,
     barPercentage: 1,
@@ -117,6 +138,7 @@ export function columnChart(
     return emptyChart(noDataName);
   }
   const pattern = xDisplayFormat(rangeType);
+  const ink = chartInk();
   return {
     kind: 'columns',
     data: { datasets },
@@ -125,6 +147,10 @@ export function columnChart(
       maintainAspectRatio: false,
       // Under the phone's reduced-motion setting the columns stand at their height at once.
       animation: prefersReducedMotion() ? false : { duration: COLUMN_ANIMATION_MS },
+      // The points are made here in the kit's own form, in time order: it need not read or sort them again.
+      parsing: false,
+      normalized: true,
+      color: ink.text,
       layout: { padding: 10 },
       events: ['click'],
       scales: {
@@ -138,15 +164,21 @@ export function columnChart(
             autoSkip: true,
             maxTicksLimit: 12,
             maxRotation: 45,
+            // The labels of a range are all of one pattern, so a few of them tell how much room they need.
+            sampleSize: LABEL_SAMPLE,
             font: { size: rangeType === 'range_day' ? 7 : 9 },
+            color: ink.text,
           },
           grid: { display: false },
+          border: { color: ink.line },
         },
         y: {
           type: 'linear',
           min: range.min,
           max: range.max,
-          ticks: { count: 3 },
+          ticks: { count: 3, color: ink.text },
+          grid: { color: ink.line },
+          border: { color: ink.line },
         },
       },
       plugins: { legend: { display: true }, tooltip: { enabled: true }, title: { display: false } },

@@ -4,10 +4,15 @@ import { BufferUnitInfoData } from '../../../utils/datamodel/buffers';
 import { UnitEnergyFlow } from '../../../utils/datamodel/unitEnergyFlow';
 import { FlowCharts } from './FlowCharts';
 
-/** Each ring box as the layout gives it. */
+/** Each ring box as the layout gives it, 126 × 252 on either side of a 36 px bolt, in a row 412 px wide. */
 const BOX = { width: 126, height: 252 };
+const LEFT_BOX = { x: 80, y: 0, ...BOX };
+const RIGHT_BOX = { x: 80 + 126 + 36, y: 0, ...BOX };
 
-/** What each canvas was drawn with: the sweeps of its segments, in whole degrees (less the gaps), at each redraw. */
+/**
+ * What each canvas was drawn with: the sweeps of its segments, in whole degrees (less the gaps), at each redraw,
+ * the left ring's before the right one's.
+ */
 const drawings = new Map<HTMLCanvasElement, number[][]>();
 
 /** A 2D context that records the sweep of each segment it fills; jsdom has no canvas to draw on. */
@@ -35,13 +40,29 @@ function recordingContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
   return context as unknown as CanvasRenderingContext2D;
 }
 
-/** Reports the ring box's size at once, as the browser's first report after layout does. */
+/** Reports a size at once, as the browser's first report after layout does; the layout is read from the boxes. */
 class BoxSizeObserver {
   constructor(private readonly report: ResizeObserverCallback) {}
   observe(): void {
-    this.report([{ contentRect: BOX } as ResizeObserverEntry], this as unknown as ResizeObserver);
+    this.report([], this as unknown as ResizeObserver);
   }
   disconnect(): void {}
+}
+
+/** Where the layout puts each part of the row of rings, and the canvas over the two boxes. */
+function laidOut(this: HTMLElement): DOMRect {
+  if (this.matches('.energy-flow__rings')) return DOMRect.fromRect({ x: 0, y: 0, width: 412, height: 252 });
+  if (this.matches('.energy-flow__ring-cell--input > .energy-flow__ring')) return DOMRect.fromRect(LEFT_BOX);
+  if (this.matches('.energy-flow__ring-cell--output > .energy-flow__ring'))
+    return DOMRect.fromRect(RIGHT_BOX);
+  if (this.matches('canvas'))
+    return DOMRect.fromRect({
+      x: LEFT_BOX.x,
+      y: 0,
+      width: RIGHT_BOX.x + BOX.width - LEFT_BOX.x,
+      height: 252,
+    });
+  return DOMRect.fromRect();
 }
 
 // Grid 100 W and solar 300 W in; home 400 W out.
@@ -65,6 +86,7 @@ beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
     return recordingContext(this);
   } as unknown as HTMLCanvasElement['getContext']);
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(laidOut);
   BufferUnitInfoData.setEnergyFlow(READING);
 });
 
@@ -75,12 +97,13 @@ afterEach(() => {
 });
 
 describe('the half rings', () => {
-  it('draw each segment as its share of the half turn, the sources from grid to battery, the uses from car to battery', () => {
+  it('draw each segment as its share of the half turn, the sources from grid to battery, the uses from car to battery, both on one canvas over the two boxes', () => {
     render(<FlowCharts display hasReading />);
-    const [input, output] = canvases();
-    expect(input?.width).toBe(BOX.width * window.devicePixelRatio);
-    expect(drawnOn(input).at(-1)).toEqual([43, 133]);
-    expect(drawnOn(output).at(-1)).toEqual([178]);
+    const [canvas, ...more] = canvases();
+    expect(more).toEqual([]);
+    expect(canvas?.width).toBe((RIGHT_BOX.x + BOX.width - LEFT_BOX.x) * window.devicePixelRatio);
+    expect(canvas?.style.left).toBe(`${LEFT_BOX.x}px`);
+    expect(drawnOn(canvas).at(-1)).toEqual([43, 133, 178]);
   });
 
   it('draw a reading again only when a segment moves by a whole percent or appears', async () => {
@@ -93,11 +116,11 @@ describe('the half rings', () => {
     expect(drawnOn(input)).toHaveLength(drawnBefore);
     act(() => void BufferUnitInfoData.applyLiveValues({ Mi: 500 }));
     await act(nextFrame);
-    expect(drawnOn(input).at(-1)).toEqual([28, 148]);
+    expect(drawnOn(input).at(-1)).toEqual([28, 148, 178]);
     // A battery of 1 W of 601: less than half a percent, still a segment of its own.
     act(() => void BufferUnitInfoData.applyLiveValues({ Bi: 1 }));
     await act(nextFrame);
-    expect(drawnOn(input).at(-1)).toHaveLength(3);
+    expect(drawnOn(input).at(-1)).toHaveLength(4);
   });
 
   it('draw a burst of readings within one frame at most once more, with the last values', async () => {
@@ -111,17 +134,19 @@ describe('the half rings', () => {
     const burst = drawnOn(input).slice(drawnBefore);
     // The first may be drawn at once, the rest wait for the frame: the middle one is never drawn.
     expect(burst.length).toBeLessThanOrEqual(2);
-    expect(burst).not.toContainEqual([16, 160]);
-    expect(burst.at(-1)).toEqual([13, 163]);
+    expect(burst).not.toContainEqual([16, 160, 178]);
+    expect(burst.at(-1)).toEqual([13, 163, 178]);
   });
 
   it('show the name and value of a tapped segment only while a reading is shown, and follow its value', async () => {
     const view = render(<FlowCharts display={false} hasReading={false} />);
     const [input] = canvases();
     if (input === undefined) throw new Error('no ring drawn');
-    vi.spyOn(input, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ x: 0, y: 0, ...BOX }));
     // The left ring's solar segment runs from 45° above its bottom to the top; this point lies in its middle.
-    const solar = { clientX: 126 - 94 * Math.cos(Math.PI / 8), clientY: 126 - 94 * Math.sin(Math.PI / 8) };
+    const solar = {
+      clientX: LEFT_BOX.x + 126 - 94 * Math.cos(Math.PI / 8),
+      clientY: 126 - 94 * Math.sin(Math.PI / 8),
+    };
     fireEvent.click(input, solar);
     expect(screen.queryByTestId('ring-tooltip')).toBeNull();
 
@@ -132,8 +157,14 @@ describe('the half rings', () => {
     act(() => void BufferUnitInfoData.applyLiveValues({ Mi: 301 }));
     await act(nextFrame);
     expect(screen.getByTestId('ring-tooltip')).toHaveTextContent(/^Solar\s*301$/);
-    // A tap off the segments closes it.
-    fireEvent.click(input, { clientX: 120, clientY: 126 });
-    expect(screen.queryByTestId('ring-tooltip')).toBeNull();
+    // The right ring answers on the same canvas, and the left one's tooltip stays.
+    fireEvent.click(input, { clientX: RIGHT_BOX.x + 1.5 + 94, clientY: 126 });
+    expect(screen.getAllByTestId('ring-tooltip').map((tip) => tip.textContent)).toEqual([
+      'Solar301',
+      'Home400',
+    ]);
+    // A tap off the segments closes the tooltip of the ring on its side.
+    fireEvent.click(input, { clientX: LEFT_BOX.x + 120, clientY: 126 });
+    expect(screen.getByTestId('ring-tooltip')).toHaveTextContent(/^Home\s*400$/);
   });
 });

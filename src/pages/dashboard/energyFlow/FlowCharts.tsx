@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { useTexts } from '../../../hooks/useTexts';
 import { chartLegendText, type AppLocalizations } from '../../../texts';
 import { BufferUnitInfoData, type UnitInfoData } from '../../../utils/datamodel/buffers';
@@ -8,8 +8,8 @@ import { derivedStore, type ReadableStore } from '../../../utils/store';
 import { MaterialIcon } from '../../../widgets/MaterialIcon';
 import { argbToCss } from './argb';
 import { ChartLegend, sameLegend } from './ChartLegend';
-import HalfRing from './HalfRing';
-import { sameRing, type RingSeries, type RingSide } from './ringSeries';
+import HalfRings, { type RingPair } from './HalfRing';
+import { sameRing, type RingSeries } from './ringSeries';
 
 /** Where the power comes from (its sources) or where it goes (its uses). */
 type FlowSide = 'sources' | 'uses';
@@ -35,23 +35,27 @@ function ringSeries(texts: AppLocalizations, side: FlowSide, data: UnitInfoData)
   };
 }
 
-const RINGS: Readonly<Record<FlowSide, { readonly side: RingSide; readonly cell: string }>> = {
-  sources: { side: 'left', cell: 'energy-flow__ring-cell energy-flow__ring-cell--input' },
-  uses: { side: 'right', cell: 'energy-flow__ring-cell energy-flow__ring-cell--output' },
-};
+const sameRings = (a: RingPair, b: RingPair) => sameRing(a.left, b.left) && sameRing(a.right, b.right);
 
-/** One half ring; it hears of a reading only when one of the ring's values, colours or names changed. */
-function FlowRing({ side, tooltips }: { readonly side: FlowSide; readonly tooltips: boolean }) {
+/** Both half rings; they hear of a reading only when one of a ring's values, colours or names changed. */
+function FlowRings({ tooltips, children }: { readonly tooltips: boolean; readonly children: ReactNode }) {
   const texts = useTexts();
-  const [tip, setTip] = useState<number | undefined>(undefined);
   const series = useMemo(
-    () => derivedStore(BufferUnitInfoData.forDrawing, (data) => ringSeries(texts, side, data), sameRing),
-    [texts, side],
+    () =>
+      derivedStore(
+        BufferUnitInfoData.forDrawing,
+        (data): RingPair => ({
+          left: ringSeries(texts, 'sources', data),
+          right: ringSeries(texts, 'uses', data),
+        }),
+        sameRings,
+      ),
+    [texts],
   );
   return (
-    <div className={RINGS[side].cell}>
-      <HalfRing side={RINGS[side].side} series={series} tooltips={tooltips} tip={tip} onTip={setTip} />
-    </div>
+    <HalfRings series={series} tooltips={tooltips}>
+      {children}
+    </HalfRings>
   );
 }
 
@@ -92,14 +96,12 @@ export const FlowCharts = memo(function FlowCharts({ display, hasReading }: Flow
             <FlowLegend side="sources" />
           </div>
         )}
-        <div className="energy-flow__rings">
-          <FlowRing side="sources" tooltips={hasReading} />
+        <FlowRings tooltips={hasReading}>
           <MaterialIcon
             name="electric_bolt"
             className={hasReading ? 'energy-flow__bolt' : 'energy-flow__bolt energy-flow__bolt--pale'}
           />
-          <FlowRing side="uses" tooltips={hasReading} />
-        </div>
+        </FlowRings>
         {display && (
           <div className="energy-flow__legend-block">
             <FlowLegend side="uses" />

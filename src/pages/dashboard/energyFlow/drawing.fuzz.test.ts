@@ -16,7 +16,7 @@ import {
 } from '../../../utils/datamodel/unitEnergyFlow';
 import { flowFigures } from './flowFigures';
 import { batteryStatus, kilowattText, pictureLabels } from './flowValues';
-import { drawRing, ringArcs, ringGeometry, type RingContext } from './ringDrawing';
+import { drawRings, ringArcs, ringGeometry, type RingContext } from './ringDrawing';
 import { RING_VALUE_LIMIT, ringValue, type RingSide } from './ringSeries';
 
 beforeAll(() => {
@@ -60,7 +60,7 @@ describe('a half ring', () => {
     checkProperty(
       fc.property(fc.array(extremeFinite(), { minLength: 3, maxLength: 3 }), (values) => {
         const recorded = recordingContext();
-        drawRing(recorded.context, geometry, ringArcs(geometry, values, COLOURS), {
+        drawRings(recorded.context, [{ geometry, arcs: ringArcs(geometry, values, COLOURS), x: 0, y: 0 }], {
           width: 126,
           height: 252,
           pixelRatio: 2,

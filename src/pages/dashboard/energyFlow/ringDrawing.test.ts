@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arcAt, arcMiddle, drawRing, ringArcs, ringGeometry, type RingContext } from './ringDrawing';
+import { arcAt, arcMiddle, drawRings, ringArcs, ringGeometry, type RingContext } from './ringDrawing';
 
 const COLOURS = ['#111111', '#222222', '#333333'];
 const degrees = (radians: number) => Math.round((radians * 180) / Math.PI);
@@ -34,7 +34,7 @@ describe('a half ring in its box', () => {
       closePath: () => undefined,
       fill: () => undefined,
     };
-    drawRing(context, geometry, ringArcs(geometry, [100, 300, 0], COLOURS), {
+    drawRings(context, [{ geometry, arcs: ringArcs(geometry, [100, 300, 0], COLOURS), x: 0, y: 0 }], {
       width: 126,
       height: 252,
       pixelRatio: 1,
@@ -44,6 +44,37 @@ describe('a half ring in its box', () => {
     const gap = (solar?.[0] ?? 0) - (grid?.[1] ?? 0);
     expect(gap * 91.5).toBeCloseTo(3, 1);
     expect(sweeps).toHaveLength(2);
+  });
+
+  it('draws two rings on one canvas, cleared once, each about the centre of its own box', () => {
+    const left = ringGeometry('left', 126, 252);
+    const right = ringGeometry('right', 126, 252);
+    const calls: string[] = [];
+    const context: RingContext = {
+      fillStyle: '',
+      setTransform: () => undefined,
+      clearRect: (_x: number, _y: number, width: number, height: number) =>
+        void calls.push(`clear ${width}×${height}`),
+      beginPath: () => undefined,
+      arc: (x: number, y: number) => void calls.push(`arc ${x},${y}`),
+      closePath: () => undefined,
+      fill: () => undefined,
+    };
+    drawRings(
+      context,
+      [
+        { geometry: left, arcs: ringArcs(left, [1, 0, 0], COLOURS), x: 0, y: 0 },
+        { geometry: right, arcs: ringArcs(right, [0, 1, 0], COLOURS), x: 162, y: 4 },
+      ],
+      { width: 288, height: 256, pixelRatio: 2 },
+    );
+    expect(calls).toEqual([
+      'clear 288×256',
+      'arc 124.5,126',
+      'arc 124.5,126',
+      'arc 163.5,130',
+      'arc 163.5,130',
+    ]);
   });
 
   it('splits its half turn by the values in list order; nothing flowing draws nothing', () => {

@@ -68,32 +68,45 @@ export function ringArcs(
   });
 }
 
+/** A half ring where it lies on the canvas: its box's top left corner, in CSS pixels of the canvas. */
+export interface PlacedRing {
+  readonly geometry: RingGeometry;
+  readonly arcs: readonly RingArc[];
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The canvas's size in CSS pixels, and how many of its pixels make one. */
+export interface CanvasSize {
+  readonly width: number;
+  readonly height: number;
+  readonly pixelRatio: number;
+}
+
 /**
- * Draws the arcs, with the gaps between them, on a canvas whose pixels are `pixelRatio` to a CSS pixel; one fill a
- * segment, none for a 0.
+ * Draws the rings, each with the gaps between its arcs, on one canvas: the canvas is cleared once, and each segment
+ * is one fill, none for a 0.
  */
-export function drawRing(
-  context: RingContext,
-  geometry: RingGeometry,
-  arcs: readonly RingArc[],
-  size: { readonly width: number; readonly height: number; readonly pixelRatio: number },
-): void {
-  const { centerX, centerY, outerRadius, innerRadius } = geometry;
+export function drawRings(context: RingContext, rings: readonly PlacedRing[], size: CanvasSize): void {
   context.setTransform(size.pixelRatio, 0, 0, size.pixelRatio, 0, 0);
   context.clearRect(0, 0, size.width, size.height);
-  for (const arc of arcs) {
-    const sweep = arc.end - arc.start;
-    if (!(sweep > 0)) continue;
-    // A segment narrower than the gap is still drawn, as a sliver.
-    const inset = Math.min(Math.max(0, sweep / 2 - 0.001), geometry.gapAngle);
-    const start = arc.start + inset;
-    const end = arc.end - inset;
-    context.beginPath();
-    context.arc(centerX, centerY, outerRadius, start, end);
-    context.arc(centerX, centerY, innerRadius, end, start, true);
-    context.closePath();
-    context.fillStyle = arc.color;
-    context.fill();
+  for (const { geometry, arcs, x, y } of rings) {
+    const centerX = geometry.centerX + x;
+    const centerY = geometry.centerY + y;
+    for (const arc of arcs) {
+      const sweep = arc.end - arc.start;
+      if (!(sweep > 0)) continue;
+      // A segment narrower than the gap is still drawn, as a sliver.
+      const inset = Math.min(Math.max(0, sweep / 2 - 0.001), geometry.gapAngle);
+      const start = arc.start + inset;
+      const end = arc.end - inset;
+      context.beginPath();
+      context.arc(centerX, centerY, geometry.outerRadius, start, end);
+      context.arc(centerX, centerY, geometry.innerRadius, end, start, true);
+      context.closePath();
+      context.fillStyle = arc.color;
+      context.fill();
+    }
   }
 }
 
