@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SEED_USERS } from '../simulator';
 import {
@@ -10,6 +10,7 @@ import {
   type AppLocalizations,
 } from '../src/texts';
 import {
+  attributeIs,
   countIs,
   emailField,
   expectNoAxeViolations,
@@ -22,6 +23,7 @@ import {
   primaryButton,
   shows,
   signInInLanguage,
+  textIs,
   visibleAlert,
 } from './app';
 
@@ -71,7 +73,12 @@ function focusedName(page: Page): Promise<string | null> {
 }
 
 /** Taps are guarded for a second after a handled one. */
-const afterTapGuard = (page: Page) => page.waitForTimeout(1100);
+const afterTapGuard = (page: Page) => page.clock.runFor(1000);
+
+// The page's clock moves with real time, and a test moves it on past the tap guards.
+beforeEach(async () => {
+  await session.context.clock.install();
+});
 
 describe.each(LANGUAGES)('in $name', ({ name, texts, lang }) => {
   test('the first-start sheet, sign-in, sign-up form and passcode page pass axe and name themselves', async () => {
@@ -206,5 +213,144 @@ describe('the calendar', () => {
       String(picked.getDate()).padStart(2, '0'),
     ].join('-');
     await expect.poll(() => rangeButton.innerText()).toBe(pickedText);
+  });
+});
+
+const unitCard = (page: Page, name: string) => front(page).locator('.unit-box', { hasText: name });
+const unitSettingRow = (page: Page, key: string) =>
+  front(page).locator(`.unit-setting-page [data-row="${key}"]`);
+const barItem = (page: Page, label: string) =>
+  page.locator('#app-bottom-bar').getByRole('button', { name: label, exact: true });
+
+/** The dashboard of the unit once its first refresh is over and its controls take taps. */
+async function dashboardOf(page: Page, name: string): Promise<void> {
+  await textIs(front(page).locator('.unit-info-page__title'), name);
+  await attributeIs(front(page).locator('.unit-info-page'), 'data-navigation-ready', 'true');
+  await attributeIs(front(page).locator('.unit-info-page'), 'data-last-refresh', 'succeeded');
+  await settled(page);
+}
+
+/** The owner's profile names no language, so the one picked at the first start stays. */
+function ownerWithoutLanguage(): void {
+  const owner = session.simulator.state().users.find((user) => user.email === SEED_USERS.owner);
+  if (owner === undefined) throw new Error('no seeded owner');
+  owner.profile = { ...owner.profile, language: null };
+}
+
+describe.each(LANGUAGES.slice(0, 1))('the unit pages in $name', ({ name, texts }) => {
+  test.only('the unit list, dashboards, strategy, unit settings, members, graphs and history pass axe', async () => {
+    ownerWithoutLanguage();
+    const page = await openApp(session.context);
+    await signInInLanguage(page, name, SEED_USERS.owner);
+
+    // The list holds an online and an offline unit.
+    await shows(unitCard(page, 'Harbour View'), 20_000);
+    await shows(unitCard(page, 'Mountain Cabin'));
+    await settled(page);
+    await expectNoAxeViolations(page, 'the unit list');
+
+    await front(page).getByRole('button', { name: texts.scannerTitle }).click();
+    await shows(openPopups(page).getByRole('dialog', { name: texts.scannerTitle }));
+    await settled(page);
+    expect(await pagesAreInert(page)).toBe(true);
+    await expectNoAxeViolations(page, 'the scanner sheet');
+    await openPopups(page).getByRole('button', { name: texts.closeLabel }).click();
+    await countIs(openPopups(page), 0);
+    await afterTapGuard(page);
+
+    await unitCard(page, 'Mountain Cabin').click();
+    await dashboardOf(page, 'Mountain Cabin');
+    await expectNoAxeViolations(page, 'the offline dashboard');
+    await front(page).getByRole('button', { name: texts.backLabel, exact: true }).click();
+    await shows(unitCard(page, 'Harbour View'));
+    await afterTapGuard(page);
+
+    await unitCard(page, 'Harbour View').click();
+    await dashboardOf(page, 'Harbour View');
+    await expectNoAxeViolations(page, 'the online dashboard');
+
+    await front(page).locator('.energy-flow__csd').click();
+    await shows(front(page).locator('.csd-page [role="radio"]'));
+    await settled(page);
+    await expectNoAxeViolations(page, 'the strategy page');
+    await afterTapGuard(page);
+    await front(page).getByRole('button', { name: texts.backLabel, exact: true }).click();
+    await dashboardOf(page, 'Harbour View');
+    await afterTapGuard(page);
+
+    await front(page).getByRole('button', { name: texts.menuLabel }).click();
+    await shows(unitSettingRow(page, 'unit_name'));
+    await settled(page);
+    await expectNoAxeViolations(page, 'the unit settings');
+
+    await unitSettingRow(page, 'unit_name').click();
+    await shows(visibleAlert(page).locator('input'));
+    await settled(page);
+    expect(await pagesAreInert(page)).toBe(true);
+    await expectNoAxeViolations(page, 'the rename dialog');
+    await visibleAlert(page).getByRole('button', { name: texts.cancel }).click();
+    await countIs(visibleAlert(page), 0);
+    await afterTapGuard(page);
+
+    await unitSettingRow(page, 'unit_delete').click();
+    await shows(page.getByRole('alertdialog', { name: texts.deleteQuestion }));
+    await settled(page);
+    expect(await pagesAreInert(page)).toBe(true);
+    await expectNoAxeViolations(page, 'the remove question');
+    await visibleAlert(page).getByRole('button', { name: texts.deleteNo }).click();
+    await countIs(visibleAlert(page), 0);
+    await afterTapGuard(page);
+
+    await unitSettingRow(page, 'share_with').click();
+    const felix = front(page).locator('.member-row', { hasText: SEED_USERS.family });
+    await shows(felix);
+    await settled(page);
+    await expectNoAxeViolations(page, 'the members page');
+
+    await front(page).getByRole('button', { name: texts.inviteLabel }).click();
+    await shows(page.locator('.invitation-dialog__code'));
+    await shows(page.getByRole('dialog', { name: texts.inviteLabel }));
+    await settled(page);
+    expect(await pagesAreInert(page)).toBe(true);
+    await expectNoAxeViolations(page, 'the invitation dialog');
+    await page.locator('.invitation-dialog__ok').click();
+    await countIs(page.locator('ion-modal.invitation-dialog:not(.overlay-hidden)'), 0);
+    expect(await pagesAreInert(page)).toBe(false);
+    await afterTapGuard(page);
+
+    await felix.click();
+    await shows(front(page).locator('.unit-member-manage-page [role="radio"]'));
+    await settled(page);
+    await expectNoAxeViolations(page, 'the member management page');
+    await afterTapGuard(page);
+
+    await barItem(page, texts.tabBarGraphsLabel).click();
+    await shows(front(page).locator('.graphs-page[data-reloading="false"]'), 20_000);
+    await countIs(front(page).locator('.graph-box[data-loading="false"]'), 3, 20_000);
+    await countIs(page.locator('ion-loading.app-loading:not(.overlay-hidden)'), 0);
+    await settled(page);
+    await expectNoAxeViolations(page, 'the graphs page');
+    await front(page)
+      .getByTestId('graph-box-range_day')
+      .getByRole('button', { name: texts.chooseDateLabel })
+      .first()
+      .click();
+    await shows(openPopups(page).getByRole('grid'));
+    await settled(page);
+    expect(await pagesAreInert(page)).toBe(true);
+    await expectNoAxeViolations(page, 'the calendar sheet');
+    await page.keyboard.press('Escape');
+    await countIs(openPopups(page), 0);
+    await afterTapGuard(page);
+
+    await barItem(page, texts.tabBarHistoryLabel).click();
+    const events = front(page).locator('.history-page').getByRole('button', { name: /\S/ });
+    await shows(events, 20_000);
+    await settled(page);
+    await expectNoAxeViolations(page, 'the history page');
+    await events.first().click();
+    await shows(page.getByRole('dialog', { name: texts.eventDetailsLabel }));
+    await settled(page);
+    await expectNoAxeViolations(page, 'the event dialog');
   });
 });

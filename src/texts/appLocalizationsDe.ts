@@ -91,6 +91,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   cameraFailed: 'Die Kamera konnte nicht gestartet werden.',
   scannerCodeLabel: 'Oder Geräte- bzw. Einladungscode eingeben',
   scannerCodeSubmit: 'Hinzufügen',
+  unitOfflineLabel: 'Offline',
 
   evStartCharging: 'Lade anfangen',
   evReady: 'Bereit',
@@ -122,6 +123,9 @@ export const AppLocalizationsDe: AppLocalizations = {
   flowSeparator: ', ',
 
   todaySummaryTitle: 'Heute Zusammenfassung',
+  summaryImportedLabel: 'Heute bezogen',
+  summaryProducedLabel: 'Heute erzeugt',
+  summaryUsedLabel: 'Heute verbraucht',
 
   graphTitleBatp: 'Batterie Level',
   graphTitleBatt: 'Batterieladung',
@@ -160,6 +164,7 @@ export const AppLocalizationsDe: AppLocalizations = {
 
   csdPageTitle: 'Direktor für Ladestrategie',
   csdOptionInfoLabel: 'Über diese Strategie',
+  csdOptionInfoFor: (option) => `Über ${option}`,
 
   otpPageTitle: 'Passcode',
   signUpPageTitle: 'Registrieren',

@@ -90,6 +90,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   cameraFailed: 'The camera could not be started.',
   scannerCodeLabel: "Or type the unit's code or an invitation code",
   scannerCodeSubmit: 'Add',
+  unitOfflineLabel: 'Offline',
 
   evStartCharging: 'Start charging',
   evReady: 'Ready',
@@ -120,6 +121,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   flowSeparator: ', ',
 
   todaySummaryTitle: 'Today summary',
+  summaryImportedLabel: 'Imported today',
+  summaryProducedLabel: 'Produced today',
+  summaryUsedLabel: 'Used today',
 
   graphTitleBatp: 'Battery Level',
   graphTitleBatt: 'Battery Charging',
@@ -158,6 +162,7 @@ export const AppLocalizationsEn: AppLocalizations = {
 
   csdPageTitle: 'Charging Strategy Director',
   csdOptionInfoLabel: 'About this strategy',
+  csdOptionInfoFor: (option) => `About ${option}`,
 
   otpPageTitle: 'Passcode',
   signUpPageTitle: 'Sign up',
