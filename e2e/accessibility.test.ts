@@ -230,6 +230,18 @@ async function dashboardOf(page: Page, name: string): Promise<void> {
   await settled(page);
 }
 
+/** Waits until the page's own dialog has faded in: its colours are measured as they stand. */
+async function fadedIn(page: Page, modalClass: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.locator(`ion-modal.${modalClass}`).evaluate((modal) => {
+        const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
+        return wrapper ? getComputedStyle(wrapper).opacity : '';
+      }),
+    )
+    .toBe('1');
+}
+
 /** The owner's profile names no language, so the one picked at the first start stays. */
 function ownerWithoutLanguage(): void {
   const owner = session.simulator.state().users.find((user) => user.email === SEED_USERS.owner);
@@ -237,8 +249,8 @@ function ownerWithoutLanguage(): void {
   owner.profile = { ...owner.profile, language: null };
 }
 
-describe.each(LANGUAGES.slice(0, 1))('the unit pages in $name', ({ name, texts }) => {
-  test.only('the unit list, dashboards, strategy, unit settings, members, graphs and history pass axe', async () => {
+describe.each(LANGUAGES)('the unit pages in $name', ({ name, texts }) => {
+  test('the unit list, dashboards, strategy, unit settings, members, graphs and history pass axe', async () => {
     ownerWithoutLanguage();
     const page = await openApp(session.context);
     await signInInLanguage(page, name, SEED_USERS.owner);
@@ -310,7 +322,7 @@ describe.each(LANGUAGES.slice(0, 1))('the unit pages in $name', ({ name, texts }
     await front(page).getByRole('button', { name: texts.inviteLabel }).click();
     await shows(page.locator('.invitation-dialog__code'));
     await shows(page.getByRole('dialog', { name: texts.inviteLabel }));
-    await settled(page);
+    await fadedIn(page, 'invitation-dialog');
     expect(await pagesAreInert(page)).toBe(true);
     await expectNoAxeViolations(page, 'the invitation dialog');
     await page.locator('.invitation-dialog__ok').click();
@@ -350,7 +362,8 @@ describe.each(LANGUAGES.slice(0, 1))('the unit pages in $name', ({ name, texts }
     await expectNoAxeViolations(page, 'the history page');
     await events.first().click();
     await shows(page.getByRole('dialog', { name: texts.eventDetailsLabel }));
-    await settled(page);
+    await fadedIn(page, 'event-details');
+    expect(await pagesAreInert(page)).toBe(true);
     await expectNoAxeViolations(page, 'the event dialog');
   });
 });

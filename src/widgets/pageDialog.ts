@@ -12,3 +12,11 @@ export const pageDialogCovering: ReadableStore<boolean> = covering;
 export function setPageDialogCovering(open: boolean): void {
   covering.set(open);
 }
+
+/**
+ * Names a page's modal dialog for a screen reader on its dialog box, inside the modal. A name on the modal element
+ * itself would stand outside the box: content outside every landmark. The box exists once the modal presents.
+ */
+export function nameModalDialog(modal: HTMLIonModalElement | null, label: string): void {
+  modal?.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', label);
+}

@@ -1,7 +1,9 @@
 import { IonModal } from '@ionic/react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useTexts } from '../../hooks/useTexts';
 import type { UnitEvent } from '../../utils/datamodel/unitEvent';
 import { getDTString, getDTStringToDT } from '../../utils/datetime';
+import { nameModalDialog, setPageDialogCovering } from '../../widgets/pageDialog';
 import { EventIcon } from './EventIcon';
 
 const DETAIL_TIME_PATTERN = 'E, dd MMM yyyy hh:mm a';
@@ -15,13 +17,22 @@ export function EventDetailsDialog({
   onClose: () => void;
 }) {
   const texts = useTexts();
+  const modal = useRef<HTMLIonModalElement>(null);
+  useLayoutEffect(() => nameModalDialog(modal.current, texts.eventDetailsLabel), [texts]);
+  // A page that closes with the dialog open leaves the pages open again.
+  useEffect(() => () => setPageDialogCovering(false), []);
   const moment = event === undefined ? undefined : getDTStringToDT(event.request_time);
   return (
     <IonModal
       isOpen={event !== undefined}
       className="event-details"
       backdropDismiss
-      aria-label={texts.eventDetailsLabel}
+      ref={modal}
+      onWillPresent={() => {
+        nameModalDialog(modal.current, texts.eventDetailsLabel);
+        setPageDialogCovering(true);
+      }}
+      onWillDismiss={() => setPageDialogCovering(false)}
       onDidDismiss={onClose}
     >
       {event !== undefined && (
