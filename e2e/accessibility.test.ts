@@ -23,6 +23,7 @@ import {
   primaryButton,
   shows,
   signInInLanguage,
+  textHas,
   textIs,
   visibleAlert,
 } from './app';
@@ -222,6 +223,13 @@ const unitSettingRow = (page: Page, key: string) =>
 const barItem = (page: Page, label: string) =>
   page.locator('#app-bottom-bar').getByRole('button', { name: label, exact: true });
 
+/** The words in order, however the browser spaces them. */
+const readAs = (...words: string[]) => new RegExp(words.join('\\s*'));
+
+/** The strategy link, read as what it opens before the strategy's name. */
+const csdLink = (page: Page, texts: AppLocalizations) =>
+  front(page).getByRole('button', { name: readAs(texts.csdPageTitle, ':') });
+
 /** The dashboard of the unit once its first refresh is over and its controls take taps. */
 async function dashboardOf(page: Page, name: string): Promise<void> {
   await textIs(front(page).locator('.unit-info-page__title'), name);
@@ -260,6 +268,15 @@ describe.each(LANGUAGES)('the unit pages in $name', ({ name, texts }) => {
     await shows(unitCard(page, 'Mountain Cabin'));
     await settled(page);
     await expectNoAxeViolations(page, 'the unit list');
+    // A card is read with what each figure is, and the offline one says so.
+    const offlineCard = readAs(
+      'Lindenberg',
+      'Mountain Cabin',
+      texts.unitOfflineLabel,
+      texts.graphTitleBatp,
+      '\\S+',
+    );
+    await shows(front(page).getByRole('button', { name: offlineCard }));
 
     await front(page).getByRole('button', { name: texts.scannerTitle }).click();
     await shows(openPopups(page).getByRole('dialog', { name: texts.scannerTitle }));
@@ -273,6 +290,10 @@ describe.each(LANGUAGES)('the unit pages in $name', ({ name, texts }) => {
     await unitCard(page, 'Mountain Cabin').click();
     await dashboardOf(page, 'Mountain Cabin');
     await expectNoAxeViolations(page, 'the offline dashboard');
+    // Readable, not inert: the offline state in words, its controls there and disabled.
+    await countIs(front(page).locator('.energy-flow').getByText(texts.unitOfflineLabel, { exact: true }), 1);
+    await attributeIs(front(page).locator('.energy-flow__ev'), 'aria-disabled', 'true');
+    await attributeIs(csdLink(page, texts), 'aria-disabled', 'true');
     await front(page).getByRole('button', { name: texts.backLabel, exact: true }).click();
     await shows(unitCard(page, 'Harbour View'));
     await afterTapGuard(page);
@@ -280,11 +301,22 @@ describe.each(LANGUAGES)('the unit pages in $name', ({ name, texts }) => {
     await unitCard(page, 'Harbour View').click();
     await dashboardOf(page, 'Harbour View');
     await expectNoAxeViolations(page, 'the online dashboard');
+    await textHas(front(page).getByTestId('summary-import'), texts.summaryImportedLabel);
+    await attributeIs(front(page).locator('.energy-flow__ev'), 'aria-disabled', 'false');
+    await countIs(front(page).locator('.energy-flow').getByText(texts.unitOfflineLabel, { exact: true }), 0);
 
-    await front(page).locator('.energy-flow__csd').click();
+    await csdLink(page, texts).click();
     await shows(front(page).locator('.csd-page [role="radio"]'));
     await settled(page);
     await expectNoAxeViolations(page, 'the strategy page');
+    // Each option's information button is named after it.
+    const optionNames = await front(page).locator('.csd-page .option-row__title').allInnerTexts();
+    expect(optionNames.length).toBeGreaterThan(1);
+    for (const option of optionNames)
+      await countIs(
+        front(page).getByRole('button', { name: texts.csdOptionInfoFor(option), exact: true }),
+        1,
+      );
     await afterTapGuard(page);
     await front(page).getByRole('button', { name: texts.backLabel, exact: true }).click();
     await dashboardOf(page, 'Harbour View');

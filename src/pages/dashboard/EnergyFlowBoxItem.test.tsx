@@ -168,6 +168,14 @@ describe('the panel', () => {
   });
 });
 
+describe('the strategy link', () => {
+  it("is named for what it opens before the strategy's name, which for the preview unit is a bare letter", () => {
+    BufferUnitInfoData.setCsdText('A');
+    render(<EnergyFlowBoxItem onAction={() => undefined} />);
+    expect(screen.getByRole('button', { name: /^Charging Strategy Director:\s*A$/ })).toBeTruthy();
+  });
+});
+
 describe('the reading time', () => {
   const originalZone = process.env.TZ;
   afterEach(() => {
