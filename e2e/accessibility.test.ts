@@ -9,6 +9,7 @@ import {
   renamePrompt,
   type AppLocalizations,
 } from '../src/texts';
+import { devCall } from './simulator';
 import {
   attributeIs,
   countIs,
@@ -223,6 +224,15 @@ const unitSettingRow = (page: Page, key: string) =>
 const barItem = (page: Page, label: string) =>
   page.locator('#app-bottom-bar').getByRole('button', { name: label, exact: true });
 
+/**
+ * Axe on the page as the user sees it once the loading indicator is gone: it stands, unnamed, over a dialog whose
+ * content has come while its request's indicator is still closing.
+ */
+async function passesAxe(page: Page, where: string): Promise<void> {
+  await countIs(page.locator('ion-loading.app-loading:not(.overlay-hidden)'), 0);
+  await expectNoAxeViolations(page, where);
+}
+
 /** The words in order, however the browser spaces them. */
 const readAs = (...words: string[]) => new RegExp(words.join('\\s*'));
 
@@ -267,7 +277,7 @@ describe.each(LANGUAGES)('the unit pages in $name', ({ name, texts }) => {
     await shows(unitCard(page, 'Harbour View'), 20_000);
     await shows(unitCard(page, 'Mountain Cabin'));
     await settled(page);
-    await expectNoAxeViolations(page, 'the unit list');
+    await passesAxe(page, 'the unit list');
     // A card is read with what each figure is, and the offline one says so.
     const offlineCard = readAs(
       'Lindenberg',
@@ -282,14 +292,14 @@ describe.each(LANGUAGES)('the unit pages in $name', ({ name, texts }) => {
     await shows(openPopups(page).getByRole('dialog', { name: texts.scannerTitle }));
     await settled(page);
     expect(await pagesAreInert(page)).toBe(true);
-    await expectNoAxeViolations(page, 'the scanner sheet');
+    await passesAxe(page, 'the scanner sheet');
     await openPopups(page).getByRole('button', { name: texts.closeLabel }).click();
     await countIs(openPopups(page), 0);
     await afterTapGuard(page);
 
     await unitCard(page, 'Mountain Cabin').click();
     await dashboardOf(page, 'Mountain Cabin');
-    await expectNoAxeViolations(page, 'the offline dashboard');
+    await passesAxe(page, 'the offline dashboard');
     // Readable, not inert: the offline state in words, its controls there and disabled.
     await countIs(front(page).locator('.energy-flow').getByText(texts.unitOfflineLabel, { exact: true }), 1);
     await attributeIs(front(page).locator('.energy-flow__ev'), 'aria-disabled', 'true');
@@ -300,7 +310,7 @@ describe.each(LANGUAGES)('the unit pages in $name', ({ name, texts }) => {
 
     await unitCard(page, 'Harbour View').click();
     await dashboardOf(page, 'Harbour View');
-    await expectNoAxeViolations(page, 'the online dashboard');
+    await passesAxe(page, 'the online dashboard');
     await textHas(front(page).getByTestId('summary-import'), texts.summaryImportedLabel);
     await attributeIs(front(page).locator('.energy-flow__ev'), 'aria-disabled', 'false');
     await countIs(front(page).locator('.energy-flow').getByText(texts.unitOfflineLabel, { exact: true }), 0);
@@ -308,7 +318,7 @@ describe.each(LANGUAGES)('the unit pages in $name', ({ name, texts }) => {
     await csdLink(page, texts).click();
     await shows(front(page).locator('.csd-page [role="radio"]'));
     await settled(page);
-    await expectNoAxeViolations(page, 'the strategy page');
+    await passesAxe(page, 'the strategy page');
     // Each option's information button is named after it.
     const optionNames = await front(page).locator('.csd-page .option-row__title').allInnerTexts();
     expect(optionNames.length).toBeGreaterThan(1);
@@ -325,13 +335,13 @@ describe.each(LANGUAGES)('the unit pages in $name', ({ name, texts }) => {
     await front(page).getByRole('button', { name: texts.menuLabel }).click();
     await shows(unitSettingRow(page, 'unit_name'));
     await settled(page);
-    await expectNoAxeViolations(page, 'the unit settings');
+    await passesAxe(page, 'the unit settings');
 
     await unitSettingRow(page, 'unit_name').click();
     await shows(visibleAlert(page).locator('input'));
     await settled(page);
     expect(await pagesAreInert(page)).toBe(true);
-    await expectNoAxeViolations(page, 'the rename dialog');
+    await passesAxe(page, 'the rename dialog');
     await visibleAlert(page).getByRole('button', { name: texts.cancel }).click();
     await countIs(visibleAlert(page), 0);
     await afterTapGuard(page);
@@ -340,7 +350,7 @@ describe.each(LANGUAGES)('the unit pages in $name', ({ name, texts }) => {
     await shows(page.getByRole('alertdialog', { name: texts.deleteQuestion }));
     await settled(page);
     expect(await pagesAreInert(page)).toBe(true);
-    await expectNoAxeViolations(page, 'the remove question');
+    await passesAxe(page, 'the remove question');
     await visibleAlert(page).getByRole('button', { name: texts.deleteNo }).click();
     await countIs(visibleAlert(page), 0);
     await afterTapGuard(page);
@@ -349,14 +359,18 @@ describe.each(LANGUAGES)('the unit pages in $name', ({ name, texts }) => {
     const felix = front(page).locator('.member-row', { hasText: SEED_USERS.family });
     await shows(felix);
     await settled(page);
-    await expectNoAxeViolations(page, 'the members page');
+    await passesAxe(page, 'the members page');
 
+    // The codes come late, so that the loading indicator is seen over the page.
+    await devCall('POST', '/faults', { path: '/api/v1/app/unit/get_binding_token', kind: 'delay', ms: 3000 });
     await front(page).getByRole('button', { name: texts.inviteLabel }).click();
+    await shows(page.getByRole('dialog', { name: texts.loadingLabel }));
+    await expectNoAxeViolations(page, 'the loading indicator');
     await shows(page.locator('.invitation-dialog__code'));
     await shows(page.getByRole('dialog', { name: texts.inviteLabel }));
     await fadedIn(page, 'invitation-dialog');
     expect(await pagesAreInert(page)).toBe(true);
-    await expectNoAxeViolations(page, 'the invitation dialog');
+    await passesAxe(page, 'the invitation dialog');
     await page.locator('.invitation-dialog__ok').click();
     await countIs(page.locator('ion-modal.invitation-dialog:not(.overlay-hidden)'), 0);
     expect(await pagesAreInert(page)).toBe(false);
@@ -365,7 +379,7 @@ describe.each(LANGUAGES)('the unit pages in $name', ({ name, texts }) => {
     await felix.click();
     await shows(front(page).locator('.unit-member-manage-page [role="radio"]'));
     await settled(page);
-    await expectNoAxeViolations(page, 'the member management page');
+    await passesAxe(page, 'the member management page');
     await afterTapGuard(page);
 
     await barItem(page, texts.tabBarGraphsLabel).click();
@@ -373,7 +387,7 @@ describe.each(LANGUAGES)('the unit pages in $name', ({ name, texts }) => {
     await countIs(front(page).locator('.graph-box[data-loading="false"]'), 3, 20_000);
     await countIs(page.locator('ion-loading.app-loading:not(.overlay-hidden)'), 0);
     await settled(page);
-    await expectNoAxeViolations(page, 'the graphs page');
+    await passesAxe(page, 'the graphs page');
     await front(page)
       .getByTestId('graph-box-range_day')
       .getByRole('button', { name: texts.chooseDateLabel })
@@ -382,7 +396,7 @@ describe.each(LANGUAGES)('the unit pages in $name', ({ name, texts }) => {
     await shows(openPopups(page).getByRole('grid'));
     await settled(page);
     expect(await pagesAreInert(page)).toBe(true);
-    await expectNoAxeViolations(page, 'the calendar sheet');
+    await passesAxe(page, 'the calendar sheet');
     await page.keyboard.press('Escape');
     await countIs(openPopups(page), 0);
     await afterTapGuard(page);
@@ -391,11 +405,11 @@ describe.each(LANGUAGES)('the unit pages in $name', ({ name, texts }) => {
     const events = front(page).locator('.history-page').getByRole('button', { name: /\S/ });
     await shows(events, 20_000);
     await settled(page);
-    await expectNoAxeViolations(page, 'the history page');
+    await passesAxe(page, 'the history page');
     await events.first().click();
     await shows(page.getByRole('dialog', { name: texts.eventDetailsLabel }));
     await fadedIn(page, 'event-details');
     expect(await pagesAreInert(page)).toBe(true);
-    await expectNoAxeViolations(page, 'the event dialog');
+    await passesAxe(page, 'the event dialog');
   });
 });

@@ -234,6 +234,7 @@ describe('tab container', () => {
     let listRequests = 0;
     await page.route('**/unit/list', async (route) => {
       if (route.request().method() !== 'OPTIONS') listRequests += 1;
+      // The server's slowness, not the test's: the page's clock runs faked, the answer is held in real time.
       await new Promise((resolve) => setTimeout(resolve, 2000));
       await route.continue();
     });

@@ -233,6 +233,17 @@ export async function runClockFor(page: Page, ms: number): Promise<void> {
   }
 }
 
+/** The app's loading indicator while it is shown. */
+export const loadingShown = (page: Page): Locator =>
+  page.locator('ion-loading.app-loading:not(.overlay-hidden)');
+
+/** Resolves once the page has drawn two more frames, so that a picture shows what the last change laid out. */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn(undefined)))),
+  );
+}
+
 /** Waits until no animation of the page runs (page slides, sheets, alerts), so that a picture shows where they end. */
 export async function animationsDone(page: Page): Promise<void> {
   await page.waitForFunction(() =>

@@ -12,7 +12,9 @@ import {
   screenshotPath,
   shows,
   signIn,
+  textHas,
   textIs,
+  visibleAlert,
 } from './app';
 import { devCall } from './simulator';
 
@@ -86,6 +88,45 @@ describe('a fault stays in its place', () => {
     await shows(front(page).locator('.unit-setting-page #group_unit_info'));
     await page.locator('#app-bottom-bar button').first().click();
     await dashboardReady(page, 'Harbour View');
+  });
+});
+
+describe('a settings group that throws', () => {
+  test('shows a retry in its place while the other groups work, and is drawn again once it can be', async () => {
+    const page = await openApp(session.context);
+    await signIn(page, SEED_USERS.owner);
+    await shows(front(page).locator('.home-page, .unit-info-page'), 20_000);
+    // The user card's avatar letter is found by splitting the name into what is drawn as one character: with
+    // the browser's splitting broken, drawing the card throws.
+    await page.evaluate(() => {
+      const working = Intl.Segmenter.prototype.segment;
+      Object.assign(window, { restoreSegmenter: () => (Intl.Segmenter.prototype.segment = working) });
+      Intl.Segmenter.prototype.segment = () => {
+        throw new Error('no segmenter');
+      };
+    });
+    await page.locator('#app-bottom-bar button[aria-label="Setting"]').click();
+    const settings = front(page).locator('.setting-page');
+    await textHas(settings.getByRole('alert'), 'This part could not be shown.');
+    await countIs(settings.locator('.user-box'), 0);
+    await shows(settings.locator('#group_setting [data-row="language"]'));
+    await shows(page.locator('#app-bottom-bar'));
+    await page.screenshot({ path: screenshotPath('settings-group-failed') });
+
+    // The group beside it works: sign-out asks its question.
+    await settings.locator('[data-row="sign_out"]').click();
+    await shows(visibleAlert(page).getByText('Sign out of your account ?'));
+    await visibleAlert(page).getByRole('button', { name: 'Cancel' }).click();
+    await countIs(visibleAlert(page), 0);
+
+    await page.evaluate(() => {
+      const restore: unknown = Reflect.get(window, 'restoreSegmenter');
+      if (typeof restore === 'function') restore();
+    });
+    await settings.getByRole('button', { name: 'Try again' }).click();
+    await shows(settings.locator('.user-box'));
+    await textIs(settings.locator('.user-box__avatar'), 'O');
+    await countIs(settings.getByRole('alert'), 0);
   });
 });
 

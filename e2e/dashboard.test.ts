@@ -7,6 +7,7 @@ import {
   front,
   dashboardReady,
   evButton,
+  framesDrawn,
   openApp,
   openUnitFromList,
   pullDown,
@@ -29,13 +30,6 @@ const AUTO_REFRESH_MS = 60_000;
 const session = phoneSessionPerTest({ publishIntervalMs: 3_600_000 });
 
 const label = (page: Page, node: string) => page.getByTestId(`energy-label-${node}`);
-
-/** Resolves once the page has drawn two more frames, so that a picture shows what the last change laid out. */
-async function framesDrawn(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn(undefined)))),
-  );
-}
 
 /** A picture of the dashboard scrolled down to its charts, which a full-page picture does not reach. */
 async function screenshotScrolled(page: Page, name: string): Promise<void> {

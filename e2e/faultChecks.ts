@@ -1,7 +1,8 @@
 /** What the fault matrices share: the faults a REST call is given, and what is checked after each. */
-import { expect } from 'vitest';
+import { afterAll, afterEach, expect } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { AppLocalizationsEn } from '../src/texts';
+import { screenshotPath } from './app';
 
 export const API = '/api/v1/app';
 
@@ -197,4 +198,25 @@ export async function settledAfterFault<S extends string>(
   expect(uncaught, `${name}: uncaught errors`).toEqual([]);
   if (settled === undefined) throw new Error(`${name}: the app left its named state`);
   return settled;
+}
+
+/**
+ * The end of a walk through faults: a failed test leaves a picture of where the walk stood (named after the test,
+ * with the prefix), and once the walk is over its report is printed under the title before it is torn down.
+ */
+export function reportWalk(
+  walk: { readonly title: string; readonly prefix: string; readonly outcomes: readonly string[] },
+  page: () => Page,
+  tearDown: () => Promise<void>,
+): void {
+  afterEach(async (ctx) => {
+    if (ctx.task.result?.state === 'fail')
+      await page().screenshot({
+        path: screenshotPath(`${walk.prefix}-${ctx.task.name.replace(/\W+/g, '-').slice(0, 40)}`),
+      });
+  });
+  afterAll(async () => {
+    console.info(`${walk.title}:\n  ${walk.outcomes.join('\n  ')}`);
+    await tearDown();
+  });
 }

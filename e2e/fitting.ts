@@ -42,6 +42,13 @@ export async function misfittingTexts(page: Page, options: FitOptions = {}): Pro
         while (getComputedStyle(box).display === 'inline' && box.parentElement) box = box.parentElement;
         return box;
       };
+      /** The parent in the tree as drawn: a slotted element lies in its slot, a shadow root's top in its host. */
+      const parentOf = (element: Element): Element | null => {
+        if (element.assignedSlot) return element.assignedSlot;
+        if (element.parentElement) return element.parentElement;
+        const root = element.parentNode;
+        return root instanceof ShadowRoot ? root.host : null;
+      };
       const measured = new Set<Element>();
       for (const element of root.querySelectorAll('*')) {
         if (!ownText(element) || !visible(element)) continue;
@@ -59,12 +66,19 @@ export async function misfittingTexts(page: Page, options: FitOptions = {}): Pro
           faults.push(
             `${name(box)} reaches outside the screen (${Math.round(rect.left)}–${Math.round(rect.right)})`,
           );
-        for (let ancestor = box.parentElement; ancestor; ancestor = ancestor.parentElement) {
+        for (let ancestor = parentOf(box); ancestor; ancestor = parentOf(ancestor)) {
           const style = getComputedStyle(ancestor);
-          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          // Paint containment clips what reaches outside the box as overflow does.
+          const paintContained = /paint|strict|content/.test(style.contain);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible' && !paintContained) continue;
           if (style.overflowX === 'auto' || style.overflowX === 'scroll') break;
           const outer = ancestor.getBoundingClientRect();
-          if (rect.left < outer.left - slack || rect.right > outer.right + slack)
+          const scrolls = style.overflowY === 'auto' || style.overflowY === 'scroll';
+          if (
+            rect.left < outer.left - slack ||
+            rect.right > outer.right + slack ||
+            (!scrolls && (rect.top < outer.top - slack || rect.bottom > outer.bottom + slack))
+          )
             faults.push(`${name(box)} is clipped by ${name(ancestor)}`);
           break;
         }
@@ -73,4 +87,73 @@ export async function misfittingTexts(page: Page, options: FitOptions = {}): Pro
     },
     { mayCut: options.mayCut ?? [], within: options.within },
   );
+}
+
+/**
+ * The font scales of the system settings that every page must take: Android's WebView multiplies every text size
+ * by the system's font scale (its text zoom), and the app's texts are all sized in rem or em, so a larger root
+ * size scales exactly the texts that the WebView scales.
+ */
+export const TEXT_SCALES = [1.3, 1.6, 2] as const;
+
+/** Shows the page's texts at the font scale given (1 is the size the design draws). */
+export async function setTextScale(page: Page, scale: number): Promise<void> {
+  await page.evaluate(
+    (percent) => {
+      document.documentElement.style.fontSize = percent === 100 ? '' : `${percent}%`;
+    },
+    Math.round(scale * 100),
+  );
+}
+
+/**
+ * The size of every visible text inside `within`, in document order, but for those inside `fixed` (texts that
+ * the design sizes to a fixed place, such as a label on a picture).
+ */
+export async function textSizes(
+  page: Page,
+  within: string,
+  fixed: readonly string[] = [],
+): Promise<{ name: string; size: number }[]> {
+  return page.evaluate(
+    ({ selector, fixed }) => {
+      const root = document.querySelector(selector);
+      if (root === null) return [];
+      return [...root.querySelectorAll('*')]
+        .filter(
+          (element) =>
+            element.getClientRects().length > 0 &&
+            !fixed.some((place) => element.closest(place) !== null) &&
+            [...element.childNodes].some(
+              (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+            ),
+        )
+        .map((element) => ({
+          name: `"${(element.textContent ?? '').trim().slice(0, 40)}" (${element.tagName.toLowerCase()}.${[
+            ...element.classList,
+          ].join('.')})`,
+          size: parseFloat(getComputedStyle(element).fontSize),
+        }));
+    },
+    { selector: within, fixed },
+  );
+}
+
+/**
+ * The texts that did not grow with the font scale: a text drawn at `scale` smaller than `scale` times its size at
+ * the design's scale (`unscaled`, measured on the same page) by more than half a pixel.
+ */
+export function textsNotScaled(
+  unscaled: readonly { name: string; size: number }[],
+  scaled: readonly { name: string; size: number }[],
+  scale: number,
+): string[] {
+  if (unscaled.length !== scaled.length)
+    return [`${unscaled.length} texts at 100 %, ${scaled.length} scaled`];
+  return scaled.flatMap((text, index) => {
+    const expected = (unscaled[index]?.size ?? 0) * scale;
+    return text.size < expected - 0.5
+      ? [`${text.name} is ${text.size}px, not ${Math.round(expected * 10) / 10}px`]
+      : [];
+  });
 }

@@ -8,6 +8,7 @@ import {
   dashboard,
   dashboardReady,
   front,
+  loadingShown,
   openApp,
   openPopups,
   phoneSessionPerTest,
@@ -35,7 +36,6 @@ const LANGUAGES = [
 
 const bar = (page: Page) => page.locator('#app-bottom-bar button');
 const box = (page: Page, rangeType: string) => front(page).getByTestId(`graph-box-${rangeType}`);
-const loadingShown = (page: Page) => page.locator('ion-loading.app-loading:not(.overlay-hidden)');
 const rangeIndex = (page: Page, rangeType: string) => box(page, rangeType).getAttribute('data-range-index');
 const graphCalls = (calls: string[], type = 'batp') =>
   calls.filter((path) => path === `/unit/timedata/${type}`);

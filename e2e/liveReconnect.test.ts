@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SEED_UNITS, SEED_USERS, startSimulator, type RunningSimulator } from '../simulator';
-import { consoleLines, openUnitFromList, runClockFor, signIn } from './app';
+import { consoleLines, front, openUnitFromList, runClockFor, signIn, textIs } from './app';
 import { APP_URL, launchBrowser, newPhoneContext, SIMULATOR_PORT } from './harness';
 import { devCall } from './simulator';
 
@@ -38,6 +38,7 @@ async function liveAgainAfter(lines: readonly string[], marker: number, started:
   while (!received()) {
     if (Date.now() - started > 40_000) throw new Error(`no live reading ${marker} within 40 s`);
     await devCall('POST', '/publish', { unitId: SEED_UNITS.online, reading: { Mi: marker } });
+    // Real time on purpose: the test measures how soon live data returns, which a faked clock would not show.
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   return Date.now() - started;
@@ -73,6 +74,23 @@ describe('the live connection of the dashboard', () => {
     console.info(
       `live readings again ${afterDrop} ms after a drop, ${afterRefusals} ms after a drop and 3 refusals`,
     );
+  });
+
+  test('says "Reconnecting…" in the freshness line while it is made again, and "Live" once readings flow', async () => {
+    const page = await context.newPage();
+    const lines = consoleLines(page);
+    await openDashboard(page);
+    const freshness = front(page).getByTestId('reading-freshness');
+    await liveAgainAfter(lines, 5555, Date.now());
+    await textIs(freshness, 'Live');
+
+    // Refused twice after the drop: the series runs for a few seconds before it connects.
+    await devCall('POST', '/broker/faults', { kind: 'refuse', count: 2 });
+    await devCall('POST', '/broker/faults', { kind: 'drop' });
+    await textIs(freshness, 'Reconnecting…');
+
+    await liveAgainAfter(lines, 6666, Date.now());
+    await textIs(freshness, 'Live');
   });
 
   test('makes no attempt once the dashboard is left', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { SEED_UNITS, SEED_USERS } from '../simulator';
 import { contrastRatio, parseHexColor, relativeLuminance, type Rgba } from '../src/utils/color';
@@ -6,7 +6,9 @@ import {
   countIs,
   dashboardReady,
   emailField,
+  framesDrawn,
   front,
+  loadingShown,
   openPopups,
   passcodeField,
   phoneSessionPerTest,
@@ -17,6 +19,7 @@ import {
   signIn,
   signInFromLoginPage,
   signInInLanguage,
+  textIs,
   visibleAlert,
 } from './app';
 import { APP_URL } from './harness';
@@ -116,11 +119,18 @@ function bottomBarItem(page: Page, index: number): Locator {
 /** The tabs, by place so that they are found in every language: home, graphs, history, settings. */
 const TABS = { graphs: 1, history: 2, settings: 3 } as const;
 
+/**
+ * The bar ignores a tap within a second of the one before, as a person would meet it: the tab is tapped again
+ * until its page shows. The clock cannot serve here, since these tests also watch animations run in real time.
+ */
 async function openTab(page: Page, tab: keyof typeof TABS, shown: string): Promise<void> {
-  await bottomBarItem(page, TABS[tab]).click();
-  await shows(front(page).locator(shown));
-  // The bar ignores a second tap within a second of the first.
-  await page.waitForTimeout(1100);
+  await vi.waitFor(
+    async () => {
+      await bottomBarItem(page, TABS[tab]).click();
+      await shows(front(page).locator(shown), 400);
+    },
+    { timeout: 5_000, interval: 50 },
+  );
 }
 
 describe('the dark look', () => {
@@ -249,7 +259,7 @@ describe('less motion', () => {
     await emailField(page).fill(OWNER);
     const loading = animationsWithin(page, WATCH_MS);
     await primaryButton(page).click();
-    await shows(page.locator('ion-loading.app-loading:not(.overlay-hidden)'));
+    await shows(loadingShown(page));
     expect(await loading, 'the loading indicator').toEqual([]);
     const slide = animationsWithin(page, 2500 + WATCH_MS);
     await shows(page.getByText('LOGIN', { exact: true }));
@@ -318,10 +328,17 @@ const SCREEN_LANGUAGES = [
   { name: '繁體中文', tag: 'zh' },
 ] as const;
 
+/**
+ * Pictures of what is shown at each width, to be looked at; each is first checked for what it is meant to show:
+ * a picture named "dark-…" a dark page at its top corner, one named "light-…" a light one.
+ */
 async function shoot(page: Page, name: string): Promise<void> {
   for (const width of SCREEN_WIDTHS) {
     await page.setViewportSize({ width, height: 915 });
-    await page.waitForTimeout(150);
+    await framesDrawn(page);
+    const corner = relativeLuminance(await backgroundAt(page, { x: 2, y: 2 }));
+    if (name.startsWith('dark-')) expect(corner, `${name} at ${width}`).toBeLessThan(DARK_LUMINANCE);
+    else expect(corner, `${name} at ${width}`).toBeGreaterThan(0.5);
     await page.screenshot({ path: screenshotPath(`${name}-${width}`) });
   }
 }
@@ -341,7 +358,8 @@ describe('pictures of the dark look, to be looked at', () => {
     await front(page).locator('.unit-box', { hasText: 'Harbour View' }).click();
     await dashboardReady(page, 'Harbour View');
     await publish(SEED_UNITS.online, EVERY_FLOW);
-    await page.waitForTimeout(1500);
+    await textIs(page.getByTestId('energy-label-sun'), '4.20 kW');
+    await framesDrawn(page);
     await shoot(page, `dark-${tag}-dashboard`);
     await front(page)
       .locator('.unit-info-page ion-content')
@@ -349,14 +367,17 @@ describe('pictures of the dark look, to be looked at', () => {
         if ('scrollToBottom' in content && typeof content.scrollToBottom === 'function')
           void content.scrollToBottom(0);
       });
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     await shoot(page, `dark-${tag}-dashboard-rings`);
 
     await openTab(page, 'graphs', '.graphs-page');
-    await page.waitForTimeout(2500);
+    await countIs(front(page).locator('.graph-box[data-loading="false"]'), 3);
+    await countIs(loadingShown(page), 0);
+    await framesDrawn(page);
     await shoot(page, `dark-${tag}-graphs`);
     await openTab(page, 'history', '.history-page');
-    await page.waitForTimeout(1500);
+    await shows(front(page).locator('.event-row'));
+    await framesDrawn(page);
     await shoot(page, `dark-${tag}-history`);
     await openTab(page, 'settings', '.setting-page');
     await shoot(page, `dark-${tag}-settings`);
@@ -376,8 +397,9 @@ describe('pictures of the dark look, to be looked at', () => {
     await signInFromLoginPage(page, OWNER);
     await shows(front(page).locator('.unit-box', { hasText: 'Mountain Cabin' }));
     await front(page).locator('.unit-box', { hasText: 'Mountain Cabin' }).click();
-    await shows(front(page).locator('.unit-info-page'));
-    await page.waitForTimeout(2000);
+    await shows(front(page).getByTestId('energy-flow-veil'));
+    await expect.poll(() => front(page).locator('.summary-box').count()).toBe(0);
+    await framesDrawn(page);
     await shoot(page, 'dark-en-offline-dashboard');
     await page.emulateMedia({ colorScheme: 'light' });
     await shoot(page, 'light-en-offline-dashboard');

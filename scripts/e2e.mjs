@@ -1,6 +1,6 @@
 // Builds the app for the browser tests (pointed at the simulator they start), checks the size of its first page
 // and runs the tests. Each shard takes free ports and its own build folder, so shards, and two runs on one machine,
-// never meet; without arguments the test files are spread over E2E_SHARDS (4) shards that run side by side.
+// never meet; without arguments the test files are spread over E2E_SHARDS (6) shards that run side by side.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -97,7 +97,7 @@ const shards =
         readdirSync('e2e')
           .filter((name) => name.endsWith('.test.ts'))
           .map((name) => join('e2e', name)),
-        Math.max(1, Number(process.env.E2E_SHARDS ?? 4)),
+        Math.max(1, Number(process.env.E2E_SHARDS ?? 6)),
       );
 const results = await Promise.all(shards.map((files, index) => runShard(files, index === 0)));
 results.forEach(({ output }, index) => {

@@ -75,8 +75,12 @@ interface ShellTexts {
   readonly pageLoadFailed: string;
   /** Stands where a panel or dialog failed to draw, above the retry button. */
   readonly panelFaultMessage: string;
+  /** Stands where a page failed to draw, above the retry button; the tab bar and the other pages work on. */
+  readonly pageFaultMessage: string;
   /** Accessible name of the pull-to-refresh spinner. */
   readonly refreshingLabel: string;
+  /** Accessible name of the app-wide loading indicator, read out, never drawn. */
+  readonly loadingLabel: string;
 }
 
 interface LoginPageTexts {
@@ -150,6 +154,8 @@ interface EnergyFlowTexts {
   readonly readingLive: string;
   /** Beside the reading's time: the newest reading is this many minutes old. */
   readonly readingUpdatedMinutesAgo: (minutes: number) => string;
+  /** Beside the reading's time: the live connection was lost or refused and is being made again. */
+  readonly readingReconnecting: string;
   readonly batteryCharging: string;
   readonly batteryLastChargedTo: string;
   readonly batteryDischarging: string;

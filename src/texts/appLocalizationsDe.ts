@@ -45,7 +45,9 @@ export const AppLocalizationsDe: AppLocalizations = {
   retryLabel: 'Erneut versuchen',
   pageLoadFailed: 'Diese Seite konnte nicht geladen werden. Bitte überprüfen Sie Ihr Netzwerk.',
   panelFaultMessage: 'Dieser Teil konnte nicht angezeigt werden.',
+  pageFaultMessage: 'Diese Seite konnte nicht angezeigt werden.',
   refreshingLabel: 'Wird aktualisiert',
+  loadingLabel: 'Wird geladen',
 
   loginTitle: 'Anmelden oder registrieren',
   loginContinueButton: 'WEITERMACHEN',
@@ -99,6 +101,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   evPlugInMessage: 'Sie können Ihr EV-Ladegerät jetzt an Ihr Auto anschließen',
   readingLive: 'Live',
   readingUpdatedMinutesAgo: (minutes) => `Aktualisiert vor ${minutes} Min.`,
+  readingReconnecting: 'Verbindung wird wiederhergestellt…',
   batteryCharging: 'Ladung',
   batteryLastChargedTo: 'Zuletzt geladen auf',
   batteryDischarging: 'Entladung',

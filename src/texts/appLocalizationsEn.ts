@@ -45,7 +45,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   retryLabel: 'Try again',
   pageLoadFailed: 'This page could not be loaded. Please check your network.',
   panelFaultMessage: 'This part could not be shown.',
+  pageFaultMessage: 'This page could not be shown.',
   refreshingLabel: 'Refreshing',
+  loadingLabel: 'Loading',
 
   loginTitle: 'Sign in or Sign Up',
   loginContinueButton: 'CONTINUE',
@@ -98,6 +100,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   evPlugInMessage: 'You may plug-in your EV charger to your car now',
   readingLive: 'Live',
   readingUpdatedMinutesAgo: (minutes) => `Updated ${minutes} min ago`,
+  readingReconnecting: 'Reconnecting…',
   batteryCharging: 'Charging',
   batteryLastChargedTo: 'Last charged to',
   batteryDischarging: 'Discharging',

@@ -46,7 +46,9 @@ export const AppLocalizationsZh: AppLocalizations = {
   retryLabel: '重試',
   pageLoadFailed: '無法載入此頁面，請檢查您的網絡。',
   panelFaultMessage: '此部分無法顯示。',
+  pageFaultMessage: '此頁面無法顯示。',
   refreshingLabel: '更新中',
+  loadingLabel: '載入中',
 
   loginTitle: '登入或註冊',
   loginContinueButton: 'CONTINUE',
@@ -98,6 +100,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   evPlugInMessage: 'You may plug-in your EV charger to your car now',
   readingLive: '即時',
   readingUpdatedMinutesAgo: (minutes) => `${minutes} 分鐘前更新`,
+  readingReconnecting: '正在重新連接…',
   batteryCharging: 'Charging',
   batteryLastChargedTo: 'Last charged to',
   batteryDischarging: 'Discharging',

@@ -2,6 +2,7 @@ import { Fragment, type JSX } from 'react';
 import 'material-icons/iconfont/outlined.css';
 import { renderDivider } from '../utils/style';
 import { MaterialIcon } from './MaterialIcon';
+import { UserText } from './UserText';
 import './GroupPanel.css';
 
 /** A Material icon by name; outlined ones come from the font's outlined set. */
@@ -64,15 +65,14 @@ function textValue(setting: Setting): string | undefined {
   return typeof setting.displayValue === 'string' ? setting.displayValue : undefined;
 }
 
-/** The row's value, faded and cut with an ellipsis, in the direction of its own text. */
+/**
+ * The row's value, faded and cut with an ellipsis. It may be a name or an address someone typed: it is shown
+ * isolated, in the direction of its own text.
+ */
 function Value({ setting }: { setting: Setting }) {
   const value = textValue(setting);
   if (value === undefined) return null;
-  return (
-    <span className="setting-row__value" dir="auto">
-      {value}
-    </span>
-  );
+  return <UserText className="setting-row__value" text={value} />;
 }
 
 function Label({ setting }: { setting: Setting }) {

@@ -3,20 +3,40 @@ import { reportFrameworkError } from '../application/frameworkErrors';
 import { useTexts } from '../hooks/useTexts';
 import './PanelBoundary.css';
 
-function PanelFault({ onRetry }: { onRetry: () => void }) {
+interface FaultNoticeProps {
+  readonly message: string;
+  readonly onRetry: () => void;
+  /** Where what failed cannot be left otherwise (a sheet without a way out): a close button beside the retry. */
+  readonly onClose?: () => void;
+}
+
+/** A fault in the place of what failed: what went wrong, and a retry. */
+export function FaultNotice({ message, onRetry, onClose }: FaultNoticeProps) {
   const texts = useTexts();
   return (
     <div className="panel-fault" role="alert">
-      <p className="panel-fault__message">{texts.panelFaultMessage}</p>
+      <p className="panel-fault__message">{message}</p>
       <button type="button" className="panel-fault__retry" onClick={onRetry}>
         {texts.retryLabel}
       </button>
+      {onClose && (
+        <button type="button" className="panel-fault__close" onClick={onClose}>
+          {texts.closeLabel}
+        </button>
+      )}
     </div>
   );
 }
 
+function PanelFault({ onRetry }: { onRetry: () => void }) {
+  const texts = useTexts();
+  return <FaultNotice message={texts.panelFaultMessage} onRetry={onRetry} />;
+}
+
 interface PanelBoundaryProps {
   readonly children: ReactNode;
+  /** What stands in the failed children's place; the panel's message and retry when not given. */
+  readonly fault?: (retry: () => void) => ReactNode;
 }
 
 interface PanelBoundaryState {
@@ -42,6 +62,8 @@ export class PanelBoundary extends Component<PanelBoundaryProps, PanelBoundarySt
   private readonly retry = (): void => this.setState({ failed: false });
 
   override render(): ReactNode {
-    return this.state.failed ? <PanelFault onRetry={this.retry} /> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    const { fault } = this.props;
+    return fault === undefined ? <PanelFault onRetry={this.retry} /> : fault(this.retry);
   }
 }

@@ -1,3 +1,4 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { createStore, type ReadableStore } from '../utils/store';
 
 const covering = createStore(false);
@@ -8,15 +9,30 @@ const covering = createStore(false);
  */
 export const pageDialogCovering: ReadableStore<boolean> = covering;
 
-/** Called as the page's dialog starts to open, and as it starts to close so the focus it gives back finds the page. */
-export function setPageDialogCovering(open: boolean): void {
-  covering.set(open);
-}
-
 /**
  * Names a page's modal dialog for a screen reader on its dialog box, inside the modal. A name on the modal element
  * itself would stand outside the box: content outside every landmark. The box exists once the modal presents.
  */
-export function nameModalDialog(modal: HTMLIonModalElement | null, label: string): void {
+function nameModalDialog(modal: HTMLIonModalElement | null, label: string): void {
   modal?.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', label);
+}
+
+/**
+ * The properties that make a page's modal a named dialog that covers the pages while it is open. It stops
+ * covering as it starts to close, so that the focus it gives back finds the pages open again, and when its page
+ * goes while it is open.
+ */
+export function usePageDialog(label: string) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  // The name follows a change of language while the dialog is open.
+  useLayoutEffect(() => nameModalDialog(modal.current, label), [label]);
+  useEffect(() => () => covering.set(false), []);
+  return {
+    ref: modal,
+    onWillPresent: () => {
+      nameModalDialog(modal.current, label);
+      covering.set(true);
+    },
+    onWillDismiss: () => covering.set(false),
+  };
 }

@@ -8,6 +8,7 @@ import type { User } from '../../utils/datamodel/user';
 import { appCallbacks, changePage } from '../../utils/global';
 import { AccountField, type FieldInput } from '../../widgets/AccountField';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { UserText } from '../../widgets/UserText';
 import { AccountPageFrame } from './AccountPageFrame';
 import { useBackAction } from '../../hooks/useBackAction';
 import './accountPages.css';
@@ -88,7 +89,10 @@ export function OTPPage({ user }: { user: User }) {
       <div className="account-page__header">
         <h1 className="account-page__title account-page__title--large">{texts.otpTitle}</h1>
         <p className="account-page__instruction">
-          {texts.otpInstruction} <strong>{user.email}</strong>
+          {texts.otpInstruction}{' '}
+          <strong>
+            <UserText text={user.email ?? ''} />
+          </strong>
         </p>
       </div>
       <div className="account-page__form">

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { useNow } from '../../hooks/useNow';
 import { useStore, useStoreSelection } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
+import type { AppLocalizations } from '../../texts';
 import { BufferUnitInfoData, unitZoneOffset, type UnitInfoData } from '../../utils/datamodel/buffers';
 import { getSubscribeTopic, mqttState } from '../../utils/mqtt';
 import { instantOfUnitTime, readingFreshness, type Freshness } from './energyFlow/freshness';
@@ -28,9 +29,20 @@ function sameFreshness(a: Freshness, b: Freshness): boolean {
   return a.kind === b.kind && (a.kind !== 'updated' || b.kind !== 'updated' || a.minutes === b.minutes);
 }
 
+function freshnessText(freshness: Exclude<Freshness, { kind: 'none' }>, texts: AppLocalizations): string {
+  switch (freshness.kind) {
+    case 'live':
+      return texts.readingLive;
+    case 'reconnecting':
+      return texts.readingReconnecting;
+    case 'updated':
+      return texts.readingUpdatedMinutesAgo(freshness.minutes);
+  }
+}
+
 /**
- * Whether the figures are live, or how old the newest reading is; nothing for an offline unit. A reading that
- * keeps it live redraws nothing.
+ * Whether the figures are live, whether the live connection is being made again, or how old the newest reading
+ * is; nothing for an offline unit. A reading that keeps it live redraws nothing.
  */
 export const ReadingFreshness = memo(function ReadingFreshness({ unitId, online }: ReadingFreshnessProps) {
   const texts = useTexts();
@@ -41,7 +53,13 @@ export const ReadingFreshness = memo(function ReadingFreshness({ unitId, online 
   const freshness = useStoreSelection(
     BufferUnitInfoData.forDrawing,
     (data) =>
-      readingFreshness({ online, connectedToUnit, lastReadingAt: newestReadingAt(unitId, data), now }),
+      readingFreshness({
+        online,
+        connectedToUnit,
+        reconnecting: mqtt.reconnecting,
+        lastReadingAt: newestReadingAt(unitId, data),
+        now,
+      }),
     sameFreshness,
   );
   if (freshness.kind === 'none') return null;
@@ -54,7 +72,7 @@ export const ReadingFreshness = memo(function ReadingFreshness({ unitId, online 
       }
       data-testid="reading-freshness"
     >
-      {freshness.kind === 'live' ? texts.readingLive : texts.readingUpdatedMinutesAgo(freshness.minutes)}
+      {freshnessText(freshness, texts)}
     </span>
   );
 });

@@ -47,7 +47,7 @@ export function UnitInfoPage({ session: given }: UnitInfoPageProps) {
             </IonButton>
           </IonButtons>
           <IonTitle className="unit-info-page__title">
-            <FittedText text={unit?.name ?? ''} className="unit-info-page__title-text" userText />
+            <FittedText text={unit?.name ?? ''} className="unit-info-page__title-text" />
           </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label={texts.menuLabel} aria-disabled={!navigationReady} onClick={session.onMenu}>

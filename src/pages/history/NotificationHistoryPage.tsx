@@ -8,6 +8,7 @@ import { UnitEvent } from '../../utils/datamodel/unitEvent';
 import { sessionStore } from '../../utils/global';
 import { describeError, printLog } from '../../utils/logmessagehelper';
 import { CustomRefreshIndicator } from '../../widgets/CustomRefreshIndicator';
+import { PanelBoundary } from '../../widgets/PanelBoundary';
 import { EventDetailsDialog } from './EventDetailsDialog';
 import { UnitEvent2BoxItem } from './UnitEvent2BoxItem';
 import { UnitTitle } from './UnitTitle';
@@ -92,7 +93,9 @@ export function NotificationHistoryPage() {
     <div className="ion-page history-page">
       <IonHeader className="ion-no-border">
         <IonToolbar className="history-page__toolbar">
-          <UnitTitle units={units} unit={unit} onSelect={session.onSelectUnitChanged} />
+          <PanelBoundary>
+            <UnitTitle units={units} unit={unit} onSelect={session.onSelectUnitChanged} />
+          </PanelBoundary>
         </IonToolbar>
       </IonHeader>
       <IonContent
@@ -107,7 +110,9 @@ export function NotificationHistoryPage() {
             {renderDummyItem(unit.unitId)}
           </div>
         ) : (
-          <EventList items={items} unitId={unit.unitId} busy={request !== 'none'} onTapEvent={setDetails} />
+          <PanelBoundary>
+            <EventList items={items} unitId={unit.unitId} busy={request !== 'none'} onTapEvent={setDetails} />
+          </PanelBoundary>
         )}
       </IonContent>
       <EventDetailsDialog event={details} onClose={() => setDetails(undefined)} />

@@ -2,6 +2,7 @@ import { useTexts } from '../../hooks/useTexts';
 import { unitWallClockNow } from '../../utils/datamodel/buffers';
 import type { UnitEvent } from '../../utils/datamodel/unitEvent';
 import { getMomentByDT } from '../../utils/datetime';
+import { UserText } from '../../widgets/UserText';
 import { EventIcon } from './EventIcon';
 
 function bodyText(body: string, noRecordYet: string): string {
@@ -33,7 +34,8 @@ export function UnitEvent2BoxItem({
     >
       <EventIcon codePoint={event.code_point} size={40} />
       <span className="event-row__text">
-        <span className="event-row__body">{bodyText(event.body, texts.noRecordYet)}</span>
+        {/* The backend writes unit and member names into its texts. */}
+        <UserText className="event-row__body" text={bodyText(event.body, texts.noRecordYet)} />
         {time !== 'null' && (
           <span className="event-row__time">
             {time === 'loading' ? '' : getMomentByDT(time, unitWallClockNow(unitId))}

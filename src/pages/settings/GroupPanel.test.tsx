@@ -194,10 +194,27 @@ describe('the user card', () => {
     expect(document.querySelector('.user-box__name')?.textContent).toBe(
       `<img src=x onerror="alert(1)">${'ش'.repeat(5000)}😀`,
     );
-    fireEvent.click(screen.getByText('<'));
+    // The avatar passes over what is no letter to the first one it can draw.
+    fireEvent.click(screen.getByText('I'));
     fireEvent.click(screen.getByText('x@example.com'));
     expect(callback.mock.calls).toEqual([['avatar'], ['id']]);
   });
+
+  it.each([
+    ['a right-to-left override first', '\u202Eexe.live', 'E'],
+    ['a zero-width space first', '\u200Bmia', 'M'],
+    ['direction controls only', '\u202E\u2066\u2069', '--'],
+  ])(
+    'shows the first letter that can be drawn for a name with %s, and the name isolated',
+    (_, name, letter) => {
+      render(<UserBoxItem user={{ id: '9', email: 'x@example.com', name }} callback={() => undefined} />);
+      expect(document.querySelector('.user-box__avatar')?.textContent).toBe(letter);
+      const shown = document.querySelector('.user-box__name');
+      expect(shown?.tagName).toBe('BDI');
+      expect(shown?.getAttribute('dir')).toBe('auto');
+      expect(document.querySelector('.user-box__email')?.tagName).toBe('BDI');
+    },
+  );
 
   it('shows "--" for a user without a name or e-mail', () => {
     render(<UserBoxItem user={{ id: '9' }} callback={() => undefined} />);

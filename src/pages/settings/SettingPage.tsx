@@ -14,6 +14,7 @@ import { useTexts } from '../../hooks/useTexts';
 import { Application } from '../../serviceLocator';
 import { readable } from '../../utils/storedSettings';
 import { LanguagePicker } from '../../widgets/LanguagePicker';
+import { PanelBoundary } from '../../widgets/PanelBoundary';
 import { dismissCupertinoPopup, showCupertinoPopup } from '../../widgets/popup';
 import { SettingBoxItem } from './SettingBoxItem';
 import { UserBoxItem, type UserCardAction } from './UserBoxItem';
@@ -63,13 +64,22 @@ export function SettingPage() {
       </IonHeader>
       <IonContent className="setting-page__content">
         <div className="setting-page__body">
-          <UserBoxItem user={user} callback={onUserCard} />
+          {/* Each group stands on its own: one that fails to draw leaves the others, sign-out among them. */}
+          <PanelBoundary>
+            <UserBoxItem user={user} callback={onUserCard} />
+          </PanelBoundary>
           <div className="setting-page__gap" style={{ height: 20 }} />
-          <SettingBoxItem groupKey="group_setting" callback={groupBoxCallback} />
+          <PanelBoundary>
+            <SettingBoxItem groupKey="group_setting" callback={groupBoxCallback} />
+          </PanelBoundary>
           <div className="setting-page__gap" style={{ height: 20 }} />
-          <SettingBoxItem groupKey="group_info_link" callback={groupBoxCallback} />
+          <PanelBoundary>
+            <SettingBoxItem groupKey="group_info_link" callback={groupBoxCallback} />
+          </PanelBoundary>
           <div className="setting-page__gap" style={{ height: 40 }} />
-          <SettingBoxItem groupKey="group_sign_out" callback={groupBoxCallback} />
+          <PanelBoundary>
+            <SettingBoxItem groupKey="group_sign_out" callback={groupBoxCallback} />
+          </PanelBoundary>
           <div className="setting-page__gap" style={{ height: 40 }} />
         </div>
       </IonContent>

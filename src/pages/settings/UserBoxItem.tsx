@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
 import { onRefreshUserInfo, updateBoxItemUserInfo, userCardKey } from '../../application/settings';
 import { useTexts } from '../../hooks/useTexts';
+import { avatarLetter } from '../../utils/avatarLetter';
 import { User } from '../../utils/datamodel/user';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
+import { UserText } from '../../widgets/UserText';
 import './UserBoxItem.css';
 
 /** What a tap on the card asks for: the avatar circle, or the rest of the card. */
@@ -31,7 +33,7 @@ export function UserBoxItem({ user: givenUser, callback }: UserBoxItemProps) {
   );
 
   const name = user === undefined ? undefined : User.getName(user);
-  const letter = user === undefined ? undefined : User.getNameFirstLetter(user);
+  const letter = avatarLetter(name);
   return (
     <div className="user-box">
       <button
@@ -44,12 +46,8 @@ export function UserBoxItem({ user: givenUser, callback }: UserBoxItemProps) {
       </button>
       <button type="button" className="user-box__details" onClick={() => callback('id')}>
         <span className="user-box__text">
-          <span className="user-box__name" dir="auto">
-            {name ?? texts.missingValue}
-          </span>
-          <span className="user-box__email" dir="auto">
-            {user?.email ?? texts.missingValue}
-          </span>
+          <UserText className="user-box__name" text={name ?? texts.missingValue} />
+          <UserText className="user-box__email" text={user?.email ?? texts.missingValue} />
         </span>
         <MaterialIcon name="arrow_forward_ios" className="user-box__arrow" />
       </button>

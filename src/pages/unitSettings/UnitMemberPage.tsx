@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonModal } from '@ionic/react';
-import { Fragment, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import {
   createUnitMemberPageSession,
   memberRowIsInert,
@@ -17,7 +17,7 @@ import { renderDivider } from '../../utils/style';
 import { CustomRefreshIndicator } from '../../widgets/CustomRefreshIndicator';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
 import { PanelBoundary } from '../../widgets/PanelBoundary';
-import { nameModalDialog, setPageDialogCovering } from '../../widgets/pageDialog';
+import { usePageDialog } from '../../widgets/pageDialog';
 import { QrCode } from '../../widgets/QrCode';
 import { UserText } from '../../widgets/UserText';
 import { UnitSettingHeader } from './UnitSettingHeader';
@@ -81,11 +81,7 @@ function InvitationDialog({ invitation, onRole, onClose }: InvitationDialogProps
   const [shown, setShown] = useState(invitation);
   if (invitation !== undefined && invitation !== shown) setShown(invitation);
   const role = shown?.role;
-  const modal = useRef<HTMLIonModalElement>(null);
-  // The name follows a change of language while the dialog is open.
-  useLayoutEffect(() => nameModalDialog(modal.current, texts.inviteLabel), [texts]);
-  // A page that closes with the dialog open leaves the pages open again.
-  useEffect(() => () => setPageDialogCovering(false), []);
+  const dialog = usePageDialog(texts.inviteLabel);
   const part = (partRole: InvitationRole) => (
     <button
       type="button"
@@ -100,12 +96,7 @@ function InvitationDialog({ invitation, onRole, onClose }: InvitationDialogProps
     <IonModal
       isOpen={invitation !== undefined}
       className="invitation-dialog"
-      ref={modal}
-      onWillPresent={() => {
-        nameModalDialog(modal.current, texts.inviteLabel);
-        setPageDialogCovering(true);
-      }}
-      onWillDismiss={() => setPageDialogCovering(false)}
+      {...dialog}
       onDidDismiss={onClose}
     >
       <PanelBoundary>

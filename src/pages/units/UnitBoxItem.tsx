@@ -112,7 +112,7 @@ export const UnitBoxItem = memo(function UnitBoxItem({ unit: givenUnit, onTap }:
           <MaterialIcon name={online ? 'location_on' : 'location_off'} className="unit-box__location-icon" />
           <span className="unit-box__district">{district}</span>
         </span>
-        <FittedText text={unit.name} className="unit-box__name" userText />
+        <FittedText text={unit.name} className="unit-box__name" />
         {!online && <ScreenReaderText text={texts.unitOfflineLabel} />}
         <FittedStats text={statsText}>
           {renderStat(texts, batteryIconName(fraction), 'graphTitleBatp', unit.batt_str)}

@@ -82,6 +82,8 @@ export function AlertHost() {
             attributes: {
               maxlength: ALERT_INPUT_MAX_LENGTH,
               autocomplete: 'off',
+              // The field holds a name, written in the direction of its own text.
+              dir: 'auto',
               // A hint is no label: it goes as soon as there is text in the field.
               'aria-label': alert.placeholder ?? alert.title,
             },

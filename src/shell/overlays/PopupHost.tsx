@@ -1,10 +1,11 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from '../../hooks/useStore';
-import { LanguageContext } from '../../hooks/useTexts';
+import { LanguageContext, useTexts } from '../../hooks/useTexts';
 import { Application } from '../../serviceLocator';
 import { lookupAppLocalizations, type Locale } from '../../texts';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
+import { FaultNotice, PanelBoundary } from '../../widgets/PanelBoundary';
 import { setDialogCovering, setOverlayOpen } from './openOverlays';
 import { dismissCupertinoPopup, popupContext, type PopupRequest } from '../../widgets/popup';
 import './popup.css';
@@ -24,6 +25,20 @@ function nameSheet(sheet: HTMLIonModalElement | null, label: string | undefined)
   if (label === undefined) dialog.removeAttribute('aria-label');
   else dialog.setAttribute('aria-label', label);
 }
+
+/** A popup whose content failed to draw: a retry, and a way out of a sheet that could not be left otherwise. */
+function PopupFault({ onRetry }: { readonly onRetry: () => void }) {
+  const texts = useTexts();
+  return (
+    <FaultNotice
+      message={texts.panelFaultMessage}
+      onRetry={onRetry}
+      onClose={() => dismissCupertinoPopup()}
+    />
+  );
+}
+
+const popupFault = (retry: () => void) => <PopupFault onRetry={retry} />;
 
 /** Draws the bottom popup of `showCupertinoPopup`, built in the stored language. */
 export function PopupHost() {
@@ -73,7 +88,9 @@ export function PopupHost() {
               <MaterialIcon name="close" />
             </IonButton>
           )}
-          {shown?.content}
+          <PanelBoundary key={shown?.id} fault={popupFault}>
+            {shown?.content}
+          </PanelBoundary>
         </div>
       </LanguageContext.Provider>
     </IonModal>

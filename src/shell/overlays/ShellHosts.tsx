@@ -2,6 +2,8 @@ import '../ionicSetup';
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { useStore } from '../../hooks/useStore';
 import type { ReadableStore } from '../../utils/store';
+import { PanelBoundary } from '../../widgets/PanelBoundary';
+import { AlertFault } from './AlertFault';
 import { PopupHost } from './PopupHost';
 import { retriedImport, useRetriedImport, type RetriedImport } from './retriedImport';
 import { alertStore, loadingStore, toastStore } from './shellStores';
@@ -32,6 +34,7 @@ function OnceAsked<T>({
 }
 
 const isShown = (value: unknown) => value !== undefined;
+const alertFault = (retry: () => void) => <AlertFault onRetry={retry} />;
 const isLoading = (loading: boolean) => loading;
 
 /**
@@ -58,7 +61,9 @@ export function ShellHosts() {
   return (
     <>
       <PopupHost />
-      <OnceAsked store={alertStore} asks={isShown} host={alertHost} />
+      <PanelBoundary fault={alertFault}>
+        <OnceAsked store={alertStore} asks={isShown} host={alertHost} />
+      </PanelBoundary>
       <OnceAsked store={loadingStore} asks={isLoading} host={loadingHost} />
       <OnceAsked store={toastStore} asks={isShown} host={toastHost} />
     </>

@@ -1,5 +1,8 @@
 import { useStore } from '../../hooks/useStore';
 import { PageEntryContext } from '../../hooks/useBackAction';
+import { useTexts } from '../../hooks/useTexts';
+import { PanelBoundary } from '../../widgets/PanelBoundary';
+import { FailedPage } from './FailedPage';
 import type { PageStack } from './pageStack';
 import './pageStack.css';
 
@@ -8,6 +11,13 @@ const TRANSITION_CLASS = {
   slideFromRight: 'page-entry--from-right',
   none: '',
 } as const;
+
+function PageFault({ onRetry }: { readonly onRetry: () => void }) {
+  const texts = useTexts();
+  return <FailedPage message={texts.pageFaultMessage} onRetry={onRetry} />;
+}
+
+const pageFault = (retry: () => void) => <PageFault onRetry={retry} />;
 
 /** Draws a page stack: the top page in front, sliding in as it was pushed; the pages below stay alive, hidden. */
 export function PageStackView({ stack }: { stack: PageStack }) {
@@ -22,7 +32,10 @@ export function PageStackView({ stack }: { stack: PageStack }) {
           .join(' ');
         return (
           <div key={entry.id} className={className} inert={!isTop} data-page-kind={entry.kind}>
-            <PageEntryContext.Provider value={entry.id}>{entry.element}</PageEntryContext.Provider>
+            <PageEntryContext.Provider value={entry.id}>
+              {/* A page that throws shows a retry in its place; the pages below and the tab bar stay. */}
+              <PanelBoundary fault={pageFault}>{entry.element}</PanelBoundary>
+            </PageEntryContext.Provider>
           </div>
         );
       })}

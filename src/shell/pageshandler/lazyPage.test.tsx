@@ -85,7 +85,7 @@ describe('a page that loads on demand', () => {
     const { Page } = lazyPage(load, 'Greeting');
     await drawn(Page);
     const retry = await screen.findByRole('button', { name: 'Try again' });
-    expect(screen.getByRole('alert').textContent).toBe(
+    expect(screen.getByRole('alert')).toHaveTextContent(
       'This page could not be loaded. Please check your network.',
     );
     expect(screen.queryByText('app blanked')).toBeNull();

@@ -11,6 +11,7 @@ import {
 import { useTexts } from '../../hooks/useTexts';
 import { describeError, printLog } from '../../utils/logmessagehelper';
 import { EmptyPage } from '../EmptyPage';
+import { FailedPage } from './FailedPage';
 
 export interface LazyPage<P extends object> {
   /** Draws the page; until its module is there the empty page shows, and a failed load offers to try again. */
@@ -29,16 +30,7 @@ class PageLoadFailure extends Error {
 
 function PageLoadRetry({ onRetry }: { readonly onRetry: () => void }) {
   const texts = useTexts();
-  return (
-    <div className="ion-page app-page page-load-failed">
-      <p className="page-load-failed__message" role="alert">
-        {texts.pageLoadFailed}
-      </p>
-      <button type="button" className="page-load-failed__retry" onClick={onRetry}>
-        {texts.retryLabel}
-      </button>
-    </div>
-  );
+  return <FailedPage message={texts.pageLoadFailed} onRetry={onRetry} />;
 }
 
 interface PageLoadBoundaryProps {
@@ -46,7 +38,7 @@ interface PageLoadBoundaryProps {
   readonly children: ReactNode;
 }
 
-/** Catches a failed load of its page only; any other fault goes on to the app's own boundary. */
+/** Catches a failed load of its page only; any other fault goes on to the boundary around the page. */
 class PageLoadBoundary extends Component<PageLoadBoundaryProps, { readonly error: unknown }> {
   override state: { readonly error: unknown } = { error: undefined };
 
@@ -89,19 +81,24 @@ export function lazyPage<K extends string, P extends object>(
     return loading;
   };
 
-  function Loaded({ module, props }: { readonly module: Promise<ComponentType<P>>; readonly props: P }) {
-    // The page's one component, whichever way it came: the same type on every draw.
-    return createElement(loaded ?? use(module), props);
+  /** What one attempt draws: the component when it had come ahead, else the load to wait for. */
+  type Attempt = { readonly ready: ComponentType<P> } | { readonly pending: Promise<ComponentType<P>> };
+  const attemptOf = (): Attempt => (loaded !== undefined ? { ready: loaded } : { pending: preload() });
+
+  function Loaded({ attempt, props }: { readonly attempt: Attempt; readonly props: P }) {
+    // Whether to wait is fixed for the attempt, so that a draw that suspended in use() calls it again when the
+    // module has come, as React asks.
+    return createElement('ready' in attempt ? attempt.ready : use(attempt.pending), props);
   }
 
   function Page(props: P) {
     // One load per attempt: a retry asks anew and draws the page afresh.
-    const [attempt, setAttempt] = useState(() => ({ id: 0, module: preload() }));
-    const retry = () => setAttempt(({ id }) => ({ id: id + 1, module: preload() }));
+    const [attempt, setAttempt] = useState(() => ({ id: 0, drawn: attemptOf() }));
+    const retry = () => setAttempt(({ id }) => ({ id: id + 1, drawn: attemptOf() }));
     return (
       <PageLoadBoundary key={attempt.id} onRetry={retry}>
         <Suspense fallback={<EmptyPage />}>
-          <Loaded module={attempt.module} props={props} />
+          <Loaded attempt={attempt.drawn} props={props} />
         </Suspense>
       </PageLoadBoundary>
     );

@@ -87,17 +87,16 @@ describe('User.fromServerSingleObject', () => {
   });
 });
 
-describe('getName and getNameFirstLetter', () => {
+describe('getName', () => {
   it.each([
-    ['JOHN SMITH', 'John smith', 'J'],
-    ['mARY', 'Mary', 'M'],
-    ['A', 'a', 'a'],
-    ['', undefined, undefined],
-    [undefined, undefined, undefined],
-    ['élodie', 'Élodie', 'É'],
-  ])('%j gives %j and %j', (name, expected, letter) => {
+    ['JOHN SMITH', 'John smith'],
+    ['mARY', 'Mary'],
+    ['A', 'a'],
+    ['', undefined],
+    [undefined, undefined],
+    ['élodie', 'Élodie'],
+  ])('%j gives %j', (name, expected) => {
     expect(User.getName({ name })).toBe(expected);
-    expect(User.getNameFirstLetter({ name })).toBe(letter);
   });
 });
 

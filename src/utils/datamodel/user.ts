@@ -67,11 +67,6 @@ function getName(user: Pick<User, 'name'>): string | undefined {
   return rest.length === 0 ? first : first.toUpperCase() + rest.join('');
 }
 
-function getNameFirstLetter(user: Pick<User, 'name'>): string | undefined {
-  const name = getName(user);
-  return name === undefined ? undefined : [...name][0];
-}
-
 /** One line for log output only; not JSON and never parsed. */
 function toJsonString(user: User): string {
   const shown = (value: string | undefined): string => value ?? 'null';
@@ -86,7 +81,6 @@ export const User = {
   fromServerSingleObject,
   fromList,
   getName,
-  getNameFirstLetter,
   toJsonString,
   toPreferenceString: (user: User): string => userToPreferenceString(user),
   fromPreferenceObject: (value: unknown): User | undefined => userFromPreferenceObject(value),

@@ -4,6 +4,7 @@ export const LIVE_WINDOW_MS = 15_000;
 export type Freshness =
   | { readonly kind: 'none' }
   | { readonly kind: 'live' }
+  | { readonly kind: 'reconnecting' }
   | { readonly kind: 'updated'; readonly minutes: number };
 
 export interface FreshnessInput {
@@ -11,14 +12,28 @@ export interface FreshnessInput {
   readonly online: boolean;
   /** The live connection is up and carries this unit's readings. */
   readonly connectedToUnit: boolean;
+  /** A series of attempts runs to make the lost or refused live connection again. */
+  readonly reconnecting: boolean;
   /** When the newest reading was taken or arrived, by the phone's clock (ms); none without a reading. */
   readonly lastReadingAt: number | undefined;
   readonly now: number;
 }
 
-/** "Live" while readings of this unit flow, otherwise the age of the newest one in whole minutes (at least 1). */
-export function readingFreshness({ online, connectedToUnit, lastReadingAt, now }: FreshnessInput): Freshness {
-  if (!online || lastReadingAt === undefined) return { kind: 'none' };
+/**
+ * "Live" while readings of this unit flow, "Reconnecting" while the live connection is being made again (the age
+ * of the figures says little then: they come back as soon as it is up), otherwise the age of the newest reading in
+ * whole minutes (at least 1).
+ */
+export function readingFreshness({
+  online,
+  connectedToUnit,
+  reconnecting,
+  lastReadingAt,
+  now,
+}: FreshnessInput): Freshness {
+  if (!online) return { kind: 'none' };
+  if (reconnecting) return { kind: 'reconnecting' };
+  if (lastReadingAt === undefined) return { kind: 'none' };
   const age = Math.max(now - lastReadingAt, 0);
   if (connectedToUnit && age <= LIVE_WINDOW_MS) return { kind: 'live' };
   return { kind: 'updated', minutes: Math.max(1, Math.floor(age / 60_000)) };
