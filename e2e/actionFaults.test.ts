@@ -35,7 +35,7 @@ describe("the user's own actions", () => {
 
   async function back(): Promise<void> {
     await afterTapGuard();
-    await front(walk.page).getByRole('button', { name: 'Back' }).click();
+    await front(walk.page).getByRole('button', { name: 'Back', exact: true }).click();
   }
 
   async function rename(name: string): Promise<void> {

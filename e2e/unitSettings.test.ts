@@ -152,7 +152,7 @@ describe('unit settings', () => {
     await textIs(settingRow(page, 'unit_name').locator('.setting-row__value'), 'Harbour East');
     expect(unitOf(ONLINE).name).toBe('Harbour East');
     await afterTapGuard(page);
-    await front(page).getByRole('button', { name: 'Back' }).click();
+    await front(page).getByRole('button', { name: 'Back', exact: true }).click();
     await textIs(page.locator('.unit-info-page__title').last(), 'Harbour East');
   });
 
@@ -318,7 +318,7 @@ describe('members of the unit shown', () => {
     const harbourMembers = answerTo(page, '/unit/members');
     await openUnitFromList(page, 'Harbour View');
     await harbourMembers;
-    await front(page).getByRole('button', { name: 'Back' }).click();
+    await front(page).getByRole('button', { name: 'Back', exact: true }).click();
     await shows(front(page).locator('.home-page'));
 
     // Mountain Cabin's members come six seconds late, while the user opens its sharing.
@@ -375,9 +375,9 @@ describe('members of the unit shown', () => {
     await removeButton.click();
     await removed;
     await closeNotice(page, 'was removed by');
-    await front(page).getByRole('button', { name: 'Back' }).click();
+    await front(page).getByRole('button', { name: 'Back', exact: true }).click();
     await shows(front(page).locator('.unit-member-page'));
-    await front(page).getByRole('button', { name: 'Back' }).click();
+    await front(page).getByRole('button', { name: 'Back', exact: true }).click();
     await shows(front(page).locator('#group_unit_info'));
 
     // The removal's reload answers now; the user stays where they went.
@@ -473,7 +473,7 @@ describe('the charging strategy', () => {
     await countIs(visibleAlert(page), 0);
 
     await afterTapGuard(page);
-    await front(page).getByRole('button', { name: 'Back' }).click();
+    await front(page).getByRole('button', { name: 'Back', exact: true }).click();
     await textIs(front(page).locator('.energy-flow__csd-text'), chosenText);
   });
 
@@ -489,7 +489,7 @@ describe('the charging strategy', () => {
     await countIs(csdPage.locator('[role="radio"][aria-checked="true"]', { hasText: text }), 1);
     await closeNotice(page, 'Charging strategy set');
     await afterTapGuard(page);
-    await front(page).getByRole('button', { name: 'Back' }).click();
+    await front(page).getByRole('button', { name: 'Back', exact: true }).click();
     await shows(unitSettings(page));
     await pullDown(page);
     await textIs(settingRow(page, 'unit_csd').locator('.setting-row__value'), text);

@@ -124,7 +124,9 @@ export function createUnitSettingPageSession(): UnitSettingPageSession {
   async function showEditUnitDialog(currentName: string): Promise<void> {
     const { unit } = store.getSnapshot();
     if (unit === undefined || isGuest(selectedUnit)) return;
-    const name = await askForText(currentName, storedLanguageTexts());
+    const texts = storedLanguageTexts();
+    // The row's own label names the field (and the untitled dialog) for a screen reader, and hints an emptied one.
+    const name = await askForText(currentName, texts, { placeholder: texts.unitName });
     if (name === undefined || name === currentName) return;
     await editUnitInfo({ ...unit, name });
     await onRefreshUnitInfo();

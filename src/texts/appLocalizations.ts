@@ -79,6 +79,8 @@ interface ShellTexts {
   readonly pageFaultMessage: string;
   /** Accessible name of the pull-to-refresh spinner. */
   readonly refreshingLabel: string;
+  /** Accessible name of the app-wide loading indicator, read out, never drawn. */
+  readonly loadingLabel: string;
 }
 
 interface LoginPageTexts {
@@ -139,6 +141,8 @@ interface HomePageTexts {
   /** The field on the scanner sheet where a unit's code or an invitation code is typed instead of scanned. */
   readonly scannerCodeLabel: string;
   readonly scannerCodeSubmit: string;
+  /** Said, never drawn, on the card and the dashboard of a unit that is offline. */
+  readonly unitOfflineLabel: string;
 }
 
 interface EnergyFlowTexts {
@@ -184,6 +188,10 @@ interface EnergyFlowTexts {
 
 interface EnergySummaryTexts {
   readonly todaySummaryTitle: string;
+  /** What each of today's totals is, read out before its figure, never drawn. */
+  readonly summaryImportedLabel: string;
+  readonly summaryProducedLabel: string;
+  readonly summaryUsedLabel: string;
 }
 
 interface GraphsTexts {
@@ -239,6 +247,8 @@ interface CsdPageTexts {
   readonly csdPageTitle: string;
   /** Accessible name of an option's information icon, read out, never drawn. */
   readonly csdOptionInfoLabel: string;
+  /** Accessible name of one option's information icon, with the option's name. */
+  readonly csdOptionInfoFor: (option: string) => string;
 }
 
 /** Page names in the document title ("<page> – <app name>") of pages without a title text of their own. */

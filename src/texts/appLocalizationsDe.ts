@@ -47,6 +47,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   panelFaultMessage: 'Dieser Teil konnte nicht angezeigt werden.',
   pageFaultMessage: 'Diese Seite konnte nicht angezeigt werden.',
   refreshingLabel: 'Wird aktualisiert',
+  loadingLabel: 'Wird geladen',
 
   loginTitle: 'Anmelden oder registrieren',
   loginContinueButton: 'WEITERMACHEN',
@@ -92,6 +93,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   cameraFailed: 'Die Kamera konnte nicht gestartet werden.',
   scannerCodeLabel: 'Oder Geräte- bzw. Einladungscode eingeben',
   scannerCodeSubmit: 'Hinzufügen',
+  unitOfflineLabel: 'Offline',
 
   evStartCharging: 'Lade anfangen',
   evReady: 'Bereit',
@@ -124,6 +126,9 @@ export const AppLocalizationsDe: AppLocalizations = {
   flowSeparator: ', ',
 
   todaySummaryTitle: 'Heute Zusammenfassung',
+  summaryImportedLabel: 'Heute bezogen',
+  summaryProducedLabel: 'Heute erzeugt',
+  summaryUsedLabel: 'Heute verbraucht',
 
   graphTitleBatp: 'Batterie Level',
   graphTitleBatt: 'Batterieladung',
@@ -162,6 +167,7 @@ export const AppLocalizationsDe: AppLocalizations = {
 
   csdPageTitle: 'Direktor für Ladestrategie',
   csdOptionInfoLabel: 'Über diese Strategie',
+  csdOptionInfoFor: (option) => `Über ${option}`,
 
   otpPageTitle: 'Passcode',
   signUpPageTitle: 'Registrieren',

@@ -47,6 +47,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   panelFaultMessage: 'This part could not be shown.',
   pageFaultMessage: 'This page could not be shown.',
   refreshingLabel: 'Refreshing',
+  loadingLabel: 'Loading',
 
   loginTitle: 'Sign in or Sign Up',
   loginContinueButton: 'CONTINUE',
@@ -91,6 +92,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   cameraFailed: 'The camera could not be started.',
   scannerCodeLabel: "Or type the unit's code or an invitation code",
   scannerCodeSubmit: 'Add',
+  unitOfflineLabel: 'Offline',
 
   evStartCharging: 'Start charging',
   evReady: 'Ready',
@@ -122,6 +124,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   flowSeparator: ', ',
 
   todaySummaryTitle: 'Today summary',
+  summaryImportedLabel: 'Imported today',
+  summaryProducedLabel: 'Produced today',
+  summaryUsedLabel: 'Used today',
 
   graphTitleBatp: 'Battery Level',
   graphTitleBatt: 'Battery Charging',
@@ -160,6 +165,7 @@ export const AppLocalizationsEn: AppLocalizations = {
 
   csdPageTitle: 'Charging Strategy Director',
   csdOptionInfoLabel: 'About this strategy',
+  csdOptionInfoFor: (option) => `About ${option}`,
 
   otpPageTitle: 'Passcode',
   signUpPageTitle: 'Sign up',

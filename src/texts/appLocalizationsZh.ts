@@ -48,6 +48,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   panelFaultMessage: '此部分無法顯示。',
   pageFaultMessage: '此頁面無法顯示。',
   refreshingLabel: '更新中',
+  loadingLabel: '載入中',
 
   loginTitle: '登入或註冊',
   loginContinueButton: 'CONTINUE',
@@ -91,6 +92,7 @@ export const AppLocalizationsZh: AppLocalizations = {
   cameraFailed: '無法啟動相機。',
   scannerCodeLabel: '或輸入裝置代碼或邀請碼',
   scannerCodeSubmit: '新增',
+  unitOfflineLabel: '離線',
 
   evStartCharging: 'Start charging',
   evReady: 'Ready',
@@ -123,6 +125,9 @@ export const AppLocalizationsZh: AppLocalizations = {
   flowSeparator: '，',
 
   todaySummaryTitle: 'Today summary',
+  summaryImportedLabel: '今日購入',
+  summaryProducedLabel: '今日發電',
+  summaryUsedLabel: '今日用電',
 
   graphTitleBatp: 'Battery',
   graphTitleBatt: 'Battery Charging',
@@ -161,6 +166,7 @@ export const AppLocalizationsZh: AppLocalizations = {
 
   csdPageTitle: 'Charging Strategy Director',
   csdOptionInfoLabel: '關於此策略',
+  csdOptionInfoFor: (option) => `關於「${option}」`,
 
   otpPageTitle: '驗證碼',
   signUpPageTitle: '註冊',

@@ -1,4 +1,5 @@
-import type { AppLocalizations } from './appLocalizations';
+import type { AppLocalizations, PlainTextKey } from './appLocalizations';
+import { AppLocalizationsEn } from './appLocalizationsEn';
 
 /** The message under an e-mail field for a code of the e-mail check: the label, a blank, the phrase. */
 export function emailErrorText(texts: AppLocalizations, code: 'EMPTY_ERR' | 'FORMAT_ERR'): string {
@@ -77,4 +78,17 @@ export function roleText(texts: AppLocalizations, role: string | undefined): str
     default:
       return undefined;
   }
+}
+
+/**
+ * "en" where another language's set shows the English text itself (a word left untranslated), so that a screen
+ * reader speaks it as English; none where the text is the set's own or holds no word (a unit, a mark).
+ */
+export function englishLangOf(texts: AppLocalizations, shown: string, english: string): 'en' | undefined {
+  return texts.kind !== 'en' && shown === english && /[A-Za-z]{2}/.test(shown) ? 'en' : undefined;
+}
+
+/** The language of one of the set's plain texts, as `englishLangOf` tells it. */
+export function englishTextLang(texts: AppLocalizations, key: PlainTextKey): 'en' | undefined {
+  return englishLangOf(texts, texts[key], AppLocalizationsEn[key]);
 }

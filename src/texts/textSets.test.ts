@@ -7,6 +7,8 @@ import { AppLocalizationsZhCn, simplifiedChineseChanges } from './appLocalizatio
 import {
   chartLegendText,
   emailErrorText,
+  englishLangOf,
+  englishTextLang,
   graphTypeTitle,
   nameHeading,
   passcodeErrorText,
@@ -81,4 +83,34 @@ describe('German texts', () => {
     expect(AppLocalizationsDe.invitationText).toContain('5 Minuten gültig und nur einmal verwendbar');
     expect(AppLocalizationsDe.invitationText).not.toContain('einwirken');
   });
+});
+
+describe('English words on other pages', () => {
+  it.each<[string, AppLocalizations, Parameters<typeof englishTextLang>[1], 'en' | undefined]>([
+    ['an English text in Traditional Chinese', AppLocalizationsZh, 'todaySummaryTitle', 'en'],
+    ['an English text in Simplified Chinese', AppLocalizationsZhCn, 'batteryCharging', 'en'],
+    ['an English text in German', AppLocalizationsDe, 'remainingMinute', undefined],
+    ['a German text', AppLocalizationsDe, 'todaySummaryTitle', undefined],
+    ['a Chinese text', AppLocalizationsZh, 'unitOfflineLabel', undefined],
+    ['a mark without a word', AppLocalizationsZh, 'missingValue', undefined],
+    ['the English set itself', AppLocalizationsEn, 'todaySummaryTitle', undefined],
+  ])('%s', (_case, texts, key, lang) => {
+    expect(englishTextLang(texts, key)).toBe(lang);
+  });
+
+  it('tells a composed text by the English one it stands for', () => {
+    expect(
+      englishLangOf(AppLocalizationsZh, 'Home', chartLegendText(AppLocalizationsEn, 'chart_Oo_Eo')),
+    ).toBe('en');
+    expect(
+      englishLangOf(AppLocalizationsDe, 'Heim', chartLegendText(AppLocalizationsEn, 'chart_Oo_Eo')),
+    ).toBe(undefined);
+  });
+
+  it.each([AppLocalizationsEn, AppLocalizationsDe, AppLocalizationsZh, AppLocalizationsZhCn])(
+    'names an information button after its option',
+    (texts) => {
+      expect(texts.csdOptionInfoFor('Off-peak charging')).toContain('Off-peak charging');
+    },
+  );
 });

@@ -23,7 +23,7 @@ const sentPaths = recordSentPaths();
 const UNIT_ID = 'T168000101';
 
 function unit(role: string): Unit {
-  return testUnit({ unitId: UNIT_ID, role });
+  return testUnit({ unitId: UNIT_ID, role, iState: true });
 }
 
 function holdReading(sE: number): void {
@@ -38,6 +38,7 @@ beforeEach(() => {
   // Only the lock's timers are faked; the request routine and the server run on real time.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   dashboardSlots.unitInfoPageActive = true;
+  dashboardPanelDisplay.update({ energyFlow: true });
   changeTapBarPage(tapBarPageMapInt.UnitInfo, 'none');
   setSelectedUnit(unit('owner'));
 });
@@ -77,6 +78,7 @@ describe('EV charging button', () => {
     await until(() => evRequests().length === 1);
     // The charger reports its new state at once, before the second tap of a double tap.
     act(() => onReceiveMqttUpdate(liveMessage('{"sE":2}')));
+    await act(nextFrame);
     expect(evButton().textContent).toContain('Stop charging');
     fireEvent.click(evButton());
     act(() => vi.advanceTimersByTime(EV_LOCK_MS - 1));
@@ -84,7 +86,7 @@ describe('EV charging button', () => {
     expect(sentPaths()).toEqual(['/unit/ev/start']);
     expect(evButton().className).toContain('locked');
     // Its loading indicator closes when the start has been answered, so the server has seen all that was sent.
-    await until(() => backend.effects.loading.length === 2);
+    await until(() => backend.effects.loading.length >= 2 && backend.effects.loading.at(-1) === false);
     expect(evRequests().map((request) => request.path)).toEqual(['/unit/ev/start']);
 
     act(() => vi.advanceTimersByTime(1));
@@ -109,16 +111,42 @@ describe('EV charging button', () => {
 });
 
 describe('an offline unit', () => {
-  it('is veiled, and what lies under the veil is out of reach of keyboards and screen readers', () => {
-    holdReading(0);
-    act(() => dashboardPanelDisplay.update({ energyFlow: false }));
-    render(<EnergyFlowBoxItem unitId={UNIT_ID} onAction={() => undefined} />);
-    expect(screen.getByTestId('energy-flow-veil')).toBeTruthy();
-    expect(evButton().closest('[inert]')).not.toBeNull();
+  const controls = () => [
+    evButton(),
+    screen.getByRole('button', { name: /^Charging Strategy Director:/ }),
+    screen.getByRole('button', { name: 'Refresh' }),
+  ];
 
-    act(() => dashboardPanelDisplay.update({ energyFlow: true }));
+  it('is veiled and said to be offline; its controls stay readable, disabled, and take no press', () => {
+    holdReading(0);
+    setSelectedUnit({ ...unit('owner'), iState: false });
+    act(() => dashboardPanelDisplay.update({ energyFlow: false }));
+    const onAction = vi.fn();
+    const { container } = render(<EnergyFlowBoxItem unitId={UNIT_ID} onAction={onAction} />);
+    expect(screen.getByTestId('energy-flow-veil')).toBeTruthy();
+    expect(screen.getByText('Offline')).toBeTruthy();
+    expect(container.querySelector('[inert]')).toBeNull();
+    expect(controls().map((control) => control.getAttribute('aria-disabled'))).toEqual([
+      'true',
+      'true',
+      'true',
+    ]);
+    // A key reaches a control where a finger meets the veil.
+    for (const control of controls()) fireEvent.click(control);
+    expect(onAction).not.toHaveBeenCalled();
+    expect(sentPaths()).toEqual([]);
+
+    act(() => {
+      setSelectedUnit(unit('owner'));
+      dashboardPanelDisplay.update({ energyFlow: true });
+    });
     expect(screen.queryByTestId('energy-flow-veil')).toBeNull();
-    expect(evButton().closest('[inert]')).toBeNull();
+    expect(screen.queryByText('Offline')).toBeNull();
+    expect(controls().map((control) => control.getAttribute('aria-disabled'))).toEqual([
+      'false',
+      'false',
+      'false',
+    ]);
   });
 });
 
@@ -137,6 +165,14 @@ describe('the panel', () => {
       'Last charged to 25%DischargingRemaining minute: 45m',
     );
     expect(evButton().textContent).toContain('Stop charging');
+  });
+});
+
+describe('the strategy link', () => {
+  it("is named for what it opens before the strategy's name, which for the preview unit is a bare letter", () => {
+    BufferUnitInfoData.setCsdText('A');
+    render(<EnergyFlowBoxItem onAction={() => undefined} />);
+    expect(screen.getByRole('button', { name: /^Charging Strategy Director:\s*A$/ })).toBeTruthy();
   });
 });
 

@@ -18,6 +18,8 @@ import { batteryStatus, sameBatteryStatus } from './energyFlow/flowValues';
 import { FlowPicture } from './energyFlow/FlowPicture';
 import { FittedText } from '../../widgets/FittedText';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
+import { ScreenReaderText } from '../../widgets/ScreenReaderText';
+import { englishTextLang } from '../../texts';
 import { ReadingFreshness } from './ReadingFreshness';
 import './EnergyFlowBoxItem.css';
 
@@ -29,19 +31,32 @@ const SHOWN_BATTERY = derivedStore(
   sameBatteryStatus,
 );
 
+/**
+ * Under the veil the controls stay in the page to be read and focused, but they take no press: a key can still
+ * reach them where a finger meets the veil.
+ */
+const panelShown = () => dashboardPanelDisplay.getSnapshot().energyFlow;
+
 /** How long the EV button stays locked after a press; a live message does not shorten it. */
 export const EV_LOCK_MS = 3000;
 
-/** The charging strategy's name, which opens its choice. */
+/**
+ * The charging strategy's name, which opens its choice. A screen reader hears what the link is before the
+ * strategy's name, which alone may be a bare letter.
+ */
 const CsdButton = memo(function CsdButton({
   csdText,
+  disabled,
   onPress,
 }: {
   readonly csdText: string | undefined;
+  readonly disabled: boolean;
   readonly onPress: () => void;
 }) {
+  const texts = useTexts();
   return (
-    <button type="button" className="energy-flow__csd" onClick={onPress}>
+    <button type="button" className="energy-flow__csd" aria-disabled={disabled} onClick={onPress}>
+      <ScreenReaderText text={`${texts.csdPageTitle}: `} lang={englishTextLang(texts, 'csdPageTitle')} />
       <FittedText text={csdText ?? ''} className="energy-flow__csd-text" />
       <MaterialIcon name="navigate_next" />
     </button>
@@ -90,11 +105,11 @@ export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) 
   useEffect(() => () => clearTimeout(evLockTimer.current), []);
 
   const csdBtnOnPressed = useCallback(() => {
-    if (selectedUnit?.role !== 'guest') latestOnAction.current('csd');
+    if (panelShown() && selectedUnit?.role !== 'guest') latestOnAction.current('csd');
   }, [latestOnAction]);
 
   const evChargingBtnOnPressed = useCallback(() => {
-    if (evLock.current) return;
+    if (evLock.current || !panelShown()) return;
     if (selectedUnit?.role === 'guest' || BufferUnitInfoData.energyFlow === undefined) return;
     // Set before anything is awaited, so that a press in the same moment finds the button locked. A live message
     // does not end the lock early: the charger's new state often arrives within milliseconds of the press, and
@@ -114,20 +129,23 @@ export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) 
 
   return (
     <section className="energy-flow">
-      {/* What the veil covers is out of reach for keyboards and screen readers too. */}
-      <div className="energy-flow__content" inert={!display}>
+      {!unitOnline && <ScreenReaderText text={texts.unitOfflineLabel} />}
+      <div className="energy-flow__content">
         <div className="energy-flow__frame">
           <FlowPicture figures={SHOWN_FIGURES} unitOnline={unitOnline} />
         </div>
 
         <div className="energy-flow__row">
-          <CsdButton csdText={csdText} onPress={csdBtnOnPressed} />
+          <CsdButton csdText={csdText} disabled={!display} onPress={csdBtnOnPressed} />
           <span className="energy-flow__refresh">
             <button
               type="button"
               className="energy-flow__refresh-button"
               aria-label={texts.refreshLabel}
-              onClick={() => void updateBoxItemEnergyFlow({ display, showLoading: true })}
+              aria-disabled={!display}
+              onClick={() => {
+                if (display) void updateBoxItemEnergyFlow({ display, showLoading: true });
+              }}
             >
               <MaterialIcon name="cloud_sync" />
             </button>
@@ -138,7 +156,7 @@ export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) 
           </span>
         </div>
 
-        <EvButton evState={evState} locked={evLocked} onPress={evChargingBtnOnPressed} />
+        <EvButton evState={evState} locked={evLocked} disabled={!display} onPress={evChargingBtnOnPressed} />
         <BatteryBox battery={SHOWN_BATTERY} />
         <FlowCharts display={display} hasReading={hasReading} />
       </div>

@@ -8,6 +8,7 @@ import { sessionStore } from '../../utils/global';
 import { CustomRefreshIndicator } from '../../widgets/CustomRefreshIndicator';
 import { FittedText } from '../../widgets/FittedText';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
+import { PanelBoundary } from '../../widgets/PanelBoundary';
 import { EnergyFlowBoxItem } from './EnergyFlowBoxItem';
 import { EnergySummaryBoxItem } from './EnergySummaryBoxItem';
 import { WeatherBoxItem } from './WeatherBoxItem';
@@ -58,9 +59,16 @@ export function UnitInfoPage({ session: given }: UnitInfoPageProps) {
       <IonContent className="unit-info-page__content">
         <CustomRefreshIndicator onRefresh={session.onRefreshUnitObject} />
         <div className="unit-info-page__panels">
-          <WeatherBoxItem />
-          <EnergyFlowBoxItem unitId={unit?.unitId} onAction={session.onEnergyFlowAction} />
-          <EnergySummaryBoxItem />
+          {/* A panel that fails to draw shows its retry in its place; the other panels and the page work on. */}
+          <PanelBoundary>
+            <WeatherBoxItem />
+          </PanelBoundary>
+          <PanelBoundary>
+            <EnergyFlowBoxItem unitId={unit?.unitId} onAction={session.onEnergyFlowAction} />
+          </PanelBoundary>
+          <PanelBoundary>
+            <EnergySummaryBoxItem />
+          </PanelBoundary>
           <div className="unit-info-page__bottom-space" />
         </div>
       </IonContent>

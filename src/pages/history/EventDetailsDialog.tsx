@@ -4,6 +4,7 @@ import { useTexts } from '../../hooks/useTexts';
 import type { UnitEvent } from '../../utils/datamodel/unitEvent';
 import { getDTString, getDTStringToDT } from '../../utils/datetime';
 import { FaultNotice, PanelBoundary } from '../../widgets/PanelBoundary';
+import { usePageDialog } from '../../widgets/pageDialog';
 import { UserText } from '../../widgets/UserText';
 import { EventIcon } from './EventIcon';
 
@@ -20,13 +21,14 @@ interface EventDetailsDialogProps {
  */
 function EventDetailsFault({ onRetry, onClose }: { onRetry: () => void; onClose: () => void }) {
   const texts = useTexts();
+  const dialog = usePageDialog(texts.eventDetailsLabel);
   const [open, setOpen] = useState(true);
   return (
     <IonModal
       isOpen={open}
       className="event-details"
       backdropDismiss
-      aria-label={texts.eventDetailsLabel}
+      {...dialog}
       onDidDismiss={() => {
         onRetry();
         onClose();
@@ -42,13 +44,14 @@ function EventDetailsFault({ onRetry, onClose }: { onRetry: () => void; onClose:
 /** An event in full: its time, its icon and its whole text; closed by OK or a tap outside. */
 function EventDetailsModal({ event, onClose }: EventDetailsDialogProps) {
   const texts = useTexts();
+  const dialog = usePageDialog(texts.eventDetailsLabel);
   const moment = event === undefined ? undefined : getDTStringToDT(event.request_time);
   return (
     <IonModal
       isOpen={event !== undefined}
       className="event-details"
       backdropDismiss
-      aria-label={texts.eventDetailsLabel}
+      {...dialog}
       onDidDismiss={onClose}
     >
       {event !== undefined && (

@@ -4,6 +4,7 @@ import { createCsdPageSession } from '../../application/chargingStrategy';
 import { useBackAction } from '../../hooks/useBackAction';
 import { useStore } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
+import { englishTextLang } from '../../texts';
 import { renderDivider } from '../../utils/style';
 import { CustomRefreshIndicator } from '../../widgets/CustomRefreshIndicator';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
@@ -21,7 +22,10 @@ export function CSDPage({ lastPageTag }: { lastPageTag: string }) {
 
   return (
     <div className="ion-page unit-setting-page csd-page">
-      <UnitSettingHeader onBack={session.onBack} title={texts.csdPageTitle} />
+      <UnitSettingHeader
+        onBack={session.onBack}
+        title={<span lang={englishTextLang(texts, 'csdPageTitle')}>{texts.csdPageTitle}</span>}
+      />
       <IonContent className="unit-setting-page__content">
         <CustomRefreshIndicator onRefresh={session.onRefreshCsdList} />
         <div className="unit-setting-page__body">
@@ -57,7 +61,7 @@ export function CSDPage({ lastPageTag }: { lastPageTag: string }) {
                         <button
                           type="button"
                           className="option-row__info"
-                          aria-label={texts.csdOptionInfoLabel}
+                          aria-label={texts.csdOptionInfoFor(option.text)}
                           onClick={() => session.showDescription(option)}
                         >
                           <MaterialIcon name="info" />

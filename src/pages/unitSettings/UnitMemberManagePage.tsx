@@ -8,7 +8,7 @@ import {
 import { useBackAction } from '../../hooks/useBackAction';
 import { useStore } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
-import type { AppLocalizations } from '../../texts';
+import { englishTextLang, type PlainTextKey } from '../../texts';
 import { User } from '../../utils/datamodel/user';
 import { renderDivider } from '../../utils/style';
 import { CustomRefreshIndicator } from '../../widgets/CustomRefreshIndicator';
@@ -19,10 +19,10 @@ import { renderSingleButton } from '../../widgets/GroupPanel';
 import { UnitSettingHeader } from './UnitSettingHeader';
 import './unitSettingPages.css';
 
-function roleTexts(texts: AppLocalizations, role: OfferedRole): { name: string; description: string } {
+function roleTexts(role: OfferedRole): { name: PlainTextKey; description: PlainTextKey } {
   return role === 'family'
-    ? { name: texts.roleFamily, description: texts.roleFamilyDescription }
-    : { name: texts.roleGuest, description: texts.roleGuestDescription };
+    ? { name: 'roleFamily', description: 'roleFamilyDescription' }
+    : { name: 'roleGuest', description: 'roleGuestDescription' };
 }
 
 interface UnitMemberManagePageProps {
@@ -50,7 +50,7 @@ export function UnitMemberManagePage({ unitID, user }: UnitMemberManagePageProps
           <PanelBoundary>
             <div className="unit-setting-page__box" role="radiogroup">
               {OFFERED_ROLES.map((role, index) => {
-                const { name, description } = roleTexts(texts, role);
+                const { name, description } = roleTexts(role);
                 const checked = member.role === role;
                 return (
                   <Fragment key={role}>
@@ -68,8 +68,12 @@ export function UnitMemberManagePage({ unitID, user }: UnitMemberManagePageProps
                         className={checked ? 'option-row__check' : 'option-row__check option-row__check--off'}
                       />
                       <span className="option-row__text">
-                        <span className="option-row__title">{name}</span>
-                        <span className="option-row__description">{description}</span>
+                        <span className="option-row__title" lang={englishTextLang(texts, name)}>
+                          {texts[name]}
+                        </span>
+                        <span className="option-row__description" lang={englishTextLang(texts, description)}>
+                          {texts[description]}
+                        </span>
                       </span>
                     </button>
                   </Fragment>

@@ -9,7 +9,7 @@ import {
 import { useBackAction } from '../../hooks/useBackAction';
 import { useStore } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
-import { roleText } from '../../texts';
+import { AppLocalizationsEn, englishLangOf, englishTextLang, roleText } from '../../texts';
 import { BufferUnitMemberData } from '../../utils/datamodel/buffers';
 import { avatarLetter } from '../../utils/avatarLetter';
 import { User } from '../../utils/datamodel/user';
@@ -17,6 +17,7 @@ import { renderDivider } from '../../utils/style';
 import { CustomRefreshIndicator } from '../../widgets/CustomRefreshIndicator';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
 import { PanelBoundary } from '../../widgets/PanelBoundary';
+import { usePageDialog } from '../../widgets/pageDialog';
 import { QrCode } from '../../widgets/QrCode';
 import { UserText } from '../../widgets/UserText';
 import { UnitSettingHeader } from './UnitSettingHeader';
@@ -27,6 +28,13 @@ interface MemberRowProps {
   readonly member: User;
   readonly inert: boolean;
   readonly onTap: (member: User) => void;
+}
+
+/** A role's name, marked as English where the set shows the English word. */
+function RoleName({ role }: { readonly role: string | undefined }) {
+  const texts = useTexts();
+  const name = roleText(texts, role) ?? '';
+  return <span lang={englishLangOf(texts, name, roleText(AppLocalizationsEn, role) ?? '')}>{name}</span>;
 }
 
 function MemberRow({ member, inert, onTap }: MemberRowProps) {
@@ -49,7 +57,9 @@ function MemberRow({ member, inert, onTap }: MemberRowProps) {
         <UserText className="member-row__name" text={name ?? texts.missingValue} />
         <UserText className="member-row__email" text={member.email ?? texts.missingValue} />
       </span>
-      <span className="member-row__role">{roleText(texts, member.role) ?? ''}</span>
+      <span className="member-row__role">
+        <RoleName role={member.role} />
+      </span>
       <MaterialIcon
         name="navigate_next"
         className={inert ? 'member-row__arrow member-row__arrow--hidden' : 'member-row__arrow'}
@@ -71,24 +81,32 @@ function InvitationDialog({ invitation, onRole, onClose }: InvitationDialogProps
   const [shown, setShown] = useState(invitation);
   if (invitation !== undefined && invitation !== shown) setShown(invitation);
   const role = shown?.role;
-  const part = (partRole: InvitationRole, label: string) => (
+  const dialog = usePageDialog(texts.inviteLabel);
+  const part = (partRole: InvitationRole) => (
     <button
       type="button"
       className={role === partRole ? 'role-switch__part role-switch__part--chosen' : 'role-switch__part'}
       aria-pressed={role === partRole}
       onClick={() => onRole(partRole)}
     >
-      {label}
+      <RoleName role={partRole} />
     </button>
   );
   return (
-    <IonModal isOpen={invitation !== undefined} className="invitation-dialog" onDidDismiss={onClose}>
+    <IonModal
+      isOpen={invitation !== undefined}
+      className="invitation-dialog"
+      {...dialog}
+      onDidDismiss={onClose}
+    >
       <PanelBoundary>
         <div className="invitation-dialog__body">
-          <p className="invitation-dialog__text">{texts.invitationText}</p>
+          <p className="invitation-dialog__text" lang={englishTextLang(texts, 'invitationText')}>
+            {texts.invitationText}
+          </p>
           <div className="role-switch">
-            {part('family', texts.roleFamily)}
-            {part('guest', texts.roleGuest)}
+            {part('family')}
+            {part('guest')}
           </div>
           {shown && (
             <div className="invitation-dialog__code" data-role={shown.role}>

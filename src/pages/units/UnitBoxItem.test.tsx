@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { LanguageContext } from '../../hooks/useTexts';
 import type { Unit } from '../../utils/datamodel/unit';
 import { batteryFraction, batteryIconName, UnitBoxItem, updateBoxItemUnitInfo } from './UnitBoxItem';
 
@@ -75,5 +76,38 @@ describe('UnitBoxItem', () => {
     expect(updateBoxItemUnitInfo.has('U7')).toBe(true);
     unmount();
     expect(updateBoxItemUnitInfo.has('U7')).toBe(false);
+  });
+});
+
+describe('the card read out', () => {
+  /** The words in order; how they are spaced is the browser's layout, which jsdom has none of. */
+  const readAs = (...words: string[]) => new RegExp(`^${words.join('\\s*')}$`);
+
+  it.each([
+    [true, readAs('Kowloon', 'Garden house', 'Battery Level', '55%', 'Solar', '2kW', 'Load', '1kW')],
+    [
+      false,
+      readAs('Kowloon', 'Garden house', 'Offline', 'Battery Level', '55%', 'Solar', '2kW', 'Load', '1kW'),
+    ],
+  ])('online %s, names each figure and says when the unit is offline', (iState, name) => {
+    render(<UnitBoxItem unit={unit({ iState })} onTap={() => {}} />);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
+  it('marks the English words of a Chinese card as English', () => {
+    render(
+      <LanguageContext.Provider value={{ languageCode: 'zh' }}>
+        <UnitBoxItem unit={unit({ iState: false })} onTap={() => {}} />
+      </LanguageContext.Provider>,
+    );
+    expect(screen.getByText('離線').getAttribute('lang')).toBeNull();
+    expect(screen.getByText('Solar').getAttribute('lang')).toBe('en');
+  });
+
+  it("isolates the unit's name, so that its direction marks stay inside it", () => {
+    render(<UnitBoxItem unit={unit({ name: '\u202Eevil' })} onTap={() => {}} />);
+    const name = screen.getByText('\u202Eevil');
+    expect(name.tagName).toBe('BDI');
+    expect(name.getAttribute('dir')).toBe('auto');
   });
 });

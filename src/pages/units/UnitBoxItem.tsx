@@ -7,6 +7,8 @@ import type { Unit } from '../../utils/datamodel/unit';
 import { energyFlowImages } from '../../widgets/energyFlowImages';
 import { FittedText } from '../../widgets/FittedText';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
+import { ScreenReaderText } from '../../widgets/ScreenReaderText';
+import { englishTextLang, type AppLocalizations, type PlainTextKey } from '../../texts';
 import './UnitBoxItem.css';
 
 /** Refresh operations of the cards on screen, by unit id ("unit" for a card whose unit has no id). */
@@ -32,10 +34,12 @@ export function batteryIconName(fraction: number): string {
   return 'battery_0_bar';
 }
 
-function renderStat(icon: string, text: string | undefined) {
+/** One figure of the card, read with what it is: the icon says it only to the eye. */
+function renderStat(texts: AppLocalizations, icon: string, label: PlainTextKey, text: string | undefined) {
   return (
     <span className="unit-box__stat">
       <MaterialIcon name={icon} className="unit-box__stat-icon" />
+      <ScreenReaderText text={`${texts[label]} `} lang={englishTextLang(texts, label)} />
       <span className="unit-box__stat-text">{text ?? ''}</span>
     </span>
   );
@@ -109,10 +113,11 @@ export const UnitBoxItem = memo(function UnitBoxItem({ unit: givenUnit, onTap }:
           <span className="unit-box__district">{district}</span>
         </span>
         <FittedText text={unit.name} className="unit-box__name" />
+        {!online && <ScreenReaderText text={texts.unitOfflineLabel} />}
         <FittedStats text={statsText}>
-          {renderStat(batteryIconName(fraction), unit.batt_str)}
-          {renderStat('solar_power', unit.pv_str)}
-          {renderStat('lightbulb', unit.load_str)}
+          {renderStat(texts, batteryIconName(fraction), 'graphTitleBatp', unit.batt_str)}
+          {renderStat(texts, 'solar_power', 'graphTitleMppt', unit.pv_str)}
+          {renderStat(texts, 'lightbulb', 'graphTitleLoad', unit.load_str)}
         </FittedStats>
       </span>
     </button>

@@ -1,4 +1,5 @@
 import { createStore, type ReadableStore } from '../../utils/store';
+import { pageDialogCovering } from '../../widgets/pageDialog';
 
 /** The app's own overlays that are open; while any is, the hardware back button leaves the pages alone. */
 const openOverlays = new Set<string>();
@@ -13,7 +14,7 @@ export function anyOverlayOpen(): boolean {
 }
 
 /** The dialogs in front of the pages, from the moment one is asked for until it starts to close. */
-const coveringDialogs = new Set<'alert' | 'popup'>();
+const coveringDialogs = new Set<'alert' | 'popup' | 'page'>();
 const pagesCovered = createStore(false);
 
 /**
@@ -23,8 +24,11 @@ const pagesCovered = createStore(false);
  */
 export const pagesCoveredByDialog: ReadableStore<boolean> = pagesCovered;
 
-export function setDialogCovering(name: 'alert' | 'popup', covering: boolean): void {
+export function setDialogCovering(name: 'alert' | 'popup' | 'page', covering: boolean): void {
   if (covering) coveringDialogs.add(name);
   else coveringDialogs.delete(name);
   pagesCovered.set(coveringDialogs.size > 0);
 }
+
+// A page's own dialog covers the pages as the shell's do.
+pageDialogCovering.subscribe(() => setDialogCovering('page', pageDialogCovering.getSnapshot()));

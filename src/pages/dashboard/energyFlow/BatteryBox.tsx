@@ -1,34 +1,55 @@
 import { memo } from 'react';
 import { useStore } from '../../../hooks/useStore';
 import { useTexts } from '../../../hooks/useTexts';
-import type { AppLocalizations } from '../../../texts';
+import { englishTextLang, type AppLocalizations, type PlainTextKey } from '../../../texts';
 import type { ReadableStore } from '../../../utils/store';
 import { energyFlowImages } from '../../../widgets/energyFlowImages';
 import type { BatteryStatus, RemainingTime } from './flowValues';
 
 const BATTERY_PICTURE_HEIGHT = 160;
 
-function remainingText(texts: AppLocalizations, remaining: RemainingTime | undefined): string {
+/** One line of the box, with its language where the set shows an English word untranslated. */
+interface BatteryLine {
+  readonly text: string;
+  readonly lang?: 'en' | undefined;
+}
+
+function line(texts: AppLocalizations, key: PlainTextKey, rest: string): BatteryLine {
+  return { text: `${texts[key]}${rest}`, lang: englishTextLang(texts, key) };
+}
+
+function remainingLine(texts: AppLocalizations, remaining: RemainingTime | undefined): BatteryLine {
   switch (remaining?.kind) {
     case undefined:
-      return `${texts.remainingHour}: -h`;
+      return line(texts, 'remainingHour', ': -h');
     case 'atRest':
-      return `${texts.remainingHour}: --h`;
+      return line(texts, 'remainingHour', ': --h');
     case 'hours':
-      return `${texts.remainingHour}: ${remaining.hours}h`;
+      return line(texts, 'remainingHour', `: ${remaining.hours}h`);
     case 'minutes':
-      return `${texts.remainingMinute}: ${remaining.minutes}m`;
+      return line(texts, 'remainingMinute', `: ${remaining.minutes}m`);
   }
 }
 
 /** The three lines of the box: the charge, whether it discharges, and how long that lasts. */
-function batteryLines(texts: AppLocalizations, battery: BatteryStatus | undefined): [string, string, string] {
+function batteryLines(
+  texts: AppLocalizations,
+  battery: BatteryStatus | undefined,
+): [BatteryLine, BatteryLine, BatteryLine] {
   const charged =
     battery === undefined
-      ? ' '
-      : `${battery.direction === 'charging' ? texts.batteryCharging : texts.batteryLastChargedTo} ${Math.round(battery.chargePercent)}%`;
+      ? { text: ' ' }
+      : line(
+          texts,
+          battery.direction === 'charging' ? 'batteryCharging' : 'batteryLastChargedTo',
+          ` ${Math.round(battery.chargePercent)}%`,
+        );
   const discharging = battery === undefined || battery.direction === 'discharging';
-  return [charged, discharging ? texts.batteryDischarging : '', remainingText(texts, battery?.remaining)];
+  return [
+    charged,
+    discharging ? line(texts, 'batteryDischarging', '') : { text: '' },
+    remainingLine(texts, battery?.remaining),
+  ];
 }
 
 interface BatteryBoxProps {
@@ -59,9 +80,11 @@ export const BatteryBox = memo(function BatteryBox({ battery: shown }: BatteryBo
         )}
       </div>
       <div className="energy-flow__battery-lines" data-testid="battery-lines">
-        <p>{lines[0]}</p>
-        <p>{lines[1]}</p>
-        <p>{lines[2]}</p>
+        {lines.map((shown, index) => (
+          <p key={index} lang={shown.lang}>
+            {shown.text}
+          </p>
+        ))}
       </div>
     </div>
   );

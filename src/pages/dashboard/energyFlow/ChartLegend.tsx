@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { useStoreSelection } from '../../../hooks/useStore';
 import type { AppLocalizations } from '../../../texts';
-import { chartLegendText } from '../../../texts';
+import { AppLocalizationsEn, chartLegendText, englishLangOf } from '../../../texts';
 import type { ChartData } from '../../../utils/datamodel/chartData';
 import type { ReadableStore } from '../../../utils/store';
 import { argbToCss } from './argb';
@@ -31,6 +31,7 @@ function LegendEntry({
 }) {
   const percent = useCallback((now: Segments) => percentOf(now[index]), [index]);
   const share = useLiveText<Segments, HTMLSpanElement>(segments, percent);
+  const label = chartLegendText(texts, segment.x);
   return (
     <div className="energy-flow__legend-entry">
       <span
@@ -38,7 +39,9 @@ function LegendEntry({
         style={{ background: argbToCss(segment.color ?? 0xff7c848d) }}
       />
       <span className="energy-flow__legend-text">
-        <span>{chartLegendText(texts, segment.x)}</span>
+        <span lang={englishLangOf(texts, label, chartLegendText(AppLocalizationsEn, segment.x))}>
+          {label}
+        </span>
         <span ref={share} />
       </span>
     </div>

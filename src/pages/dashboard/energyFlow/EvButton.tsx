@@ -1,19 +1,19 @@
 import { memo } from 'react';
 import { useTexts } from '../../../hooks/useTexts';
-import type { AppLocalizations } from '../../../texts';
+import { englishTextLang } from '../../../texts';
 import { MaterialIcon } from '../../../widgets/MaterialIcon';
 
 interface EvButtonLook {
   readonly icon: string;
-  readonly label: string;
+  readonly label: 'evStartCharging' | 'evReady' | 'evStopCharging';
   readonly filled: boolean;
 }
 
-function evButtonLook(texts: AppLocalizations, evState: number | undefined): EvButtonLook {
+function evButtonLook(evState: number | undefined): EvButtonLook {
   if (evState === undefined || evState === 0)
-    return { icon: 'play_circle', label: texts.evStartCharging, filled: false };
-  if (evState === 1) return { icon: 'pause_circle', label: texts.evReady, filled: true };
-  return { icon: 'stop_circle', label: texts.evStopCharging, filled: true };
+    return { icon: 'play_circle', label: 'evStartCharging', filled: false };
+  if (evState === 1) return { icon: 'pause_circle', label: 'evReady', filled: true };
+  return { icon: 'stop_circle', label: 'evStopCharging', filled: true };
 }
 
 interface EvButtonProps {
@@ -21,13 +21,15 @@ interface EvButtonProps {
   readonly evState: number | undefined;
   /** A press was taken a moment ago; the button waits before it takes another. */
   readonly locked: boolean;
+  /** The unit is offline: the button is out of use, as it looks under the veil. */
+  readonly disabled: boolean;
   readonly onPress: () => void;
 }
 
 /** The charger's button; it follows the charger's state, which the readings bring. */
-export const EvButton = memo(function EvButton({ evState, locked, onPress }: EvButtonProps) {
+export const EvButton = memo(function EvButton({ evState, locked, disabled, onPress }: EvButtonProps) {
   const texts = useTexts();
-  const look = evButtonLook(texts, evState);
+  const look = evButtonLook(evState);
   return (
     <button
       type="button"
@@ -39,10 +41,14 @@ export const EvButton = memo(function EvButton({ evState, locked, onPress }: EvB
         .filter(Boolean)
         .join(' ')}
       data-ev-state={evState ?? 'none'}
+      // Out of use while it looks so; it keeps the focus (a disabled button would drop it) and ignores presses.
+      aria-disabled={locked || disabled}
       onClick={onPress}
     >
       <MaterialIcon name={look.icon} className="energy-flow__ev-icon" />
-      <span className="energy-flow__ev-label">{look.label}</span>
+      <span className="energy-flow__ev-label" lang={englishTextLang(texts, look.label)}>
+        {texts[look.label]}
+      </span>
       <MaterialIcon name="ev_station" className="energy-flow__ev-icon" />
     </button>
   );
