@@ -32,12 +32,18 @@ const FAULTY_EVENT: UnitEvent = {
   },
 };
 
+/** Ionic presents a modal after its first draw; a test that ended before would leave it presenting into nothing. */
+async function presented(): Promise<void> {
+  await waitFor(() => expect(document.querySelector('ion-modal.show-modal')).not.toBeNull());
+}
+
 describe('EventDetailsDialog', () => {
   it('shows the text isolated', async () => {
     render(<EventDetailsDialog event={EVENT} onClose={() => undefined} />);
     const body = await screen.findByText('Charging of \u202Eexe.live started');
     expect(body.tagName).toBe('BDI');
     expect(body.getAttribute('dir')).toBe('auto');
+    await presented();
   });
 
   it('keeps a fault to its dialog: a retry, and a close that closes it', async () => {
@@ -56,6 +62,7 @@ describe('EventDetailsDialog', () => {
     );
     expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
 
+    await presented();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
   });
