@@ -1,5 +1,4 @@
 import { IonModal } from '@ionic/react';
-import { useState } from 'react';
 import { useTexts } from '../../hooks/useTexts';
 import type { UnitEvent } from '../../utils/datamodel/unitEvent';
 import { getDTString, getDTStringToDT } from '../../utils/datetime';
@@ -15,37 +14,37 @@ interface EventDetailsDialogProps {
   readonly onClose: () => void;
 }
 
-/**
- * The dialog of an event that could not be drawn: a retry, and a close as the dialog has. Once it has closed, the
- * next event is drawn afresh.
- */
-function EventDetailsFault({ onRetry, onClose }: { onRetry: () => void; onClose: () => void }) {
+/** An event in full: its time, its icon and its whole text, with the OK that closes it. */
+function EventDetailsBox({ event, onClose }: { event: UnitEvent; onClose: () => void }) {
   const texts = useTexts();
-  const dialog = usePageDialog(texts.eventDetailsLabel);
-  const [open, setOpen] = useState(true);
+  const moment = getDTStringToDT(event.request_time);
   return (
-    <IonModal
-      isOpen={open}
-      className="event-details"
-      backdropDismiss
-      {...dialog}
-      onDidDismiss={() => {
-        onRetry();
-        onClose();
-      }}
-    >
-      <div className="event-details__box">
-        <FaultNotice message={texts.panelFaultMessage} onRetry={onRetry} onClose={() => setOpen(false)} />
+    <div className="event-details__box">
+      <div className="event-details__time">
+        {getDTString({ ...(moment && { dateTime: moment }), format: DETAIL_TIME_PATTERN })}
       </div>
-    </IonModal>
+      <div className="event-details__middle">
+        <EventIcon codePoint={event.code_point} size={60} />
+        <div className="event-details__body">
+          <UserText text={event.body} />
+        </div>
+      </div>
+      <div className="event-details__actions">
+        <button type="button" className="event-details__ok" onClick={onClose}>
+          {texts.ok}
+        </button>
+      </div>
+    </div>
   );
 }
 
-/** An event in full: its time, its icon and its whole text; closed by OK or a tap outside. */
-function EventDetailsModal({ event, onClose }: EventDetailsDialogProps) {
+/**
+ * The event's dialog, closed by OK or a tap outside. An event that fails to draw shows its fault inside the same
+ * dialog, with a retry and a close; the next event opened is drawn afresh.
+ */
+export function EventDetailsDialog({ event, onClose }: EventDetailsDialogProps) {
   const texts = useTexts();
   const dialog = usePageDialog(texts.eventDetailsLabel);
-  const moment = event === undefined ? undefined : getDTStringToDT(event.request_time);
   return (
     <IonModal
       isOpen={event !== undefined}
@@ -55,32 +54,17 @@ function EventDetailsModal({ event, onClose }: EventDetailsDialogProps) {
       onDidDismiss={onClose}
     >
       {event !== undefined && (
-        <div className="event-details__box">
-          <div className="event-details__time">
-            {getDTString({ ...(moment && { dateTime: moment }), format: DETAIL_TIME_PATTERN })}
-          </div>
-          <div className="event-details__middle">
-            <EventIcon codePoint={event.code_point} size={60} />
-            <div className="event-details__body">
-              <UserText text={event.body} />
+        <PanelBoundary
+          key={event.id}
+          fault={(retry) => (
+            <div className="event-details__box">
+              <FaultNotice message={texts.panelFaultMessage} onRetry={retry} onClose={onClose} />
             </div>
-          </div>
-          <div className="event-details__actions">
-            <button type="button" className="event-details__ok" onClick={onClose}>
-              {texts.ok}
-            </button>
-          </div>
-        </div>
+          )}
+        >
+          <EventDetailsBox event={event} onClose={onClose} />
+        </PanelBoundary>
       )}
     </IonModal>
-  );
-}
-
-/** The event's dialog; one that fails to draw shows its fault in a dialog of its own. */
-export function EventDetailsDialog({ event, onClose }: EventDetailsDialogProps) {
-  return (
-    <PanelBoundary fault={(retry) => <EventDetailsFault onRetry={retry} onClose={onClose} />}>
-      <EventDetailsModal event={event} onClose={onClose} />
-    </PanelBoundary>
   );
 }
