@@ -132,5 +132,11 @@ export default defineConfig(({ command, mode }) => {
         output: { sourcemapExcludeSources: !development },
       },
     },
+    // A worker is bundled on its own: its maps are kept without sources and beside the build, as the page's are.
+    worker: {
+      format: 'es',
+      plugins: () => (development ? [] : [sourceMapsBesideBuildPlugin()]),
+      rollupOptions: { output: { sourcemapExcludeSources: !development } },
+    },
   };
 });
