@@ -88,6 +88,14 @@ export function englishLangOf(texts: AppLocalizations, shown: string, english: s
   return texts.kind !== 'en' && shown === english && /[A-Za-z]{2}/.test(shown) ? 'en' : undefined;
 }
 
+/** A row label from one of the set's plain texts, with its language where it is English on another page. */
+export function labelOf(
+  texts: AppLocalizations,
+  key: PlainTextKey,
+): { readonly label: string; readonly labelLang: 'en' | undefined } {
+  return { label: texts[key], labelLang: englishTextLang(texts, key) };
+}
+
 /** The language of one of the set's plain texts, as `englishLangOf` tells it. */
 export function englishTextLang(texts: AppLocalizations, key: PlainTextKey): 'en' | undefined {
   return englishLangOf(texts, texts[key], AppLocalizationsEn[key]);

@@ -17,6 +17,8 @@ type SettingExtras = Readonly<Record<string, unknown>>;
 export interface Setting {
   readonly leadingIcon?: SettingIcon;
   readonly label?: string;
+  /** "en" where the label is an English text left untranslated on another language's page. */
+  readonly labelLang?: 'en' | undefined;
   /** Drawn at the end of a link row instead of the forward arrow. */
   readonly trailingIcon?: SettingIcon;
   /** Drawn right of the title when it is a text; anything else draws nothing. */
@@ -76,7 +78,11 @@ function Value({ setting }: { setting: Setting }) {
 }
 
 function Label({ setting }: { setting: Setting }) {
-  return <span className="setting-row__label">{setting.label ?? ''}</span>;
+  return (
+    <span className="setting-row__label" lang={setting.labelLang}>
+      {setting.label ?? ''}
+    </span>
+  );
 }
 
 function renderLink({ rowKey, setting, callback }: RowProps) {
@@ -175,6 +181,7 @@ export function renderSingleButton({ rowKey, setting, callback }: RowProps) {
       type="button"
       className="setting-row setting-row--button"
       data-row={rowKey}
+      lang={setting.labelLang}
       onClick={() => callback(rowKey)}
     >
       {setting.label ?? ''}

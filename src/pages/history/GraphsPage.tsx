@@ -4,7 +4,7 @@ import { createGraphsPageSession, RANGE_TYPES, type CalendarRequest } from '../.
 import { useBackAction } from '../../hooks/useBackAction';
 import { useStore } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
-import { graphTypeTitle } from '../../texts';
+import { AppLocalizationsEn, englishLangOf, graphTypeTitle } from '../../texts';
 import { BufferGraphsData } from '../../utils/datamodel/buffers';
 import { changeTapBarPage, sessionStore, tabPageIndex } from '../../utils/global';
 import { CustomRefreshIndicator } from '../../widgets/CustomRefreshIndicator';
@@ -86,7 +86,14 @@ export function GraphsPage() {
       <IonContent ref={content} className="graphs-page__content">
         <CustomRefreshIndicator onRefresh={() => session.onRefreshGraphList()} />
         <div key={`${graphType}-${tabIndex}`} className="graphs-page__list" role="tabpanel">
-          {title !== undefined && <h2 className="graphs-page__title">{title}</h2>}
+          {title !== undefined && (
+            <h2
+              className="graphs-page__title"
+              lang={englishLangOf(texts, title, graphTypeTitle(AppLocalizationsEn, graphType) ?? '')}
+            >
+              {title}
+            </h2>
+          )}
           {RANGE_TYPES.map((rangeType) => (
             <PanelBoundary key={rangeType}>
               <GraphBoxItem

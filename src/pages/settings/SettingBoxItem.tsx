@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { config } from '../../config';
 import { pushNotificationsAvailable, pushSwitchIsOn, updateBoxItemSetting } from '../../application/settings';
 import { useLanguage, useTexts } from '../../hooks/useTexts';
-import { languageNameOf, type AppLocalizations, type Locale } from '../../texts';
+import { labelOf, languageNameOf, type AppLocalizations, type Locale } from '../../texts';
 import { GroupPanel, type GroupBoxCallback, type GroupRow, type Setting } from '../../widgets/GroupPanel';
 
 type SettingGroupKey = 'group_setting' | 'group_info_link' | 'group_sign_out';
@@ -37,18 +37,18 @@ function settingRowTable(
   language: Locale | undefined,
 ): Readonly<Record<string, Setting>> {
   return {
-    push_notification: { label: texts.pushNotification, leadingIcon: { name: 'notifications' } },
+    push_notification: { ...labelOf(texts, 'pushNotification'), leadingIcon: { name: 'notifications' } },
     language: {
-      label: texts.languageLabel,
+      ...labelOf(texts, 'languageLabel'),
       leadingIcon: { name: 'language' },
       displayValue: language === undefined ? undefined : languageNameOf(language),
     },
-    term_and_conditions: { label: texts.termsAndConditions, leadingIcon: { name: 'description' } },
-    privacy_policy: { label: texts.privacyPolicy, leadingIcon: { name: 'privacy_tip' } },
-    about_us: { label: texts.aboutUs, leadingIcon: { name: 'info' } },
-    help: { label: texts.help, leadingIcon: { name: 'help' } },
+    term_and_conditions: { ...labelOf(texts, 'termsAndConditions'), leadingIcon: { name: 'description' } },
+    privacy_policy: { ...labelOf(texts, 'privacyPolicy'), leadingIcon: { name: 'privacy_tip' } },
+    about_us: { ...labelOf(texts, 'aboutUs'), leadingIcon: { name: 'info' } },
+    help: { ...labelOf(texts, 'help'), leadingIcon: { name: 'help' } },
     app_version: { displayValue: texts.appVersionRow(config.appVersion), alignment: 'center' },
-    sign_out: { label: texts.signOut },
+    sign_out: { ...labelOf(texts, 'signOut') },
   };
 }
 

@@ -5,6 +5,7 @@ import { launcher } from '../../platform/launcher';
 import { installSharedPreferencesForTest } from '../../serviceLocator';
 import { appCallbacks } from '../../utils/global';
 import { popupContext } from '../../widgets/popup';
+import { LanguageContext } from '../../hooks/useTexts';
 import { SettingPage } from './SettingPage';
 
 type RowKey = 'language' | 'push_notification' | 'term_and_conditions' | 'help' | 'sign_out';
@@ -83,5 +84,21 @@ describe('the tap guard of the settings rows', () => {
     fireEvent.click(document.querySelector('.user-box__details') ?? document.body);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(acted).toEqual(['help', 'sign_out']);
+  });
+});
+
+describe('the row labels on a Chinese page', () => {
+  it('mark the English ones as English and leave the translated ones', () => {
+    render(
+      <LanguageContext.Provider value={{ languageCode: 'zh' }}>
+        <SettingPage />
+      </LanguageContext.Provider>,
+    );
+    const labelLang = (key: string) =>
+      document.querySelector(`[data-row="${key}"] .setting-row__label`)?.getAttribute('lang');
+    expect(labelLang('privacy_policy')).toBe('en');
+    expect(labelLang('help')).toBe('en');
+    expect(labelLang('language')).toBeNull();
+    expect(document.querySelector('[data-row="sign_out"]')?.getAttribute('lang')).toBeNull();
   });
 });

@@ -8,7 +8,7 @@ import {
 import { useBackAction } from '../../hooks/useBackAction';
 import { useStore } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
-import { englishTextLang, type PlainTextKey } from '../../texts';
+import { englishTextLang, labelOf, type PlainTextKey } from '../../texts';
 import { User } from '../../utils/datamodel/user';
 import { renderDivider } from '../../utils/style';
 import { CustomRefreshIndicator } from '../../widgets/CustomRefreshIndicator';
@@ -84,7 +84,7 @@ export function UnitMemberManagePage({ unitID, user }: UnitMemberManagePageProps
             <div className="unit-setting-page__box">
               {renderSingleButton({
                 rowKey: 'remove_access',
-                setting: { label: texts.removeAccess },
+                setting: { ...labelOf(texts, 'removeAccess') },
                 // No confirmation and no guard: every tap asks again, and the reload returns to the list once it is done.
                 callback: () => void session.onRemoveAccess(),
                 switchOn: false,

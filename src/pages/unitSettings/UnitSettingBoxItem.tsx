@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { isGuest, updateBoxItemSetting } from '../../application/unitSettings';
 import { useStore } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
-import type { AppLocalizations } from '../../texts';
+import { labelOf, type AppLocalizations } from '../../texts';
 import type { Unit } from '../../utils/datamodel/unit';
 import { csdCacheStore, searchForCSDTxt, sessionStore } from '../../utils/global';
 import { GroupPanel, type GroupBoxCallback, type GroupRow, type Setting } from '../../widgets/GroupPanel';
@@ -42,21 +42,25 @@ function unitSettingRowTable(
   unit: Unit | undefined,
 ): Readonly<Record<string, Setting>> {
   return {
-    unit_name: { label: texts.unitName, displayValue: unit?.name, extras: { name: unit?.name ?? '' } },
-    share_with: { label: texts.shareWith },
+    unit_name: {
+      ...labelOf(texts, 'unitName'),
+      displayValue: unit?.name,
+      extras: { name: unit?.name ?? '' },
+    },
+    share_with: { ...labelOf(texts, 'shareWith') },
     unit_address: {
-      label: texts.unitAddress,
+      ...labelOf(texts, 'unitAddress'),
       displayValue: unit?.address,
       trailingIcon: { name: 'pin_drop', outlined: true },
       extras: { address: unit?.address },
     },
-    unit_id: { label: texts.unitId, displayValue: unit?.unitId },
-    unit_state: { label: texts.unitState, displayValue: unit?.state },
+    unit_id: { ...labelOf(texts, 'unitId'), displayValue: unit?.unitId },
+    unit_state: { ...labelOf(texts, 'unitState'), displayValue: unit?.state },
     unit_csd: {
-      label: texts.unitCsd,
+      ...labelOf(texts, 'unitCsd'),
       displayValue: unit === undefined ? undefined : searchForCSDTxt(unit.csd ?? '', unit.unitId),
     },
-    unit_delete: { label: texts.deleteUnit },
+    unit_delete: { ...labelOf(texts, 'deleteUnit') },
     unit_role: { displayValue: texts.viewOnlyUnit, alignment: 'centerLeft' },
   };
 }

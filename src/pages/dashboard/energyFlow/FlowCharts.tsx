@@ -1,6 +1,6 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import { useTexts } from '../../../hooks/useTexts';
-import { chartLegendText, type AppLocalizations } from '../../../texts';
+import { chartLegendText, englishTextLang, type AppLocalizations } from '../../../texts';
 import { BufferUnitInfoData, type UnitInfoData } from '../../../utils/datamodel/buffers';
 import type { ChartData } from '../../../utils/datamodel/chartData';
 import { UnitEnergyFlow } from '../../../utils/datamodel/unitEnergyFlow';
@@ -92,7 +92,9 @@ export const FlowCharts = memo(function FlowCharts({ display, hasReading }: Flow
       <div className="energy-flow__charts">
         {display && (
           <div className="energy-flow__legend-block">
-            <p className="energy-flow__chart-title">{`  ${texts.energySourceTitle}`}</p>
+            <p className="energy-flow__chart-title" lang={englishTextLang(texts, 'energySourceTitle')}>
+              {`  ${texts.energySourceTitle}`}
+            </p>
             <FlowLegend side="sources" />
           </div>
         )}
@@ -105,7 +107,12 @@ export const FlowCharts = memo(function FlowCharts({ display, hasReading }: Flow
         {display && (
           <div className="energy-flow__legend-block">
             <FlowLegend side="uses" />
-            <p className="energy-flow__chart-title energy-flow__chart-title--end">{`${texts.energyConsumptionTitle}  `}</p>
+            <p
+              className="energy-flow__chart-title energy-flow__chart-title--end"
+              lang={englishTextLang(texts, 'energyConsumptionTitle')}
+            >
+              {`${texts.energyConsumptionTitle}  `}
+            </p>
           </div>
         )}
       </div>
