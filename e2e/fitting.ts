@@ -30,6 +30,8 @@ export async function misfittingTexts(page: Page, options: FitOptions = {}): Pro
       const visible = (element: Element) => {
         const style = getComputedStyle(element);
         if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+        // A text kept for screen readers only is clipped to nothing on purpose.
+        if (element.closest('.screen-reader-text') !== null) return false;
         return element.getClientRects().length > 0;
       };
       const name = (element: Element) =>
