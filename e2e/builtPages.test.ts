@@ -10,7 +10,6 @@ import {
   passcodeField,
   phoneSessionPerTest,
   pickLanguage,
-  pullDown,
   requestPasscode,
   screenshotPath,
   shows,
@@ -172,7 +171,7 @@ describe('nothing fails silently', () => {
 });
 
 describe('how fresh the figures are', () => {
-  test('"Live" while readings arrive, their age when the broker drops, "Live" again when they flow', async () => {
+  test('"Live" while readings arrive, "Reconnecting…" when the broker drops, "Live" again when they flow', async () => {
     const page = await openApp(session.context);
     await signIn(page, SEED_USERS.guest);
     await dashboardReady(page, 'Harbour View');
@@ -181,10 +180,9 @@ describe('how fresh the figures are', () => {
     await textIs(freshness, 'Live');
 
     await devCall('POST', '/broker/faults', { kind: 'drop' });
-    await textIs(freshness, 'Updated 1 min ago');
+    await textIs(freshness, 'Reconnecting…');
 
-    // The dashboard's next refresh makes the live connection again.
-    await pullDown(page);
+    // While the dashboard is open, the live connection is made again without being asked.
     await expect
       .poll(
         async () => {
