@@ -6,7 +6,7 @@ import { emailFormatValidator } from '../../application/validators';
 import { useAliveRef } from '../../hooks/useAliveRef';
 import { useTexts } from '../../hooks/useTexts';
 import { Application } from '../../serviceLocator';
-import { emailErrorText, type Locale } from '../../texts';
+import { emailErrorText, englishTextLang, type Locale } from '../../texts';
 import type { User } from '../../utils/datamodel/user';
 import { appCallbacks, changePage } from '../../utils/global';
 import { EmailField } from '../../widgets/AccountField';
@@ -109,7 +109,7 @@ export function LoginPage({ user }: { user: User | undefined }) {
           onEnter={() => onContinue(true)}
         />
         <PrimaryButton enabled={enabled} onClick={() => onContinue(false)}>
-          {texts.loginContinueButton}
+          <span lang={englishTextLang(texts, 'loginContinueButton')}>{texts.loginContinueButton}</span>
         </PrimaryButton>
       </div>
     </AccountPageFrame>

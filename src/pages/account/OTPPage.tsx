@@ -4,6 +4,7 @@ import { isServerErrorResponse } from '../../application/serverError';
 import { passcodeFormatValidator } from '../../application/validators';
 import { useAliveRef } from '../../hooks/useAliveRef';
 import { useTexts } from '../../hooks/useTexts';
+import { englishTextLang } from '../../texts';
 import type { User } from '../../utils/datamodel/user';
 import { appCallbacks, changePage } from '../../utils/global';
 import { AccountField, type FieldInput } from '../../widgets/AccountField';
@@ -89,7 +90,7 @@ export function OTPPage({ user }: { user: User }) {
       <div className="account-page__header">
         <h1 className="account-page__title account-page__title--large">{texts.otpTitle}</h1>
         <p className="account-page__instruction">
-          {texts.otpInstruction}{' '}
+          <span lang={englishTextLang(texts, 'otpInstruction')}>{texts.otpInstruction}</span>{' '}
           <strong>
             <UserText text={user.email ?? ''} />
           </strong>
@@ -109,7 +110,7 @@ export function OTPPage({ user }: { user: User }) {
           onEnter={() => submit(true)}
         />
         <PrimaryButton enabled={enabled} onClick={() => submit(false)}>
-          {texts.otpVerifyButton}
+          <span lang={englishTextLang(texts, 'otpVerifyButton')}>{texts.otpVerifyButton}</span>
         </PrimaryButton>
         <button type="button" className="account-page__link" onClick={() => void resendOTP()}>
           {texts.otpResendLink}
