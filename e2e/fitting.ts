@@ -12,6 +12,8 @@ export interface FitOptions {
   readonly mayCut?: readonly string[];
   /** Only texts inside this selector are measured (default: the whole page). */
   readonly within?: string;
+  /** Selectors of cards whose texts must stay inside them: a card that does not grow lets its texts spill out. */
+  readonly cards?: readonly string[];
 }
 
 /**
@@ -20,7 +22,7 @@ export interface FitOptions {
  */
 export async function misfittingTexts(page: Page, options: FitOptions = {}): Promise<string[]> {
   return page.evaluate(
-    ({ mayCut, within }) => {
+    ({ mayCut, within, cards }) => {
       const root = within === undefined ? document.body : document.querySelector(within);
       if (root === null) return [`nothing matches ${within}`];
       const faults: string[] = [];
@@ -68,6 +70,12 @@ export async function misfittingTexts(page: Page, options: FitOptions = {}): Pro
           faults.push(
             `${name(box)} reaches outside the screen (${Math.round(rect.left)}–${Math.round(rect.right)})`,
           );
+        const card = cards.length === 0 ? null : box.closest(cards.join(', '));
+        if (card !== null) {
+          const edge = card.getBoundingClientRect();
+          if (rect.top < edge.top - slack || rect.bottom > edge.bottom + slack)
+            faults.push(`${name(box)} spills out of its card ${name(card)}`);
+        }
         for (let ancestor = parentOf(box); ancestor; ancestor = parentOf(ancestor)) {
           const style = getComputedStyle(ancestor);
           // Paint containment clips what reaches outside the box as overflow does.
@@ -87,7 +95,7 @@ export async function misfittingTexts(page: Page, options: FitOptions = {}): Pro
       }
       return faults;
     },
-    { mayCut: options.mayCut ?? [], within: options.within },
+    { mayCut: options.mayCut ?? [], within: options.within, cards: options.cards ?? [] },
   );
 }
 

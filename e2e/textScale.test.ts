@@ -37,6 +37,9 @@ const ROOMY_SCALE = 1.3;
 /** The flow labels sit on the plates of the energy-flow picture and are sized with it. */
 const FIXED_TEXTS = ['.energy-flow__label'];
 
+/** The cards that must grow with their texts. */
+const CARDS = ['.user-box', '.unit-box', '.group-panel__box', '.summary-box', '.member-row'];
+
 /** Every flow active at once, with figures as wide as they get. */
 const BUSY_READING = { Mi: 12_340, Oo: 19_870, Eo: 7_650, A: -12_000, V: 52_000, Li: 11_210, Lo: 0, sE: 2 };
 
@@ -57,7 +60,7 @@ async function settledMisfits(page: Page, within: string): Promise<string[]> {
   let last: string[] | undefined;
   for (let round = 0; round < 10; round += 1) {
     await drawn(page);
-    const faults = await misfittingTexts(page, { within, mayCut: ['.event-row__body'] });
+    const faults = await misfittingTexts(page, { within, mayCut: ['.event-row__body'], cards: CARDS });
     if (faults.length === 0 || (last !== undefined && faults.join('\n') === last.join('\n'))) return faults;
     last = faults;
   }
