@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './appLocalizations';
+import { AppLocalizationsEn } from './appLocalizationsEn';
 
 /** Keys that the request layer passes instead of a text, so that the shell shows them in the current language. */
 export type MessageKey = 'server_error' | 'timeout' | 'gone' | 'unauth' | 'app_version_not_support';
@@ -22,6 +23,16 @@ const messageTexts: Readonly<Record<MessageKey, (texts: AppLocalizations) => str
 /** A message (toast) as shown: a message key becomes its text, a text stays as it is. */
 export function localizeMessage(texts: AppLocalizations, message: AppMessage): string {
   return typeof message === 'string' ? messageTexts[message](texts) : message.text;
+}
+
+/**
+ * "en" where a message key's text is English left untranslated on another language's page; a text of its own is
+ * of no known language.
+ */
+export function messageLang(texts: AppLocalizations, message: AppMessage): 'en' | undefined {
+  if (typeof message !== 'string') return undefined;
+  const shown = messageTexts[message](texts);
+  return texts.kind !== 'en' && shown === messageTexts[message](AppLocalizationsEn) ? 'en' : undefined;
 }
 
 /** An alert title as shown: only the app-version key is translated. */

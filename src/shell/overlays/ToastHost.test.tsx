@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LanguageContext } from '../../hooks/useTexts';
 import { showToast, toastStore } from './shellStores';
 import { ToastHost } from './ToastHost';
 
@@ -21,5 +22,18 @@ describe('toasts', () => {
     expect(document.querySelector('ion-toast')?.message).toBe('second');
     act(() => vi.advanceTimersByTime(1500));
     expect(toastStore.getSnapshot()).toBeUndefined();
+  });
+
+  it('mark a message left in English on a Chinese page as English, and a text of its own as nothing', () => {
+    render(
+      <LanguageContext.Provider value={{ languageCode: 'zh' }}>
+        <ToastHost />
+      </LanguageContext.Provider>,
+    );
+    const toast = () => document.querySelector('ion-toast');
+    act(() => showToast('server_error'));
+    expect(toast()?.getAttribute('lang')).toBe('en');
+    act(() => showToast({ text: '已保存' }));
+    expect(toast()?.hasAttribute('lang')).toBe(false);
   });
 });

@@ -2,7 +2,7 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 import { useEffect } from 'react';
 import { useStore } from '../../hooks/useStore';
 import { useTexts } from '../../hooks/useTexts';
-import { localizeMessage } from '../../texts';
+import { localizeMessage, messageLang } from '../../texts';
 import { dismissToast, toastStore } from './shellStores';
 import { useElementEvent } from '../../hooks/useElementEvent';
 import { useOverlayElement, useOverlayProperties } from './overlayElement';
@@ -32,6 +32,11 @@ export function ToastHost() {
     cssClass: 'app-toast',
     isOpen: toast !== undefined,
   });
+  const lang = toast === undefined ? undefined : messageLang(texts, toast.message);
+  useEffect(() => {
+    if (lang === undefined) element?.removeAttribute('lang');
+    else element?.setAttribute('lang', lang);
+  }, [element, lang]);
   useElementEvent(element, 'ionToastDidDismiss', () => {
     toastStore.set(undefined);
   });
