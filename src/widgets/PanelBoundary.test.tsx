@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFrameworkErrorHook } from '../application/frameworkErrors';
+import { describe, expect, it } from 'vitest';
+import { reportedRenderErrors } from '../test/renderErrors';
 import { PanelBoundary } from './PanelBoundary';
 
 /** A panel that throws while `failing` says so, and counts how often it was mounted. */
@@ -17,18 +17,7 @@ function makePanel() {
   return { control, Panel };
 }
 
-const reported = vi.fn();
-
-beforeEach(() => {
-  installFrameworkErrorHook(reported);
-  // React writes every caught render error to the console; the test looks at what the user sees instead.
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  reported.mockReset();
-  vi.restoreAllMocks();
-});
+const reported = reportedRenderErrors();
 
 describe('PanelBoundary', () => {
   it('shows a message and a retry in place of a throwing panel, and the rest of the page stays', () => {

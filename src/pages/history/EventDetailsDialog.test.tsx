@@ -1,21 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFrameworkErrorHook } from '../../application/frameworkErrors';
+import { describe, expect, it, vi } from 'vitest';
+import { reportedRenderErrors } from '../../test/renderErrors';
 import type { UnitEvent } from '../../utils/datamodel/unitEvent';
 import { EventDetailsDialog } from './EventDetailsDialog';
 
-const reported = vi.fn();
-
-beforeEach(() => {
-  installFrameworkErrorHook(reported);
-  // React writes every caught render error to the console; the test looks at what the user sees instead.
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  reported.mockReset();
-  vi.restoreAllMocks();
-});
+const reported = reportedRenderErrors();
 
 const EVENT: UnitEvent = {
   id: 1,

@@ -1,21 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFrameworkErrorHook } from '../../application/frameworkErrors';
+import { describe, expect, it, vi } from 'vitest';
+import { reportedRenderErrors } from '../../test/renderErrors';
 import { PageStack } from './pageStack';
 import { PageStackView } from './PageStackView';
 
-const reported = vi.fn();
-
-beforeEach(() => {
-  installFrameworkErrorHook(reported);
-  // React writes every caught render error to the console; the test looks at what the user sees instead.
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  reported.mockReset();
-  vi.restoreAllMocks();
-});
+const reported = reportedRenderErrors();
 
 /** A page that throws while `failing` says so. */
 function makeFaultyPage() {
