@@ -55,9 +55,9 @@ describe('on the sign-in page', () => {
         .poll(async () => (await namedState()) === 'passcode page' || (await shownMessage(walk.page)) !== '')
         .toBe(true);
     const state = await checkAfterFault(`sign-in ${name}`, [session], states);
-    // The passcode request does not read its answer: a spoilt 200 opens the passcode walk.page, and says nothing. The
+    // The passcode request does not read its answer: a spoilt 200 opens the passcode page, and says nothing. The
     // backend's own refusal (its throttle) under such a fault has a body of the wrong type: a 401 is a refusal
-    // like any other on this walk.page.
+    // like any other on this page.
     const told =
       state === 'passcode page' ? undefined : restFault.spoilsBodyOnly === true ? /\S/ : restFault.told;
     await expectToldOrDone(told, `sign-in ${name}`);
@@ -68,7 +68,7 @@ describe('on the sign-in page', () => {
     }
     await shows(passcodeField(walk.page));
     outcomes.push(
-      `sign-in walk.page, ${name}: the ${state}, address kept, nothing stored; a passcode came afterwards`,
+      `sign-in page, ${name}: the ${state}, address kept, nothing stored; a passcode came afterwards`,
     );
   });
 });
@@ -99,7 +99,7 @@ describe('on the passcode page', () => {
     await countIs(walk.page.locator('#app-bottom-bar'), 0);
     await clearFaults();
     await signInAgain();
-    outcomes.push(`passcode walk.page, ${name}: the ${state}, nothing stored, signed in afterwards`);
+    outcomes.push(`passcode page, ${name}: the ${state}, nothing stored, signed in afterwards`);
   });
 });
 

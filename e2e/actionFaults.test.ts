@@ -80,7 +80,7 @@ describe("the user's own actions", () => {
     readonly stays: NamedState;
     /** What the action changes on the server. */
     readonly serverValue: () => string | undefined;
-    /** From the unit settings to the action's walk.page. */
+    /** From the unit settings to the action's page. */
     readonly open: () => Promise<void>;
     /** From the action's page back to the unit settings. */
     readonly close: () => Promise<void>;

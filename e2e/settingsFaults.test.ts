@@ -106,7 +106,7 @@ describe('on the settings page', () => {
       await signInAgain();
       await openSettings();
       await recovered();
-      outcomes.push(`settings walk.page, ${action}, 401: signed out, session removed, signed in again`);
+      outcomes.push(`settings page, ${action}, 401: signed out, session removed, signed in again`);
       return;
     }
     // Neither call reads its answer: a 200 with a spoilt body counts as done.
@@ -117,6 +117,6 @@ describe('on the settings page', () => {
     await clearFaults();
     await afterTapGuard(walk.page);
     await recovered();
-    outcomes.push(`settings walk.page, ${action}, ${name}: stayed on the ${state}, session kept, recovered`);
+    outcomes.push(`settings page, ${action}, ${name}: stayed on the ${state}, session kept, recovered`);
   });
 });
