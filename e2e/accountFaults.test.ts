@@ -17,7 +17,7 @@ import {
   type NamedState,
 } from './accountWalk';
 import { AppLocalizationsEn } from '../src/texts';
-import { latestPasscode } from './simulator';
+import { latestPasscode, passcodesMailed } from './simulator';
 
 const walk = accountWalk('Sign-in fault matrix');
 const { checkAfterFault, expectToldOrDone, freshPhone, namedState, outcomes, signInAgain } = walk;
@@ -39,6 +39,7 @@ describe('on the sign-in page', () => {
     await shows(emailField(walk.page));
     const session = await storedSession(walk.page);
     await noMessageShown(walk.page);
+    const mailedBefore = await passcodesMailed(OWNER);
     const called = await armFault(`${API}/otp`, fault);
     const calls = requestsTo(walk.page, `${API}/otp`);
     await requestPasscode(walk.page, OWNER);
@@ -63,6 +64,10 @@ describe('on the sign-in page', () => {
     await expectToldOrDone(told, `sign-in ${name}`);
     if (state === 'sign-in page') {
       expect(await emailField(walk.page).inputValue()).toBe(OWNER);
+      // A delayed request is still answered after the app gave up, and the passcode throttle counts from then:
+      // the simulator's clock moves on past it only once it has mailed that passcode.
+      if (fault.kind === 'delay')
+        await expect.poll(() => passcodesMailed(OWNER), { timeout: 10_000 }).toBeGreaterThan(mailedBefore);
       await clearFaults();
       await walk.page.getByRole('button', { name: 'CONTINUE' }).click();
     }

@@ -182,7 +182,12 @@ describe('unit list and dashboard', () => {
       await dashboardWithFigures(page);
 
       await devCall('POST', '/faults', { path: '/api/v1/app/unit/info', ...fault });
+      const refreshSent = page.waitForRequest(
+        (request) => new URL(request.url()).pathname.endsWith('/unit/info') && request.method() !== 'OPTIONS',
+      );
       await pullDown(page);
+      // The time-out must be run on from the request's start: the delayed answer arrives in real time.
+      await refreshSent;
       if (fault.kind === 'delay') await runClockFor(page, 8_000);
       await shows(page.getByText(message));
       await attributeIs(dashboard(page), 'data-last-refresh', 'failed');

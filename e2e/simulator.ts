@@ -39,6 +39,11 @@ function listIn(answer: unknown, key: string): unknown[] {
  * The newest passcode the simulator mailed to the address; waits a little for one, since the request that mails it
  * may still be on its way when a test asks.
  */
+/** How many passcodes the simulator has mailed to the address so far. */
+export async function passcodesMailed(email: string): Promise<number> {
+  return listIn(await devCall('GET', `/mail?email=${encodeURIComponent(email)}`), 'passcodes').length;
+}
+
 export async function latestPasscode(email: string): Promise<string> {
   return vi.waitFor(
     async () => {
