@@ -1,6 +1,7 @@
 // Builds the app for the browser tests (pointed at the simulator they start), checks the size of its first page
 // and runs the tests. Each shard takes free ports and its own build folder, so shards, and two runs on one machine,
-// never meet; without arguments the test files are spread over E2E_SHARDS (6) shards that run side by side.
+// never meet; without arguments the test files are spread over E2E_SHARDS (6) shards that run side by side, by
+// the time each took in a full run (e2e/durations.json).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -29,12 +30,25 @@ function freePort() {
   });
 }
 
-/** The test files spread over the shards, the largest first onto the lightest shard (size stands in for time). */
+/**
+ * Seconds each test file took in a full run (e2e/durations.json); a file not listed there counts by its size, at
+ * the rate of the listed ones, so that a new file still finds its place.
+ */
+function durationsOf(files) {
+  const listed = existsSync('e2e/durations.json')
+    ? JSON.parse(readFileSync('e2e/durations.json', 'utf8'))
+    : {};
+  const known = files.filter((file) => typeof listed[file] === 'number');
+  const bytes = known.reduce((sum, file) => sum + statSync(file).size, 0);
+  const seconds = known.reduce((sum, file) => sum + listed[file], 0);
+  const perByte = bytes > 0 && seconds > 0 ? seconds / bytes : 1;
+  return files.map((file) => ({ file, weight: listed[file] ?? statSync(file).size * perByte }));
+}
+
+/** The test files spread over the shards, the longest first onto the lightest shard. */
 function shardsOf(files, count) {
   const shards = Array.from({ length: Math.min(count, files.length) }, () => ({ files: [], weight: 0 }));
-  const sized = files
-    .map((file) => ({ file, weight: statSync(file).size }))
-    .sort((a, b) => b.weight - a.weight);
+  const sized = durationsOf(files).sort((a, b) => b.weight - a.weight);
   for (const { file, weight } of sized) {
     const lightest = shards.reduce((a, b) => (b.weight < a.weight ? b : a));
     lightest.files.push(file);
