@@ -6,9 +6,9 @@
  */
 import { beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { SEED_UNITS, SEED_USERS, startSimulator, type RunningSimulator } from '../simulator';
+import { SEED_UNITS, SEED_USERS, type RunningSimulator } from '../simulator';
 import { consoleLines, openUnitFromList, shows, signIn } from './app';
-import { devCall } from './simulator';
+import { devCall, startTestSimulator } from './simulator';
 import {
   afterTapGuard,
   BROKEN_TEXT,
@@ -18,7 +18,7 @@ import {
   settledAfterFault,
   storedSession,
 } from './faultChecks';
-import { APP_URL, launchBrowser, newPhoneContext, SIMULATOR_PORT } from './harness';
+import { APP_URL, launchBrowser, newPhoneContext } from './harness';
 
 export const UNIT_NAME = 'Harbour View';
 
@@ -116,12 +116,7 @@ export function faultWalk(title: string): FaultWalk {
   }
 
   beforeAll(async () => {
-    simulator = await startSimulator({
-      port: SIMULATOR_PORT,
-      dev: true,
-      publishIntervalMs: 3_600_000,
-      log: () => {},
-    });
+    simulator = await startTestSimulator({ publishIntervalMs: 3_600_000 });
     browser = await launchBrowser();
     context = await newPhoneContext(browser);
     page = await context.newPage();

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { SEED_UNITS, SEED_USERS, startSimulator, type RunningSimulator } from '../simulator';
+import { SEED_UNITS, SEED_USERS, type RunningSimulator } from '../simulator';
 import { consoleLines, front, openUnitFromList, runClockFor, signIn, textIs } from './app';
-import { APP_URL, launchBrowser, newPhoneContext, SIMULATOR_PORT } from './harness';
-import { devCall } from './simulator';
+import { APP_URL, launchBrowser, newPhoneContext } from './harness';
+import { devCall, startTestSimulator } from './simulator';
 
 let browser: Browser;
 let simulator: RunningSimulator;
@@ -11,12 +11,7 @@ let context: BrowserContext;
 
 beforeAll(async () => {
   // Readings come only when a test publishes one, so that each marker value is the test's own.
-  simulator = await startSimulator({
-    port: SIMULATOR_PORT,
-    dev: true,
-    publishIntervalMs: 3_600_000,
-    log: () => {},
-  });
+  simulator = await startTestSimulator({ publishIntervalMs: 3_600_000 });
   browser = await launchBrowser();
 });
 afterAll(async () => {
