@@ -20,7 +20,23 @@ interface TraceEvent {
   readonly dur?: number;
   readonly pid: number;
   readonly tid: number;
-  readonly args?: { readonly name?: string };
+  readonly args?: {
+    readonly name?: string;
+    /** What a layout found to do, on the timeline's layout events. */
+    readonly beginData?: { readonly dirtyObjects?: number; readonly totalObjects?: number };
+  };
+}
+
+/**
+ * How many layouts ran and how many layout objects each found dirty, of how many: a style rule that gives a
+ * changing text a box of its own shows here as fewer dirty objects, whatever the machine's noise does to times.
+ */
+function layoutCounts(events: readonly TraceEvent[], messages: number): string {
+  const layouts = events.filter((event) => event.name === 'Layout' && event.args?.beginData !== undefined);
+  const sum = (field: 'dirtyObjects' | 'totalObjects') =>
+    layouts.reduce((total, event) => total + (event.args?.beginData?.[field] ?? 0), 0);
+  const per = (value: number) => rounded(value / Math.max(1, layouts.length), 1);
+  return `layouts per message: ${rounded(layouts.length / messages, 2)}, each with ${per(sum('dirtyObjects'))} of ${per(sum('totalObjects'))} objects dirty`;
 }
 
 const CATEGORIES = [
@@ -135,6 +151,8 @@ export async function traceLive(
         .toString()
         .padStart(7)} ms  ${name}`,
     );
+
+  console.log(layoutCounts(events, messages));
 
   const nodes: readonly ProfileNode[] = profile.nodes;
   const sampleMs = (profile.endTime - profile.startTime) / 1000 / Math.max(1, profile.samples?.length ?? 1);

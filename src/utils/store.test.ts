@@ -1,13 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { createStore, derivedStore, oncePerFrame } from './store';
 
-/** A frame clock the test turns by hand. */
+/** A frame clock the test turns by hand; each frame comes 17 ms after the one before. */
 function manualFrames() {
   let waiting: (() => void)[] = [];
+  let time = 0;
   return {
     nextFrame: (run: () => void) => void waiting.push(run),
+    now: () => time,
     asked: () => waiting.length,
+    wait(ms: number) {
+      time += ms;
+    },
     draw() {
+      time += 17;
       const due = waiting;
       waiting = [];
       for (const run of due) run();
@@ -18,7 +24,7 @@ function manualFrames() {
 function watched() {
   const frames = manualFrames();
   const store = createStore(0);
-  const drawn = oncePerFrame(store, frames.nextFrame);
+  const drawn = oncePerFrame(store, frames.nextFrame, frames.now);
   const heard: number[] = [];
   const unsubscribe = drawn.subscribe(() => heard.push(drawn.getSnapshot()));
   return { frames, store, heard, unsubscribe };
@@ -39,6 +45,16 @@ describe('a store heard once per frame', () => {
     expect(frames.asked()).toBe(0);
     store.set(4);
     expect(heard).toEqual([1, 3, 4]);
+  });
+
+  it('asks for no frame while changes come more than a frame apart', () => {
+    const { frames, store, heard } = watched();
+    for (const value of [1, 2, 3]) {
+      store.set(value);
+      frames.wait(200);
+    }
+    expect(heard).toEqual([1, 2, 3]);
+    expect(frames.asked()).toBe(0);
   });
 
   it('tells nothing after unsubscribing, and nothing for a set that changes nothing', () => {

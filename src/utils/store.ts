@@ -57,24 +57,29 @@ function beforeNextFrame(run: () => void): void {
   else setTimeout(run, 16);
 }
 
+/** The shortest time between two frames of a display, in milliseconds. */
+const FRAME_MS = 16;
+
 /**
  * The store as drawing sees it: a change is heard at once, and the changes that follow it before the next frame are
  * heard once, as that frame begins. A single live reading is drawn without a wait; a burst of them costs one redraw a
- * frame instead of one each. The snapshot is always the store's own.
+ * frame instead of one each. A frame is asked for only when a change comes within a frame's time of the last one
+ * heard, so that readings spaced apart cost no frame callback each. The snapshot is always the store's own.
  */
 export function oncePerFrame<T>(
   store: ReadableStore<T>,
   nextFrame: (run: () => void) => void = beforeNextFrame,
+  now: () => number = () => performance.now(),
 ): ReadableStore<T> {
   const listeners = new Set<() => void>();
-  /** A frame was asked for since listeners were last told; changes until then wait for it. */
+  /** A frame was asked for; changes until then wait for it. */
   let frameAsked = false;
   let changedSinceTold = false;
+  let toldAt = -Infinity;
   const tell = () => {
     changedSinceTold = false;
+    toldAt = now();
     for (const listener of [...listeners]) listener();
-    frameAsked = true;
-    nextFrame(onFrame);
   };
   const onFrame = () => {
     frameAsked = false;
@@ -82,7 +87,12 @@ export function oncePerFrame<T>(
   };
   store.subscribe(() => {
     changedSinceTold = true;
-    if (!frameAsked) tell();
+    if (frameAsked) return;
+    if (now() - toldAt >= FRAME_MS) tell();
+    else {
+      frameAsked = true;
+      nextFrame(onFrame);
+    }
   });
   return {
     getSnapshot: store.getSnapshot,

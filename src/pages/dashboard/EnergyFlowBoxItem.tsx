@@ -16,6 +16,7 @@ import { FlowCharts } from './energyFlow/FlowCharts';
 import { flowFigures, sameFigures } from './energyFlow/flowFigures';
 import { batteryStatus, sameBatteryStatus } from './energyFlow/flowValues';
 import { FlowPicture } from './energyFlow/FlowPicture';
+import { useLiveText } from './energyFlow/useLiveText';
 import { FittedText } from '../../widgets/FittedText';
 import { MaterialIcon } from '../../widgets/MaterialIcon';
 import { ScreenReaderText } from '../../widgets/ScreenReaderText';
@@ -30,6 +31,9 @@ const SHOWN_BATTERY = derivedStore(
   (data) => batteryStatus(data.energyFlow),
   sameBatteryStatus,
 );
+
+/** When the reading shown was taken, by the unit's clock; none before the first. */
+const READING_TAKEN_AT = derivedStore(BufferUnitInfoData.forDrawing, (data) => data.energyFlow?.ts);
 
 /**
  * Under the veil the controls stay in the page to be read and focused, but they take no press: a key can still
@@ -68,13 +72,16 @@ const CsdButton = memo(function CsdButton({
  * first reading.
  */
 const ReadingTime = memo(function ReadingTime({ unitId }: { readonly unitId: string }) {
-  const takenAt = useStoreSelection(BufferUnitInfoData.forDrawing, (data) => data.energyFlow?.ts);
-  const unitNow = unitWallClockNow(unitId);
-  return (
-    <span className="energy-flow__time" data-testid="energy-flow-time">
-      {getMomentByDT(takenAt ?? unitNow, unitNow)}
-    </span>
+  // Written rather than drawn, and made again only when the reading's time moves, not with every reading.
+  const text = useCallback(
+    (takenAt: string | undefined) => {
+      const unitNow = unitWallClockNow(unitId);
+      return getMomentByDT(takenAt ?? unitNow, unitNow);
+    },
+    [unitId],
   );
+  const time = useLiveText<string | undefined, HTMLSpanElement>(READING_TAKEN_AT, text);
+  return <span className="energy-flow__time" data-testid="energy-flow-time" ref={time} />;
 });
 
 interface EnergyFlowBoxItemProps {

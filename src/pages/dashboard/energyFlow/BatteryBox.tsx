@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { useStore } from '../../../hooks/useStore';
+import { useStoreSelection } from '../../../hooks/useStore';
 import { useTexts } from '../../../hooks/useTexts';
 import { englishTextLang, type AppLocalizations, type PlainTextKey } from '../../../texts';
 import type { ReadableStore } from '../../../utils/store';
 import { energyFlowImages } from '../../../widgets/energyFlowImages';
 import type { BatteryStatus, RemainingTime } from './flowValues';
+import { useLiveStyle } from './useLiveText';
 
 const BATTERY_PICTURE_HEIGHT = 160;
 
@@ -32,10 +33,7 @@ function remainingLine(texts: AppLocalizations, remaining: RemainingTime | undef
 }
 
 /** The three lines of the box: the charge, whether it discharges, and how long that lasts. */
-function batteryLines(
-  texts: AppLocalizations,
-  battery: BatteryStatus | undefined,
-): [BatteryLine, BatteryLine, BatteryLine] {
+function batteryLines(texts: AppLocalizations, battery: BatteryStatus | undefined): BatteryLines {
   const charged =
     battery === undefined
       ? { text: ' ' }
@@ -52,32 +50,39 @@ function batteryLines(
   ];
 }
 
+type BatteryLines = [BatteryLine, BatteryLine, BatteryLine];
+
+function sameLines(a: BatteryLines, b: BatteryLines): boolean {
+  return a.every((shown, index) => shown.text === b[index]?.text && shown.lang === b[index]?.lang);
+}
+
+/** The height of the charged part of the picture; nothing is charged without a reading. */
+function fillHeight(battery: BatteryStatus | undefined): string {
+  if (battery === undefined) return '0px';
+  return `${(Math.min(Math.max(battery.chargePercent, 0), 100) / 100) * BATTERY_PICTURE_HEIGHT}px`;
+}
+
 interface BatteryBoxProps {
   /** The battery of the reading; none before the first. */
   readonly battery: ReadableStore<BatteryStatus | undefined>;
 }
 
 /**
- * The battery picture filled to its charge, beside what it does and how long that lasts; it draws again only when
- * one of them changes, without its panel.
+ * The battery picture filled to its charge, beside what it does and how long that lasts. A reading writes the fill
+ * straight into the picture, since the charge moves with nearly every reading; the box draws again only when a
+ * line's words change, without its panel.
  */
 export const BatteryBox = memo(function BatteryBox({ battery: shown }: BatteryBoxProps) {
   const texts = useTexts();
-  const battery = useStore(shown);
-  const lines = batteryLines(texts, battery);
-  const fillHeight =
-    battery === undefined
-      ? undefined
-      : (Math.min(Math.max(battery.chargePercent, 0), 100) / 100) * BATTERY_PICTURE_HEIGHT;
+  const lines = useStoreSelection(shown, (battery) => batteryLines(texts, battery), sameLines);
+  const fill = useLiveStyle<BatteryStatus | undefined, HTMLSpanElement>(shown, '--fill-height', fillHeight);
   return (
     <div className="energy-flow__battery">
       <div className="energy-flow__battery-picture">
         <img src={energyFlowImages.energy_battery_offline_fit} alt="" />
-        {fillHeight !== undefined && (
-          <span className="energy-flow__battery-fill" style={{ height: `${fillHeight}px` }}>
-            <img src={energyFlowImages.energy_battery_online_fit} alt="" />
-          </span>
-        )}
+        <span className="energy-flow__battery-fill" ref={fill}>
+          <img src={energyFlowImages.energy_battery_online_fit} alt="" />
+        </span>
       </div>
       <div className="energy-flow__battery-lines" data-testid="battery-lines">
         {lines.map((shown, index) => (

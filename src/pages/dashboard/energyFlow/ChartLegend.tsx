@@ -42,7 +42,7 @@ function LegendEntry({
         <span lang={englishLangOf(texts, label, chartLegendText(AppLocalizationsEn, segment.x))}>
           {label}
         </span>
-        <span ref={share} />
+        <span className="energy-flow__legend-share" ref={share} />
       </span>
     </div>
   );

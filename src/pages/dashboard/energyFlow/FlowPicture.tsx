@@ -1,11 +1,11 @@
-import { memo, useCallback, type CSSProperties } from 'react';
+import { memo, useCallback, useMemo, type CSSProperties } from 'react';
 import { useStoreSelection } from '../../../hooks/useStore';
 import { useTexts } from '../../../hooks/useTexts';
-import type { ReadableStore } from '../../../utils/store';
+import { derivedStore, type ReadableStore } from '../../../utils/store';
 import { MaterialIcon } from '../../../widgets/MaterialIcon';
 import { describeEnergyFlow } from './flowDescription';
 import { IDLE_FIGURES, type EnergyFlowFigures } from './flowFigures';
-import { pictureLabels } from './flowValues';
+import { pictureLabels, samePictureLabels, type PictureLabels } from './flowValues';
 import { PictureLayers } from './PictureLayers';
 import {
   CANVAS_HEIGHT,
@@ -19,6 +19,9 @@ import { useLiveText } from './useLiveText';
 
 /** The figures of the reading shown; none before the first. */
 type FiguresStore = ReadableStore<EnergyFlowFigures | undefined>;
+
+/** The five labels of the reading shown, made once for every label that shows one. */
+type LabelsStore = ReadableStore<PictureLabels>;
 
 /**
  * A label covers its plate, as shares of the picture, and the stylesheet centres the figure in it: the label's size
@@ -38,12 +41,9 @@ const LABEL_STYLES = Object.fromEntries(
 ) as Record<LabelName, CSSProperties>;
 
 /** The text of one node's label; a new reading writes it without rendering the label. */
-function LabelText({ name, figures }: { readonly name: LabelName; readonly figures: FiguresStore }) {
-  const text = useCallback(
-    (shown: EnergyFlowFigures | undefined) => pictureLabels(shown)[name] ?? '',
-    [name],
-  );
-  return <span ref={useLiveText<EnergyFlowFigures | undefined, HTMLSpanElement>(figures, text)} />;
+function LabelText({ name, labels }: { readonly name: LabelName; readonly labels: LabelsStore }) {
+  const text = useCallback((shown: PictureLabels) => shown[name] ?? '', [name]);
+  return <span ref={useLiveText<PictureLabels, HTMLSpanElement>(labels, text)} />;
 }
 
 /**
@@ -53,11 +53,13 @@ function LabelText({ name, figures }: { readonly name: LabelName; readonly figur
 const NodeLabel = memo(function NodeLabel({
   name,
   figures,
+  labels,
 }: {
   readonly name: LabelName;
   readonly figures: FiguresStore;
+  readonly labels: LabelsStore;
 }) {
-  const shown = useStoreSelection(figures, (now) => pictureLabels(now)[name] !== undefined);
+  const shown = useStoreSelection(labels, (now) => now[name] !== undefined);
   const boltHidden = useStoreSelection(figures, (now) => now?.battery.direction === 'discharging');
   if (!shown) return null;
   return (
@@ -70,7 +72,7 @@ const NodeLabel = memo(function NodeLabel({
           }
         />
       )}
-      <LabelText name={name} figures={figures} />
+      <LabelText name={name} labels={labels} />
     </span>
   );
 });
@@ -90,6 +92,7 @@ interface FlowPictureProps {
  */
 export const FlowPicture = memo(function FlowPicture({ figures, unitOnline }: FlowPictureProps) {
   const texts = useTexts();
+  const labels = useMemo(() => derivedStore(figures, pictureLabels, samePictureLabels), [figures]);
   // Before the first reading the picture waits for the unit's state, so that an online unit never fetches the
   // offline artwork only to replace it a moment later.
   const layers = useStoreSelection(figures, (now) =>
@@ -108,7 +111,7 @@ export const FlowPicture = memo(function FlowPicture({ figures, unitOnline }: Fl
     <div className="energy-flow__picture" role="img" ref={picture}>
       <PictureLayers layers={layers} />
       {LABEL_NAMES.map((name) => (
-        <NodeLabel key={name} name={name} figures={figures} />
+        <NodeLabel key={name} name={name} figures={figures} labels={labels} />
       ))}
     </div>
   );

@@ -86,10 +86,12 @@ describe('BatteryBox', () => {
   const lines = () =>
     [...screen.getByTestId('battery-lines').querySelectorAll('p')].map((line) => line.textContent);
   const fill = (container: HTMLElement) =>
-    container.querySelector<HTMLElement>('.energy-flow__battery-fill')?.style.height;
+    container
+      .querySelector<HTMLElement>('.energy-flow__battery-fill')
+      ?.style.getPropertyValue('--fill-height');
 
-  it.each<[string, BatteryStatus | undefined, string[], string | undefined]>([
-    ['no reading', undefined, [' ', 'Discharging', 'Remaining hour: -h'], undefined],
+  it.each<[string, BatteryStatus | undefined, string[], string]>([
+    ['no reading', undefined, [' ', 'Discharging', 'Remaining hour: -h'], '0px'],
     [
       'at rest',
       { chargePercent: 25, direction: 'resting', remaining: { kind: 'atRest' } },
@@ -118,6 +120,21 @@ describe('BatteryBox', () => {
     const { container } = render(<BatteryBox battery={createStore(battery)} />);
     expect(lines()).toEqual(expected);
     expect(fill(container)).toBe(height);
+  });
+
+  it('follows each reading, and hides the charge when the readings stop', () => {
+    const battery = createStore<BatteryStatus | undefined>(undefined);
+    const { container } = render(<BatteryBox battery={battery} />);
+    act(() =>
+      battery.set({ chargePercent: 25, direction: 'charging', remaining: { kind: 'hours', hours: 1 } }),
+    );
+    expect([lines()[0], fill(container)]).toEqual(['Charging 25%', '40px']);
+    act(() =>
+      battery.set({ chargePercent: 25.5, direction: 'charging', remaining: { kind: 'hours', hours: 1 } }),
+    );
+    expect([lines()[0], fill(container)]).toEqual(['Charging 26%', '40.8px']);
+    act(() => battery.set(undefined));
+    expect([lines()[0], fill(container)]).toEqual([' ', '0px']);
   });
 });
 

@@ -49,6 +49,12 @@ export function pictureLabels(figures: EnergyFlowFigures | undefined): PictureLa
   };
 }
 
+export function samePictureLabels(a: PictureLabels, b: PictureLabels): boolean {
+  return (
+    a.grid === b.grid && a.sun === b.sun && a.battery === b.battery && a.car === b.car && a.home === b.home
+  );
+}
+
 export type RemainingTime =
   | { readonly kind: 'atRest' }
   | { readonly kind: 'hours'; readonly hours: number }
