@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { SEED_USERS } from '../simulator';
 import {
   AppLocalizationsDe,
   AppLocalizationsEn,
   AppLocalizationsZh,
   AppLocalizationsZhCn,
+  englishTextLang,
   renamePrompt,
   type AppLocalizations,
 } from '../src/texts';
@@ -74,6 +75,11 @@ function focusedName(page: Page): Promise<string | null> {
   });
 }
 
+/** The language an element is marked with, none where it is the page's. */
+function langOf(locator: Locator): Promise<string | null> {
+  return locator.first().getAttribute('lang');
+}
+
 /** Taps are guarded for a second after a handled one. */
 const afterTapGuard = (page: Page) => page.clock.runFor(1000);
 
@@ -113,6 +119,18 @@ describe.each(LANGUAGES)('in $name', ({ name, texts, lang }) => {
     await settled(page);
     await titleIs(page, texts.otpPageTitle);
     await expectNoAxeViolations(page, 'the passcode page');
+
+    // Past the 30 seconds within which the server refuses a second passcode.
+    await devCall('POST', '/clock', { advanceMs: 31_000 });
+    await front(page).getByRole('button', { name: texts.otpResendLink }).click();
+    const toast = page.locator('ion-toast.app-toast');
+    await expect
+      .poll(() => toast.evaluate((element: HTMLIonToastElement) => element.message))
+      .toBe(texts.otpResendMessage);
+    // Marked as English where the set leaves it in English, and nothing where it is translated.
+    expect(await langOf(toast)).toBe(englishTextLang(texts, 'otpResendMessage') ?? null);
+    await settled(page);
+    await expectNoAxeViolations(page, 'the resend notice');
   });
 
   test('the tab bar, the settings tab, its language sheet, sign-out question and rename dialog pass axe', async () => {
@@ -351,6 +369,16 @@ describe.each(LANGUAGES)('the unit pages in $name', ({ name, texts }) => {
     await settled(page);
     expect(await pagesAreInert(page)).toBe(true);
     await passesAxe(page, 'the remove question');
+    // Each part is marked as English where the set leaves it in English, and only there.
+    expect(await langOf(visibleAlert(page).locator('.alert-message'))).toBe(
+      englishTextLang(texts, 'deleteQuestion') ?? null,
+    );
+    expect(await langOf(visibleAlert(page).getByRole('button', { name: texts.deleteNo }))).toBe(
+      englishTextLang(texts, 'deleteNo') ?? null,
+    );
+    expect(await langOf(visibleAlert(page).getByRole('button', { name: texts.deleteYes }))).toBe(
+      englishTextLang(texts, 'deleteYes') ?? null,
+    );
     await visibleAlert(page).getByRole('button', { name: texts.deleteNo }).click();
     await countIs(visibleAlert(page), 0);
     await afterTapGuard(page);

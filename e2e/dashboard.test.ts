@@ -69,8 +69,11 @@ describe('unit list and dashboard', () => {
     await dashboardReady(page, 'Harbour View');
     await page.screenshot({ path: screenshotPath('dashboard-guest'), fullPage: true });
     const before = calls.length;
-    await evButton(page).click();
-    await page.locator('.energy-flow__csd').click();
+    // Both look and are marked disabled for a guest; a tap on them still does nothing.
+    await attributeIs(evButton(page), 'aria-disabled', 'true');
+    await attributeIs(page.locator('.energy-flow__csd'), 'aria-disabled', 'true');
+    await evButton(page).click({ force: true });
+    await page.locator('.energy-flow__csd').click({ force: true });
     // A tap that sent a request would have sent it before the refresh tapped after it.
     await page.getByRole('button', { name: 'Refresh', exact: true }).click();
     await expect.poll(() => calls.slice(before)).toContain('/unit/energy');

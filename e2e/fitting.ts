@@ -17,8 +17,9 @@ export interface FitOptions {
 }
 
 /**
- * Every visible text on the page whose content does not fit: wider or taller than its own box, or its box
- * reaching outside an ancestor that clips it (or outside the screen). Each entry names the text and the fault.
+ * Every visible text on the page whose content does not fit: wider or taller than its own box, its box reaching
+ * outside an ancestor that clips it (or outside the screen), or a word of it broken inside although it would fit
+ * on its row. Each entry names the text and the fault.
  */
 export async function misfittingTexts(page: Page, options: FitOptions = {}): Promise<string[]> {
   return page.evaluate(
@@ -53,11 +54,69 @@ export async function misfittingTexts(page: Page, options: FitOptions = {}): Pro
         const root = element.parentNode;
         return root instanceof ShadowRoot ? root.host : null;
       };
+      /** The width inside an element's padding, where its content is laid out. */
+      const contentWidth = (element: Element) => {
+        const style = getComputedStyle(element);
+        return element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      };
+      const wordCharacter = /[\p{L}\p{N}]/u;
+      // Chinese and Japanese break between any two characters: a break there is no broken word.
+      const breaksAnywhere = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
+      /**
+       * The words of an element's own text that a line break cuts between two letters although the whole word,
+       * up to the blanks around it, would fit on a line: in a row, the box beside it left it too little room. A
+       * word longer than the line (an e-mail address) must break somewhere, and a break after a hyphen is none.
+       */
+      const wordsBrokenInside = (element: Element, box: Element, row: Element): string[] => {
+        const broken: string[] = [];
+        // An item of a flex row may be squeezed by the items beside it: its line is the row's. Any other box lays
+        // its text out on its own lines.
+        const rowStyle = getComputedStyle(row);
+        const inFlexRow = /flex/.test(rowStyle.display) && rowStyle.flexDirection.startsWith('row');
+        const room = contentWidth(inFlexRow ? row : box);
+        for (const node of element.childNodes) {
+          if (node.nodeType !== Node.TEXT_NODE) continue;
+          const text = node.textContent ?? '';
+          for (const match of text.matchAll(/\S+/g)) {
+            const word = match[0];
+            if (breaksAnywhere.test(word)) continue;
+            const range = document.createRange();
+            range.setStart(node, match.index);
+            range.setEnd(node, match.index + word.length);
+            const parts = [...range.getClientRects()];
+            const lines = new Set(parts.map((part) => Math.round(part.top)));
+            // The word's width unbroken: its pieces side by side.
+            const width = parts.reduce((sum, part) => sum + part.width, 0);
+            if (lines.size < 2 || width > room + slack) continue;
+            const topOf = (index: number) => {
+              range.setStart(node, match.index + index);
+              range.setEnd(node, match.index + index + 1);
+              return Math.round(range.getBoundingClientRect().top);
+            };
+            for (let index = 1; index < word.length; index += 1) {
+              const before = word.charAt(index - 1);
+              const after = word.charAt(index);
+              if (
+                topOf(index) !== topOf(index - 1) &&
+                wordCharacter.test(before) &&
+                wordCharacter.test(after)
+              ) {
+                broken.push(`"${word}" is broken inside ("${word.slice(0, index)} / ${word.slice(index)}")`);
+                break;
+              }
+            }
+          }
+        }
+        return broken;
+      };
       const measured = new Set<Element>();
       for (const element of root.querySelectorAll('*')) {
         if (!ownText(element) || !visible(element)) continue;
         if (mayCut.some((selector) => element.closest(selector) !== null)) continue;
         const box = boxOf(element);
+        const row = parentOf(box);
+        if (row !== null)
+          faults.push(...wordsBrokenInside(element, box, row).map((word) => `${word} in ${name(box)}`));
         if (measured.has(box)) continue;
         measured.add(box);
         const html = box as HTMLElement;

@@ -34,8 +34,78 @@ const WIDTHS = [PHONE_SIZES[0], PHONE_SIZES[2]] as const;
 /** A scale at which a text has room to grow on every page: nothing may shrink to fit there. */
 const ROOMY_SCALE = 1.3;
 
-/** The flow labels sit on the plates of the energy-flow picture and are sized with it. */
-const FIXED_TEXTS = ['.energy-flow__label'];
+/** Texts that the design sizes to a fixed place: none, the flow labels too grow with the text. */
+const FIXED_TEXTS: readonly string[] = [];
+
+/** How far a flow label grows on its plate, which is part of the picture's artwork and keeps its size. */
+const LABEL_ROOM = 1.1;
+
+const FLOW_LABELS = ['grid', 'sun', 'battery', 'car', 'home'] as const;
+
+/** The artwork of a node's lit plate. */
+const plateLayer = (label: (typeof FLOW_LABELS)[number]) =>
+  `energy_txt_${label === 'grid' ? 'elect' : label}_bg_online`;
+
+interface LabelPlace {
+  readonly name: string;
+  /** The figure as drawn, and the plate it sits on. */
+  readonly figure: { x: number; y: number; width: number; height: number };
+  readonly plate: { x: number; y: number; width: number; height: number } | undefined;
+}
+
+/** Where each flow label's figure is drawn (its visible text, not the unseen bolt) and where its plate is. */
+function labelPlaces(page: Page): Promise<LabelPlace[]> {
+  return front(page).evaluate(
+    (root, names) =>
+      names.map(([name, layer]) => {
+        const label = root.querySelector(`[data-testid="energy-label-${name}"]`);
+        const parts = [...(label?.children ?? [])].filter(
+          (part) => getComputedStyle(part).visibility !== 'hidden',
+        );
+        const rects = parts.map((part) => part.getBoundingClientRect());
+        const left = Math.min(...rects.map((rect) => rect.left));
+        const top = Math.min(...rects.map((rect) => rect.top));
+        const figure = {
+          x: left,
+          y: top,
+          width: Math.max(...rects.map((rect) => rect.right)) - left,
+          height: Math.max(...rects.map((rect) => rect.bottom)) - top,
+        };
+        const plate = root.querySelector(`[data-layer="${layer}"]`)?.getBoundingClientRect();
+        return {
+          name,
+          figure,
+          plate: plate && { x: plate.x, y: plate.y, width: plate.width, height: plate.height },
+        };
+      }),
+    FLOW_LABELS.map((name) => [name, plateLayer(name)] as const),
+  );
+}
+
+/** The figures that leave their plates, and at `scale` those that did not grow by it up to the plates' room. */
+function labelFaults(
+  unscaled: readonly LabelPlace[],
+  scaled: readonly LabelPlace[],
+  scale: number,
+): string[] {
+  const slack = 1;
+  return scaled.flatMap(({ name, figure, plate }, index) => {
+    if (plate === undefined) return [`the ${name} label has no lit plate`];
+    const faults: string[] = [];
+    if (
+      figure.x < plate.x - slack ||
+      figure.y < plate.y - slack ||
+      figure.x + figure.width > plate.x + plate.width + slack ||
+      figure.y + figure.height > plate.y + plate.height + slack
+    )
+      faults.push(`the ${name} figure leaves its plate`);
+    const usual = unscaled[index]?.figure.height ?? 0;
+    const expected = usual * Math.min(scale, LABEL_ROOM);
+    if (figure.height < expected - 0.5)
+      faults.push(`the ${name} figure is ${figure.height.toFixed(1)}px high, not ${expected.toFixed(1)}px`);
+    return faults;
+  });
+}
 
 /** The cards that must grow with their texts. */
 const CARDS = ['.user-box', '.unit-box', '.group-panel__box', '.summary-box', '.member-row'];
@@ -79,8 +149,18 @@ describe('the font scale of the system', () => {
     const page = await openApp(session.context);
     const faults: string[] = [];
 
-    /** Measures one page at each scale and width, then leaves it at the design's scale. */
-    const check = async (name: string, within: string) => {
+    /**
+     * Measures one page at each scale and width, then leaves it at the design's scale; on the dashboard also the
+     * flow labels on their plates.
+     */
+    const check = async (name: string, within: string, { flowLabels = false } = {}) => {
+      const usualLabels = new Map<number, LabelPlace[]>();
+      for (const size of flowLabels ? WIDTHS : []) {
+        await page.setViewportSize(size);
+        await setTextScale(page, 1);
+        await drawn(page);
+        usualLabels.set(size.width, await labelPlaces(page));
+      }
       await page.setViewportSize(WIDTHS[0]);
       await setTextScale(page, 1);
       await settledMisfits(page, within);
@@ -91,6 +171,11 @@ describe('the font scale of the system', () => {
           await page.setViewportSize(size);
           const where = `${name} at ${Math.round(scale * 100)} % and ${size.width} px`;
           faults.push(...(await settledMisfits(page, within)).map((fault) => `${where}: ${fault}`));
+          const usual = usualLabels.get(size.width);
+          if (usual !== undefined)
+            faults.push(
+              ...labelFaults(usual, await labelPlaces(page), scale).map((fault) => `${where}: ${fault}`),
+            );
           if (scale === ROOMY_SCALE && size === WIDTHS[0])
             faults.push(
               ...textsNotScaled(unscaled, await textSizes(page, within, FIXED_TEXTS), scale).map(
@@ -138,7 +223,7 @@ describe('the font scale of the system', () => {
     await dashboardReady(page, 'Harbour View');
     await publish(SEED_UNITS.online, BUSY_READING);
     await textIs(front(page).getByTestId('energy-label-sun'), '12.34 kW');
-    await check('dashboard', await frontPage(page, 'dashboard'));
+    await check('dashboard', await frontPage(page, 'dashboard'), { flowLabels: true });
 
     await afterTapGuard(page);
     await front(page).getByRole('button', { name: 'menu' }).click();

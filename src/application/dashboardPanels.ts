@@ -1,5 +1,5 @@
 import { Application } from '../serviceLocator';
-import { lookupAppLocalizations } from '../texts';
+import { langTextOf, lookupAppLocalizations } from '../texts';
 import {
   BufferUnitInfoData,
   dashboardPanelDisplay,
@@ -54,8 +54,11 @@ function unitToLoad(): string | undefined {
 export async function updateBoxItemEnergyFlow(request: EnergyFlowUpdateRequest): Promise<void> {
   const show = () => dashboardPanelDisplay.update({ energyFlow: request.display });
   if (request.evChargingState === true) {
-    const message = lookupAppLocalizations(readable(Application.pref.getLanguage())).evPlugInMessage;
-    setTimeout(() => appCallbacks.showMessageCallback?.({ text: message }), 0);
+    const message = langTextOf(
+      lookupAppLocalizations(readable(Application.pref.getLanguage())),
+      'evPlugInMessage',
+    );
+    setTimeout(() => appCallbacks.showMessageCallback?.(message), 0);
   }
   if (request.csdText !== undefined) BufferUnitInfoData.setCsdText(request.csdText);
   const unitId = unitToLoad();

@@ -1,5 +1,5 @@
 import { Application } from '../serviceLocator';
-import { lookupAppLocalizations, type AppLocalizations } from '../texts';
+import { langTextOf, lookupAppLocalizations, type AppLocalizations, type LangText } from '../texts';
 import { appCallbacks, type AlertDialogAction } from '../utils/global';
 import { readable } from '../utils/storedSettings';
 import { appColors, getDialogButtonStyle } from '../utils/style';
@@ -10,14 +10,15 @@ export function storedLanguageTexts(): AppLocalizations {
 }
 
 /** A transparent button with dark text that answers false. */
-function refuseAction(text: string): AlertDialogAction {
-  return { text, color: appColors.text, value: false };
+function refuseAction({ text, lang }: LangText): AlertDialogAction {
+  return { text, lang, color: appColors.text, value: false };
 }
 
 /** A dark button with light text that answers true. */
-function acceptAction(text: string): AlertDialogAction {
+function acceptAction({ text, lang }: LangText): AlertDialogAction {
   return {
     text,
+    lang,
     color: appColors.primaryButtonLabel,
     value: true,
     style: getDialogButtonStyle(appColors.text),
@@ -25,14 +26,20 @@ function acceptAction(text: string): AlertDialogAction {
 }
 
 /** A red button with white text that answers true, for what cannot be undone. */
-function destructiveAction(text: string): AlertDialogAction {
-  return { text, color: appColors.white, value: true, style: getDialogButtonStyle(appColors.destructive) };
+function destructiveAction({ text, lang }: LangText): AlertDialogAction {
+  return {
+    text,
+    lang,
+    color: appColors.white,
+    value: true,
+    style: getDialogButtonStyle(appColors.destructive),
+  };
 }
 
 export interface ConfirmQuestion {
-  readonly message: string;
-  readonly refuse: string;
-  readonly confirm: string;
+  readonly message: LangText;
+  readonly refuse: LangText;
+  readonly confirm: LangText;
 }
 
 /**
@@ -44,7 +51,8 @@ export function askToConfirm({ message, refuse, confirm }: ConfirmQuestion): Pro
   if (show === undefined) return undefined;
   return new Promise((resolve) => {
     show({
-      message,
+      message: message.text,
+      messageLang: message.lang,
       dismissible: false,
       actions: [refuseAction(refuse), destructiveAction(confirm)],
       callback: (value) => resolve(value === true),
@@ -69,7 +77,7 @@ export function askForText(
       placeholder,
       dismissible: false,
       userInput: 'input',
-      actions: [refuseAction(texts.cancel), acceptAction(texts.ok)],
+      actions: [refuseAction(langTextOf(texts, 'cancel')), acceptAction(langTextOf(texts, 'ok'))],
       // A name of blanks only would be stored as an empty one: it counts as empty.
       callback: (value, text) => resolve(value === true && text?.trim() ? text : undefined),
     });

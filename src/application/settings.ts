@@ -2,7 +2,7 @@ import { config } from '../config';
 import { platform } from '../platform';
 import { launcher } from '../platform/launcher';
 import { Application } from '../serviceLocator';
-import { renamePrompt, type Locale } from '../texts';
+import { langTextOf, renamePrompt, type Locale } from '../texts';
 import { User } from '../utils/datamodel/user';
 import { appCallbacks } from '../utils/global';
 import { printLog } from '../utils/logmessagehelper';
@@ -144,9 +144,9 @@ export function uploadUserPhoto(): void {
 export async function confirmSignOut(): Promise<void> {
   const texts = storedLanguageTexts();
   const confirmed = await askToConfirm({
-    message: texts.signOutQuestion,
-    refuse: texts.cancel,
-    confirm: texts.signOut,
+    message: langTextOf(texts, 'signOutQuestion'),
+    refuse: langTextOf(texts, 'cancel'),
+    confirm: langTextOf(texts, 'signOut'),
   });
   if (confirmed !== true) return;
   await logout(false);

@@ -302,6 +302,22 @@ describe('adding a unit and the welcome', () => {
   });
 
   it.each([
+    ['Chinese', 'zh', 'en'],
+    ['German', 'de', undefined],
+  ] as const)(
+    'the welcome on a %s page marks its English words as English',
+    async (_name, languageCode, lang) => {
+      await backend.pref.setLanguage({ languageCode });
+      backend.server.reply('/unit/list', listReply());
+      openList();
+      await advance(FIRST_LOAD_DELAY_MS);
+      const [welcome] = backend.effects.alerts;
+      expect(welcome).toMatchObject({ titleLang: lang, messageLang: lang });
+      expect(welcome?.actions?.map((action) => action.lang)).toEqual([lang, lang]);
+    },
+  );
+
+  it.each([
     ['"Activate" opens the scanner', true, 1, undefined, []],
     ['"Explore" opens the preview unit', false, 0, Unit.DUMMY_UNIT_ID, [['UnitInfo', 'slideFromRight']]],
   ])('%s', async (_case, answer, scanners, selected, pages) => {

@@ -1,5 +1,5 @@
 import { Application } from '../serviceLocator';
-import type { AppLocalizations, MessageKey } from '../texts';
+import { englishTextLang, type AppLocalizations, type MessageKey } from '../texts';
 import { connectivity } from '../utils/connectivity';
 import { Unit } from '../utils/datamodel/unit';
 import {
@@ -72,9 +72,15 @@ function unitIsStored(): boolean {
 
 function welcomeActions(texts: AppLocalizations): AlertDialogAction[] {
   return [
-    { text: texts.welcomeExplore, color: appColors.text, value: false },
+    {
+      text: texts.welcomeExplore,
+      lang: englishTextLang(texts, 'welcomeExplore'),
+      color: appColors.text,
+      value: false,
+    },
     {
       text: texts.welcomeActivate,
+      lang: englishTextLang(texts, 'welcomeActivate'),
       color: appColors.primaryButtonLabel,
       value: true,
       style: { backgroundColor: appColors.text, borderRadius: btnsBorderRadiusLong, paddingInline: 12 },
@@ -127,7 +133,9 @@ export function createUnitListSession({ backToUnitList }: { backToUnitList: bool
     const texts = storedLanguageTexts();
     appCallbacks.showAlertCallback?.({
       title: texts.welcomeTitle,
+      titleLang: englishTextLang(texts, 'welcomeTitle'),
       message: texts.welcomeMessage,
+      messageLang: englishTextLang(texts, 'welcomeMessage'),
       dismissible: false,
       actions: welcomeActions(texts),
       callback: (value) => session.onWelcomeChoice(value),

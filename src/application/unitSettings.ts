@@ -10,6 +10,7 @@ import {
   setUnits,
   tabPageIndex,
 } from '../utils/global';
+import { langTextOf } from '../texts';
 import { printLog } from '../utils/logmessagehelper';
 import { createRefreshRegistry } from '../utils/refreshRegistry';
 import { createRecordStore, type ReadableStore } from '../utils/store';
@@ -147,9 +148,9 @@ export function createUnitSettingPageSession(): UnitSettingPageSession {
     if (unit === undefined) return;
     const texts = storedLanguageTexts();
     const confirmed = await askToConfirm({
-      message: texts.deleteQuestion,
-      refuse: texts.deleteNo,
-      confirm: texts.deleteYes,
+      message: langTextOf(texts, 'deleteQuestion'),
+      refuse: langTextOf(texts, 'deleteNo'),
+      confirm: langTextOf(texts, 'deleteYes'),
     });
     if (confirmed !== true) return;
     await pause(REMOVE_UNIT_DELAY_MS);

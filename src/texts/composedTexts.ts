@@ -81,11 +81,15 @@ export function roleText(texts: AppLocalizations, role: string | undefined): str
 }
 
 /**
- * "en" where another language's set shows the English text itself (a word left untranslated), so that a screen
- * reader speaks it as English; none where the text is the set's own or holds no word (a unit, a mark).
+ * "en" where another language's set shows English words (left untranslated), so that a screen reader speaks them
+ * as English; none where the text is the set's own or holds no word (a unit, a mark). A Chinese set's text in Latin
+ * words alone is English even where it is spelt otherwise than the English set's ("Stop Charging"); a German one
+ * only where it is the English text itself, since German is written in the same letters.
  */
 export function englishLangOf(texts: AppLocalizations, shown: string, english: string): 'en' | undefined {
-  return texts.kind !== 'en' && shown === english && /[A-Za-z]{2}/.test(shown) ? 'en' : undefined;
+  if (texts.kind === 'en' || !/[A-Za-z]{2}/.test(shown)) return undefined;
+  if (texts.kind === 'de') return shown === english ? 'en' : undefined;
+  return /\p{Script=Han}/u.test(shown) ? undefined : 'en';
 }
 
 /** A row label from one of the set's plain texts, with its language where it is English on another page. */
@@ -99,4 +103,15 @@ export function labelOf(
 /** The language of one of the set's plain texts, as `englishLangOf` tells it. */
 export function englishTextLang(texts: AppLocalizations, key: PlainTextKey): 'en' | undefined {
   return englishLangOf(texts, texts[key], AppLocalizationsEn[key]);
+}
+
+/** A text as shown, with its language where it is English left untranslated on another language's page. */
+export interface LangText {
+  readonly text: string;
+  readonly lang?: 'en' | undefined;
+}
+
+/** One of the set's plain texts with its language, as `englishTextLang` tells it. */
+export function langTextOf(texts: AppLocalizations, key: PlainTextKey): LangText {
+  return { text: texts[key], lang: englishTextLang(texts, key) };
 }

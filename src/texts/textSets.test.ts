@@ -89,6 +89,8 @@ describe('English words on other pages', () => {
   it.each<[string, AppLocalizations, Parameters<typeof englishTextLang>[1], 'en' | undefined]>([
     ['an English text in Traditional Chinese', AppLocalizationsZh, 'todaySummaryTitle', 'en'],
     ['an English text in Simplified Chinese', AppLocalizationsZhCn, 'batteryCharging', 'en'],
+    ['an English text spelt otherwise in Traditional Chinese', AppLocalizationsZh, 'deleteQuestion', 'en'],
+    ['an English text spelt otherwise in Simplified Chinese', AppLocalizationsZhCn, 'evStopCharging', 'en'],
     ['an English text in German', AppLocalizationsDe, 'remainingMinute', undefined],
     ['a German text', AppLocalizationsDe, 'todaySummaryTitle', undefined],
     ['a Chinese text', AppLocalizationsZh, 'unitOfflineLabel', undefined],
@@ -105,6 +107,8 @@ describe('English words on other pages', () => {
     expect(
       englishLangOf(AppLocalizationsDe, 'Heim', chartLegendText(AppLocalizationsEn, 'chart_Oo_Eo')),
     ).toBe(undefined);
+    // Chinese words around a Latin unit are Chinese.
+    expect(englishLangOf(AppLocalizationsZh, '電池充電 1.20 kW', 'Battery charging 1.20 kW')).toBe(undefined);
   });
 
   it.each([AppLocalizationsEn, AppLocalizationsDe, AppLocalizationsZh, AppLocalizationsZhCn])(

@@ -77,6 +77,19 @@ function Value({ setting }: { setting: Setting }) {
   return <UserText className="setting-row__value" text={value} />;
 }
 
+/**
+ * The title and its value: side by side while both fit on one line, else the value under the title, so that
+ * neither has a word broken for want of room.
+ */
+function TitleAndValue({ setting }: { setting: Setting }) {
+  return (
+    <span className="setting-row__text">
+      <Label setting={setting} />
+      <Value setting={setting} />
+    </span>
+  );
+}
+
 function Label({ setting }: { setting: Setting }) {
   return (
     <span className="setting-row__label" lang={setting.labelLang}>
@@ -94,8 +107,7 @@ function renderLink({ rowKey, setting, callback }: RowProps) {
       onClick={() => callback(rowKey, { extras: setting.extras ?? {} })}
     >
       <LeadingIcon setting={setting} />
-      <Label setting={setting} />
-      <Value setting={setting} />
+      <TitleAndValue setting={setting} />
       <Icon
         icon={setting.trailingIcon ?? { name: 'navigate_next' }}
         className={setting.trailingIcon ? 'setting-row__trailing' : 'setting-row__arrow'}
@@ -108,8 +120,7 @@ function renderDisplayText({ rowKey, setting }: RowProps) {
   return (
     <div className="setting-row" data-row={rowKey}>
       <LeadingIcon setting={setting} />
-      <Label setting={setting} />
-      <Value setting={setting} />
+      <TitleAndValue setting={setting} />
       {/* Keeps the value where the values of link rows end. */}
       <MaterialIcon name="navigate_next" className="setting-row__arrow setting-row__arrow--invisible" />
     </div>

@@ -4,7 +4,7 @@ import { isServerErrorResponse } from '../../application/serverError';
 import { passcodeFormatValidator } from '../../application/validators';
 import { useAliveRef } from '../../hooks/useAliveRef';
 import { useTexts } from '../../hooks/useTexts';
-import { englishTextLang } from '../../texts';
+import { englishTextLang, langTextOf } from '../../texts';
 import type { User } from '../../utils/datamodel/user';
 import { appCallbacks, changePage } from '../../utils/global';
 import { AccountField, type FieldInput } from '../../widgets/AccountField';
@@ -55,7 +55,7 @@ export function OTPPage({ user }: { user: User }) {
       changePage('pageContainer', 'slideFromRight');
     } else if (isServerErrorResponse(result) && PASSCODE_REFUSAL_CODES.has(result.code) && alive.current) {
       setPasscodeRejected(true);
-      appCallbacks.showMessageCallback?.({ text: texts.otpRejectedMessage });
+      appCallbacks.showMessageCallback?.(langTextOf(texts, 'otpRejectedMessage'));
     }
   };
 
@@ -69,7 +69,7 @@ export function OTPPage({ user }: { user: User }) {
 
   const resendOTP = async () => {
     if (requestRunning.current) return;
-    appCallbacks.showMessageCallback?.({ text: texts.otpResendMessage });
+    appCallbacks.showMessageCallback?.(langTextOf(texts, 'otpResendMessage'));
     startRequest();
     const result = await getOTPValue(user.email);
     endRequest();

@@ -6,10 +6,17 @@ import { config } from '../../config';
 import { useAliveRef } from '../../hooks/useAliveRef';
 import { useTexts } from '../../hooks/useTexts';
 import { launcher } from '../../platform/launcher';
-import { emailErrorText, emailHeading, nameHeading, type AppLocalizations } from '../../texts';
+import {
+  emailErrorText,
+  emailHeading,
+  englishTextLang,
+  nameHeading,
+  type AppLocalizations,
+  type PlainTextKey,
+} from '../../texts';
 import type { User } from '../../utils/datamodel/user';
 import { pause } from '../../application/pause';
-import { appCallbacks } from '../../utils/global';
+import { appCallbacks, type AlertRequest } from '../../utils/global';
 import { AccountField, EmailField, type FieldInput } from '../../widgets/AccountField';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { TermsCheckbox } from './TermsCheckbox';
@@ -17,16 +24,23 @@ import { TermsCheckbox } from './TermsCheckbox';
 const SUBMIT_PAUSE_MS = 1000;
 
 /** The alert for a refused registration: its title and message by the error's code. */
-function refusalAlert(
-  texts: AppLocalizations,
-  error: ServerErrorResponse,
-): { title?: string; message: string } {
-  if (error.code === 400)
-    return { title: texts.signUpRegisteredTitle, message: texts.signUpRegisteredMessage };
+function refusalAlert(texts: AppLocalizations, error: ServerErrorResponse): AlertRequest {
+  if (error.code === 400) return setTextsAlert(texts, 'signUpRegisteredTitle', 'signUpRegisteredMessage');
   if (error.code === 404 || error.code === 500) {
-    return { title: texts.signUpInvalidTitle, message: texts.signUpInvalidMessage };
+    return setTextsAlert(texts, 'signUpInvalidTitle', 'signUpInvalidMessage');
   }
+  // The server's own words, in whatever language it wrote them.
   return { message: error.message };
+}
+
+/** An alert of two of the set's texts, each with its language where it is English on another language's page. */
+function setTextsAlert(texts: AppLocalizations, title: PlainTextKey, message: PlainTextKey): AlertRequest {
+  return {
+    title: texts[title],
+    titleLang: englishTextLang(texts, title),
+    message: texts[message],
+    messageLang: englishTextLang(texts, message),
+  };
 }
 
 const NAME_INPUT: FieldInput = { type: 'text', autocomplete: 'name' };

@@ -110,6 +110,37 @@ describe('EV charging button', () => {
   });
 });
 
+describe("a guest's controls", () => {
+  const csdLink = () => screen.getByRole('button', { name: /^Charging Strategy Director:/ });
+
+  it.each([
+    ['an owner', 'owner', 'false', false],
+    ['a family member', 'family', 'false', false],
+    ['a guest', 'guest', 'true', true],
+  ])('look and are disabled only for a guest: %s', (_case, role, disabled, viewOnly) => {
+    holdReading(0);
+    setSelectedUnit(unit(role));
+    render(<EnergyFlowBoxItem unitId={UNIT_ID} onAction={() => undefined} />);
+    expect([evButton(), csdLink()].map((control) => control.getAttribute('aria-disabled'))).toEqual([
+      disabled,
+      disabled,
+    ]);
+    expect(evButton().classList.contains('energy-flow__ev--view-only')).toBe(viewOnly);
+    expect(csdLink().classList.contains('energy-flow__csd--view-only')).toBe(viewOnly);
+  });
+
+  it('take no tap: the strategy link opens nothing for a guest', () => {
+    holdReading(0);
+    setSelectedUnit(unit('guest'));
+    const onAction = vi.fn();
+    render(<EnergyFlowBoxItem unitId={UNIT_ID} onAction={onAction} />);
+    fireEvent.click(csdLink());
+    fireEvent.click(evButton());
+    expect(onAction).not.toHaveBeenCalled();
+    expect(sentPaths()).toEqual([]);
+  });
+});
+
 describe('an offline unit', () => {
   const controls = () => [
     evButton(),

@@ -51,18 +51,26 @@ export const EV_LOCK_MS = 3000;
 const CsdButton = memo(function CsdButton({
   csdText,
   disabled,
+  viewOnly,
   onPress,
 }: {
   readonly csdText: string | undefined;
   readonly disabled: boolean;
+  /** A guest may not change the strategy: the link opens nothing, and looks so. */
+  readonly viewOnly: boolean;
   readonly onPress: () => void;
 }) {
   const texts = useTexts();
   return (
-    <button type="button" className="energy-flow__csd" aria-disabled={disabled} onClick={onPress}>
+    <button
+      type="button"
+      className={viewOnly ? 'energy-flow__csd energy-flow__csd--view-only' : 'energy-flow__csd'}
+      aria-disabled={disabled || viewOnly}
+      onClick={onPress}
+    >
       <ScreenReaderText text={`${texts.csdPageTitle}: `} lang={englishTextLang(texts, 'csdPageTitle')} />
       <FittedText text={csdText ?? ''} className="energy-flow__csd-text" />
-      <MaterialIcon name="navigate_next" />
+      <MaterialIcon name="navigate_next" className="energy-flow__csd-arrow" />
     </button>
   );
 });
@@ -102,6 +110,7 @@ export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) 
   const evState = useStoreSelection(BufferUnitInfoData.forDrawing, (data) => data.evState);
   const csdText = useStoreSelection(BufferUnitInfoData.forDrawing, (data) => data.csdText);
   const unitOnline = useStoreSelection(sessionStore, (session) => session.selectedUnit?.iState === true);
+  const viewOnly = useStoreSelection(sessionStore, (session) => session.selectedUnit?.role === 'guest');
   const [evLocked, setEvLocked] = useState(false);
   const evLock = useRef(false);
   const evLockTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -143,7 +152,7 @@ export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) 
         </div>
 
         <div className="energy-flow__row">
-          <CsdButton csdText={csdText} disabled={!display} onPress={csdBtnOnPressed} />
+          <CsdButton csdText={csdText} disabled={!display} viewOnly={viewOnly} onPress={csdBtnOnPressed} />
           <span className="energy-flow__refresh">
             <button
               type="button"
@@ -163,7 +172,13 @@ export function EnergyFlowBoxItem({ unitId, onAction }: EnergyFlowBoxItemProps) 
           </span>
         </div>
 
-        <EvButton evState={evState} locked={evLocked} disabled={!display} onPress={evChargingBtnOnPressed} />
+        <EvButton
+          evState={evState}
+          locked={evLocked}
+          disabled={!display}
+          viewOnly={viewOnly}
+          onPress={evChargingBtnOnPressed}
+        />
         <BatteryBox battery={SHOWN_BATTERY} />
         <FlowCharts display={display} hasReading={hasReading} />
       </div>

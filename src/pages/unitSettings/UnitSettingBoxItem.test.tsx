@@ -24,6 +24,35 @@ describe('unit settings panels', () => {
     expect(screen.queryByText('You can only view this unit') !== null).toBe(!shared);
   });
 
+  it.each([
+    ['owner', true],
+    ['family', true],
+    ['guest', false],
+  ])('for a %s the name and strategy rows are links with an arrow: %s', (role, links) => {
+    setSelectedUnit(testUnit({ role }));
+    const callback = vi.fn();
+    render(
+      <>
+        <UnitSettingBoxItem groupKey="group_unit_info" callback={callback} />
+        <UnitSettingBoxItem groupKey="group_unit_csd" callback={callback} />
+        <UnitSettingBoxItem groupKey="group_unit_delete" callback={callback} />
+      </>,
+    );
+    for (const key of ['unit_name', 'unit_csd']) {
+      expect(row(key)?.tagName === 'BUTTON').toBe(links);
+      expect(
+        row(key)?.querySelector('.setting-row__arrow:not(.setting-row__arrow--invisible)') !== null,
+      ).toBe(links);
+    }
+    fireEvent.click(screen.getByText('Name'));
+    fireEvent.click(screen.getByText('CSD'));
+    // Removing the unit stays open to every role.
+    fireEvent.click(screen.getByRole('button', { name: 'Delete unit' }));
+    expect(callback.mock.calls.map(([key]) => key)).toEqual(
+      links ? ['unit_name', 'unit_csd', 'unit_delete'] : ['unit_delete'],
+    );
+  });
+
   it('hands the name and the address to the page with their rows', () => {
     setSelectedUnit(testUnit({ name: 'Harbour View', address: '12 Harbour Road' }));
     const callback = vi.fn();

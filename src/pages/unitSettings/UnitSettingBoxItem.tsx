@@ -10,10 +10,12 @@ import { GroupPanel, type GroupBoxCallback, type GroupRow, type Setting } from '
 type UnitSettingGroupKey = 'group_unit_info' | 'group_unit_data' | 'group_unit_csd' | 'group_unit_delete';
 
 function groupRows(groupKey: UnitSettingGroupKey, unit: Unit | undefined): readonly GroupRow[] {
+  // A guest may change neither the name nor the strategy: their rows show the value alone, with no arrow to tap.
+  const changeable = isGuest(unit) ? 'displayText' : 'link';
   switch (groupKey) {
     case 'group_unit_info':
       return isGuest(unit)
-        ? [{ key: 'unit_name', kind: 'link' }]
+        ? [{ key: 'unit_name', kind: changeable }]
         : [
             { key: 'unit_name', kind: 'link' },
             { key: 'share_with', kind: 'link' },
@@ -25,7 +27,7 @@ function groupRows(groupKey: UnitSettingGroupKey, unit: Unit | undefined): reado
         { key: 'unit_address', kind: 'link' },
       ];
     case 'group_unit_csd':
-      return [{ key: 'unit_csd', kind: 'link' }];
+      return [{ key: 'unit_csd', kind: changeable }];
     case 'group_unit_delete':
       return [{ key: 'unit_delete', kind: 'button' }];
   }

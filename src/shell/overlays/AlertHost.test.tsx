@@ -1,5 +1,7 @@
 import { fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LanguageContext } from '../../hooks/useTexts';
+import type { Locale } from '../../texts';
 import { appCallbacks, enqueuePopupAlert, popupDialogQueue } from '../../utils/global';
 import { AlertHost } from './AlertHost';
 import { presentAlert } from './shellStores';
@@ -152,5 +154,70 @@ describe('the text-field alert', () => {
     expect(field.value).toBe(name);
     expect(field.placeholder).toBe('Please enter your name');
     expect(field.maxLength).toBe(20);
+  });
+});
+
+describe('languages of the parts', () => {
+  const renderIn = (locale: Locale) =>
+    render(
+      <LanguageContext.Provider value={locale}>
+        <AlertHost />
+      </LanguageContext.Provider>,
+    );
+  const langOf = (alert: HTMLElement, selector: string) =>
+    alert.querySelector(selector)?.getAttribute('lang') ?? null;
+
+  it.each<[string, Locale, string | null]>([
+    ['Chinese', { languageCode: 'zh' }, 'en'],
+    ['German', { languageCode: 'de' }, null],
+    ['English', { languageCode: 'en' }, null],
+  ])(
+    'the app-version alert on a %s page marks its title and message as English where they are',
+    async (_name, locale, expected) => {
+      renderIn(locale);
+      const presented = nextAlertEvent('ionAlertDidPresent');
+      enqueuePopupAlert({
+        title: 'app_version_not_support',
+        message: 'app_version_not_support',
+        dismissible: false,
+        actions: [],
+      });
+      const alert = await presented;
+      await waitFor(() => expect(alert.querySelector('.alert-message')?.textContent).not.toBe(''));
+      expect(langOf(alert, '.alert-title')).toBe(expected);
+      expect(langOf(alert, '.alert-message')).toBe(expected);
+    },
+  );
+
+  it('marks each English part on a Chinese page and no translated one, also not on the next alert', async () => {
+    renderIn({ languageCode: 'zh' });
+    let presented = nextAlertEvent('ionAlertDidPresent');
+    enqueuePopupAlert({
+      title: 'Welcome',
+      titleLang: 'en',
+      message: '歡迎使用',
+      actions: [
+        { text: 'Explore', lang: 'en', color: '#0f2660', value: false },
+        { text: '啟用', color: '#0f2660', value: true },
+      ],
+    });
+    let alert = await presented;
+    await waitFor(() => expect(buttons(alert)).toHaveLength(2));
+    expect(langOf(alert, '.alert-title')).toBe('en');
+    expect(langOf(alert, '.alert-message')).toBeNull();
+    expect(buttons(alert).map((button) => button.getAttribute('lang'))).toEqual(['en', null]);
+
+    const closed = nextAlertEvent('ionAlertDidDismiss');
+    presented = nextAlertEvent('ionAlertDidPresent');
+    enqueuePopupAlert({ title: '歡迎', message: 'Are you sure?', messageLang: 'en', actions: TWO_BUTTONS });
+    const first = buttons(alert)[0];
+    if (first === undefined) throw new Error('no Explore button');
+    fireEvent.click(first);
+    await closed;
+    alert = await presented;
+    await waitFor(() => expect(header(alert)).toBe('歡迎'));
+    expect(langOf(alert, '.alert-title')).toBeNull();
+    expect(langOf(alert, '.alert-message')).toBe('en');
+    expect(buttons(alert).map((button) => button.getAttribute('lang'))).toEqual([null, null]);
   });
 });

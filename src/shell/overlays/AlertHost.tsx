@@ -14,6 +14,7 @@ import {
 } from './alertPresentation';
 import { useElementEvent } from '../../hooks/useElementEvent';
 import { useOverlayElement, useOverlayProperties } from './overlayElement';
+import { useAlertLanguages } from './alertLanguages';
 import './shell.css';
 
 const INPUT_NAME = 'userInput';
@@ -92,13 +93,17 @@ export function AlertHost() {
       : [],
     buttons: alert.actions.map((action) => ({
       text: action.text,
-      htmlAttributes: { style: buttonStyle(action) },
+      htmlAttributes:
+        action.lang === undefined
+          ? { style: buttonStyle(action) }
+          : { style: buttonStyle(action), lang: action.lang },
       handler: (values: unknown) => {
         request.callback?.(action.value, typedText(alert.withInput, values));
       },
     })),
     isOpen: onScreen !== undefined,
   });
+  useAlertLanguages(element, { title: alert.titleLang, message: alert.messageLang });
   useElementEvent(element, 'ionAlertDidPresent', (event) => {
     if (alert.withInput && alert.message !== '' && event.target instanceof HTMLElement) {
       addClearButton(event.target, texts.clearLabel);

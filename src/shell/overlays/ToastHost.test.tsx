@@ -24,7 +24,7 @@ describe('toasts', () => {
     expect(toastStore.getSnapshot()).toBeUndefined();
   });
 
-  it('mark a message left in English on a Chinese page as English, and a text of its own as nothing', () => {
+  it('mark a message left in English on a Chinese page as English, and a text of its own by its language', () => {
     render(
       <LanguageContext.Provider value={{ languageCode: 'zh' }}>
         <ToastHost />
@@ -32,6 +32,8 @@ describe('toasts', () => {
     );
     const toast = () => document.querySelector('ion-toast');
     act(() => showToast('server_error'));
+    expect(toast()?.getAttribute('lang')).toBe('en');
+    act(() => showToast({ text: 'A new passcode is sent.', lang: 'en' }));
     expect(toast()?.getAttribute('lang')).toBe('en');
     act(() => showToast({ text: '已保存' }));
     expect(toast()?.hasAttribute('lang')).toBe(false);

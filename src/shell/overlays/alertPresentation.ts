@@ -1,5 +1,11 @@
 import type { AppLocalizations } from '../../texts';
-import { localizeAlertMessage, localizeAlertTitle } from '../../texts';
+import {
+  alertMessageLang,
+  alertTitleLang,
+  englishTextLang,
+  localizeAlertMessage,
+  localizeAlertTitle,
+} from '../../texts';
 import type { AlertDialogAction, AlertRequest } from '../../utils/global';
 import { appColors, getDialogButtonStyle } from '../../utils/style';
 
@@ -9,7 +15,10 @@ export const ALERT_INPUT_MAX_LENGTH = 20;
 /** An alert request with the defaults filled in, in the language it is shown in. */
 export interface PresentableAlert {
   readonly title: string | undefined;
+  readonly titleLang: 'en' | undefined;
   readonly message: string;
+  /** None for the text field's starting text, which is the user's own. */
+  readonly messageLang: 'en' | undefined;
   readonly dismissible: boolean;
   readonly actions: readonly AlertDialogAction[];
   readonly withInput: boolean;
@@ -27,6 +36,7 @@ function defaultAlertAction(texts: AppLocalizations): AlertDialogAction {
     color: appColors.primaryButtonLabel,
     value: true,
     style: getDialogButtonStyle(appColors.text),
+    lang: englishTextLang(texts, 'ok'),
   };
 }
 
@@ -38,7 +48,13 @@ export function presentableAlert(request: AlertRequest, texts: AppLocalizations)
   const named = withInput ? placeholder : message;
   return {
     title,
+    titleLang:
+      request.title === undefined ? undefined : alertTitleLang(texts, request.title, request.titleLang),
     message,
+    messageLang:
+      request.message === undefined || withInput
+        ? undefined
+        : alertMessageLang(texts, request.message, request.messageLang),
     dismissible: request.dismissible ?? true,
     actions: request.actions ?? [defaultAlertAction(texts)],
     withInput,

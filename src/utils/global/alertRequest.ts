@@ -15,11 +15,16 @@ export interface AlertDialogAction {
   readonly color: string;
   readonly value: unknown;
   readonly style?: DialogButtonStyle;
+  /** "en" where the label is English left untranslated on another language's page. */
+  readonly lang?: 'en' | undefined;
 }
 
+/** Title and message each say "en" where they are English left untranslated on another language's page. */
 export interface AlertRequest {
   readonly title?: string;
+  readonly titleLang?: 'en' | undefined;
   readonly message?: string;
+  readonly messageLang?: 'en' | undefined;
   readonly dismissible?: boolean;
   readonly actions?: readonly AlertDialogAction[];
   /** The pressed button's value and, for the text-input variant, the typed text. */

@@ -28,7 +28,8 @@ export function createAppLiveConnection(
         ? { kind: 'missing', reason: 'the preference store is not open' }
         : readCredentials(settings);
     },
-    showMessage: (text) => appCallbacks.showMessageCallback?.({ text }),
+    // Its one message is English in every language.
+    showMessage: (text) => appCallbacks.showMessageCallback?.({ text, lang: 'en' }),
     loadConnect: loadMqttConnect,
     // While the dashboard is shown, a lost live connection is made again by itself.
     liveReconnectWanted: isDashboardShown,

@@ -23,11 +23,19 @@ interface EvButtonProps {
   readonly locked: boolean;
   /** The unit is offline: the button is out of use, as it looks under the veil. */
   readonly disabled: boolean;
+  /** The user may only look at the unit (a guest): out of use, and it looks so, as while locked. */
+  readonly viewOnly: boolean;
   readonly onPress: () => void;
 }
 
 /** The charger's button; it follows the charger's state, which the readings bring. */
-export const EvButton = memo(function EvButton({ evState, locked, disabled, onPress }: EvButtonProps) {
+export const EvButton = memo(function EvButton({
+  evState,
+  locked,
+  disabled,
+  viewOnly,
+  onPress,
+}: EvButtonProps) {
   const texts = useTexts();
   const look = evButtonLook(evState);
   return (
@@ -37,12 +45,13 @@ export const EvButton = memo(function EvButton({ evState, locked, disabled, onPr
         'energy-flow__ev',
         look.filled ? 'energy-flow__ev--filled' : '',
         locked ? 'energy-flow__ev--locked' : '',
+        viewOnly ? 'energy-flow__ev--view-only' : '',
       ]
         .filter(Boolean)
         .join(' ')}
       data-ev-state={evState ?? 'none'}
       // Out of use while it looks so; it keeps the focus (a disabled button would drop it) and ignores presses.
-      aria-disabled={locked || disabled}
+      aria-disabled={locked || disabled || viewOnly}
       onClick={onPress}
     >
       <MaterialIcon name={look.icon} className="energy-flow__ev-icon" />

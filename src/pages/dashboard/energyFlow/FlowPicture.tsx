@@ -23,16 +23,20 @@ type FiguresStore = ReadableStore<EnergyFlowFigures | undefined>;
 /** The five labels of the reading shown, made once for every label that shows one. */
 type LabelsStore = ReadableStore<PictureLabels>;
 
+/** The figures' text size on the design canvas, in its units (the stylesheet gives it as 2.8rem at 1280 units). */
+const LABEL_TEXT_SIZE = 44.8;
+
 /**
- * A label covers its plate, as shares of the picture, and the stylesheet centres the figure in it: the label's size
- * does not follow its figure, so a new figure lays out the label alone.
+ * A label covers its plate, centred on it, and the stylesheet centres the figure in it: the label's size does not
+ * follow its figure, so a new figure lays out the label alone. Its size is in its own text size, so that it grows
+ * with the text as the figure does; a design unit less on each side keeps it inside the plate at the usual size.
  */
 function labelStyle(plate: PlateRect): CSSProperties {
   return {
-    left: `${(plate.x / CANVAS_WIDTH) * 100}%`,
-    top: `${(plate.y / CANVAS_HEIGHT) * 100}%`,
-    width: `${(plate.width / CANVAS_WIDTH) * 100}%`,
-    height: `${(plate.height / CANVAS_HEIGHT) * 100}%`,
+    left: `${((plate.x + plate.width / 2) / CANVAS_WIDTH) * 100}%`,
+    top: `${((plate.y + plate.height / 2) / CANVAS_HEIGHT) * 100}%`,
+    width: `${(plate.width - 2) / LABEL_TEXT_SIZE}em`,
+    height: `${(plate.height - 2) / LABEL_TEXT_SIZE}em`,
   };
 }
 

@@ -146,7 +146,15 @@ describe('EvButton', () => {
     [2, 'Stop charging', true],
     [7, 'Stop charging', true],
   ])('for the charger state %s says %s', (evState, label, filled) => {
-    render(<EvButton evState={evState} locked={false} disabled={false} onPress={() => undefined} />);
+    render(
+      <EvButton
+        evState={evState}
+        locked={false}
+        disabled={false}
+        viewOnly={false}
+        onPress={() => undefined}
+      />,
+    );
     const button = screen.getByRole('button', { name: new RegExp(label) });
     expect(button.classList.contains('energy-flow__ev--filled')).toBe(filled);
     expect(button.getAttribute('data-ev-state')).toBe(String(evState ?? 'none'));
@@ -155,7 +163,7 @@ describe('EvButton', () => {
 
   it('looks locked while locked and is disabled for assistive technology, and hands every press to its handler', () => {
     const onPress = vi.fn();
-    render(<EvButton evState={0} locked disabled={false} onPress={onPress} />);
+    render(<EvButton evState={0} locked disabled={false} viewOnly={false} onPress={onPress} />);
     const button = screen.getByRole('button', { name: /Start charging/ });
     expect(button.classList.contains('energy-flow__ev--locked')).toBe(true);
     expect(button.getAttribute('aria-disabled')).toBe('true');
