@@ -75,6 +75,37 @@ function preloadStartPluginsPlugin(): Plugin {
 }
 
 /**
+ * The entry's style sheet goes into the page itself: linked, it holds back the first paint of the document's own
+ * logo until it has been fetched, and that paint is where the start's first wait begins.
+ */
+function inlineEntryStylePlugin(): Plugin {
+  let base = '/';
+  return {
+    name: 'inline-entry-style',
+    apply: 'build',
+    configResolved: (resolved) => {
+      base = resolved.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { bundle }) => {
+        if (bundle === undefined) return html;
+        return html.replace(
+          /<link rel="stylesheet"[^>]*? href="([^"]+\.css)"[^>]*>/g,
+          (link, href: string) => {
+            const fileName = href.startsWith(base) ? href.slice(base.length) : href;
+            const asset = bundle[fileName];
+            if (asset?.type !== 'asset' || typeof asset.source !== 'string') return link;
+            delete bundle[fileName];
+            return `<style>${asset.source}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
+/**
  * A release keeps its source maps for crash symbolication, without the sources and outside the folder that is
  * shipped: the page never names them, and nothing of them reaches a phone.
  */
@@ -107,6 +138,7 @@ export default defineConfig(({ command, mode }) => {
       ionicPureTopLevelCallsPlugin(),
       contentSecurityPolicyPlugin(config),
       preloadStartPluginsPlugin(),
+      inlineEntryStylePlugin(),
       ...(development ? [] : [sourceMapsBesideBuildPlugin()]),
     ],
     // The browser tests rebuild dist-e2e while a developer may be running the dev server.
