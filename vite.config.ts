@@ -76,31 +76,36 @@ function preloadStartPluginsPlugin(): Plugin {
 
 /**
  * The entry's style sheet goes into the page itself: linked, it holds back the first paint of the document's own
- * logo until it has been fetched, and that paint is where the start's first wait begins.
+ * logo until it has been fetched, and that paint is where the start's first wait begins. The link stays, disabled
+ * (so never fetched), for the lazy chunks' loader: it finds the sheet there and does not fetch it either.
  */
 function inlineEntryStylePlugin(): Plugin {
+  const entryStyles = new Set<string>();
   let base = '/';
   return {
     name: 'inline-entry-style',
     apply: 'build',
+    enforce: 'post',
     configResolved: (resolved) => {
       base = resolved.base;
     },
+    renderChunk: (_code, chunk) => {
+      if (chunk.isEntry) for (const file of chunk.viteMetadata?.importedCss ?? []) entryStyles.add(file);
+      return null;
+    },
     transformIndexHtml: {
       order: 'post',
-      handler: (html, { bundle }) => {
-        if (bundle === undefined) return html;
-        return html.replace(
-          /<link rel="stylesheet"[^>]*? href="([^"]+\.css)"[^>]*>/g,
-          (link, href: string) => {
+      handler: (html, { bundle }) =>
+        html.replace(
+          /<link rel="stylesheet"([^>]*?) href="([^"]+\.css)"[^>]*>/g,
+          (link, attributes: string, href: string) => {
             const fileName = href.startsWith(base) ? href.slice(base.length) : href;
-            const asset = bundle[fileName];
-            if (asset?.type !== 'asset' || typeof asset.source !== 'string') return link;
-            delete bundle[fileName];
-            return `<style>${asset.source}</style>`;
+            const asset = bundle?.[fileName];
+            if (!entryStyles.has(fileName) || asset?.type !== 'asset' || typeof asset.source !== 'string')
+              return link;
+            return `<style>${asset.source}</style>\n    <link rel="stylesheet"${attributes} href="${href}" disabled>`;
           },
-        );
-      },
+        ),
     },
   };
 }
