@@ -75,6 +75,42 @@ function preloadStartPluginsPlugin(): Plugin {
 }
 
 /**
+ * The entry's style sheet goes into the page itself: linked, it holds back the first paint of the document's own
+ * logo until it has been fetched, and that paint is where the start's first wait begins. The link stays, disabled
+ * (so never fetched), for the lazy chunks' loader: it finds the sheet there and does not fetch it either.
+ */
+function inlineEntryStylePlugin(): Plugin {
+  const entryStyles = new Set<string>();
+  let base = '/';
+  return {
+    name: 'inline-entry-style',
+    apply: 'build',
+    enforce: 'post',
+    configResolved: (resolved) => {
+      base = resolved.base;
+    },
+    renderChunk: (_code, chunk) => {
+      if (chunk.isEntry) for (const file of chunk.viteMetadata?.importedCss ?? []) entryStyles.add(file);
+      return null;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { bundle }) =>
+        html.replace(
+          /<link rel="stylesheet"([^>]*?) href="([^"]+\.css)"[^>]*>/g,
+          (link, attributes: string, href: string) => {
+            const fileName = href.startsWith(base) ? href.slice(base.length) : href;
+            const asset = bundle?.[fileName];
+            if (!entryStyles.has(fileName) || asset?.type !== 'asset' || typeof asset.source !== 'string')
+              return link;
+            return `<style>${asset.source}</style>\n    <link rel="stylesheet"${attributes} href="${href}" disabled>`;
+          },
+        ),
+    },
+  };
+}
+
+/**
  * A release keeps its source maps for crash symbolication, without the sources and outside the folder that is
  * shipped: the page never names them, and nothing of them reaches a phone.
  */
@@ -107,6 +143,7 @@ export default defineConfig(({ command, mode }) => {
       ionicPureTopLevelCallsPlugin(),
       contentSecurityPolicyPlugin(config),
       preloadStartPluginsPlugin(),
+      inlineEntryStylePlugin(),
       ...(development ? [] : [sourceMapsBesideBuildPlugin()]),
     ],
     // The browser tests rebuild dist-e2e while a developer may be running the dev server.

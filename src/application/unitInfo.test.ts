@@ -20,14 +20,19 @@ import { testUnit } from './testing/fixtures';
 import { refusedOrigin, setUpBackend, until } from './testing/harness';
 import { countRequestsInFlight } from './testing/requestsInFlight';
 import type { ScriptedReply } from './testing/recordingServer';
+import { DISPLAY_GRACE_MS } from './dashboardPanels';
 import {
   AUTO_REFRESH_MS,
   FIRST_REFRESH_DELAY_MS,
+  PAUSE_BEFORE_PANELS_MS,
   openUnitInfoPageSession,
   type UnitInfoPageSession,
 } from './unitInfo';
 
 const backend = setUpBackend();
+
+/** What stands in for a frame where nothing draws frames. */
+const FRAME_STAND_IN_MS = 16;
 
 const UNIT: Unit = testUnit();
 const OTHER: Unit = testUnit({ unitId: 'T168000199', name: 'Other unit' });
@@ -55,6 +60,21 @@ async function advanceTo(ms: number, expectedRefreshes: number): Promise<void> {
     await answersArrived();
   }
   expect(refreshes()).toBe(expectedRefreshes);
+}
+
+const asked = (path: string) => backend.server.requests.filter((request) => request.path === path).length;
+const FOLLOWERS = ['/weather', '/unit/energy/summary', '/unit/members'];
+
+/**
+ * From the strategies' answer, runs the pause before the panels and the first drawing's frame after the energy
+ * flow, until the members are asked for.
+ */
+async function panelsAskedFor(): Promise<void> {
+  vi.advanceTimersByTime(PAUSE_BEFORE_PANELS_MS);
+  await until(() => asked('/unit/energy') > 0);
+  await until(() => requestsInFlight() === 0);
+  vi.advanceTimersByTime(FRAME_STAND_IN_MS);
+  await until(() => asked('/unit/members') > 0);
 }
 
 let session: UnitInfoPageSession | undefined;
@@ -136,6 +156,68 @@ describe('refreshing the dashboard', () => {
   });
 });
 
+describe('the first drawing of the panels', () => {
+  it('asks for the weather, the totals and the members only once the energy flow has answered and been drawn', async () => {
+    backend.server.reply('/unit/energy', { hang: true });
+    openDashboard();
+    await advanceTo(FIRST_REFRESH_DELAY_MS, 1);
+    vi.advanceTimersByTime(PAUSE_BEFORE_PANELS_MS);
+    await until(() => asked('/unit/energy') === 1);
+    vi.advanceTimersByTime(DISPLAY_GRACE_MS - 1);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(FOLLOWERS.map(asked)).toEqual([0, 0, 0]);
+
+    backend.server.answerHanging(200, JSON.stringify(UnitEnergyFlow.generateDummyObject()));
+    await until(() => requestsInFlight() === 0);
+    expect(FOLLOWERS.map(asked)).toEqual([0, 0, 0]);
+    vi.advanceTimersByTime(FRAME_STAND_IN_MS);
+    await until(() => FOLLOWERS.every((path) => asked(path) === 1));
+  });
+
+  it('does not let an energy flow that does not answer hold the other panels past its grace', async () => {
+    backend.server.reply('/unit/energy', { hang: true });
+    openDashboard();
+    await advanceTo(FIRST_REFRESH_DELAY_MS, 1);
+    vi.advanceTimersByTime(PAUSE_BEFORE_PANELS_MS);
+    await until(() => asked('/unit/energy') === 1);
+    vi.advanceTimersByTime(DISPLAY_GRACE_MS);
+    await new Promise((resolve) => setImmediate(resolve));
+    vi.advanceTimersByTime(FRAME_STAND_IN_MS);
+    await until(() => FOLLOWERS.every((path) => asked(path) === 1));
+    backend.server.answerHanging(200, '{}');
+    await until(() => requestsInFlight() === 0);
+  });
+
+  it('is the only one to wait: a later refresh asks for every panel at once', async () => {
+    openDashboard();
+    await advanceTo(FIRST_REFRESH_DELAY_MS, 1);
+    await panelsAskedFor();
+    await until(() => requestsInFlight() === 0);
+    backend.server.reply('/unit/energy', { hang: true });
+    // To the minute's refresh, which the first one armed as it began.
+    await advanceTo(AUTO_REFRESH_MS - PAUSE_BEFORE_PANELS_MS - FRAME_STAND_IN_MS, 2);
+    await until(() => asked('/unit/csd/list') === 2);
+    await until(() => requestsInFlight() === 0);
+    vi.advanceTimersByTime(PAUSE_BEFORE_PANELS_MS);
+    await until(() => asked('/unit/energy') === 2);
+    await until(() => FOLLOWERS.every((path) => asked(path) === 2));
+    backend.server.answerHanging(200, '{}');
+    await until(() => requestsInFlight() === 0);
+  });
+
+  it('asks for nothing more once the dashboard closed while the energy flow was drawn', async () => {
+    openDashboard();
+    await advanceTo(FIRST_REFRESH_DELAY_MS, 1);
+    vi.advanceTimersByTime(PAUSE_BEFORE_PANELS_MS);
+    await until(() => asked('/unit/energy') === 1);
+    await until(() => requestsInFlight() === 0);
+    session?.close();
+    vi.advanceTimersByTime(FRAME_STAND_IN_MS);
+    await answersArrived();
+    expect(FOLLOWERS.map(asked)).toEqual([0, 0, 0]);
+  });
+});
+
 describe('an answer that comes after the dashboard stopped showing its unit', () => {
   const closeDashboard = async () => session?.close();
   const stale: readonly (readonly [string, () => Promise<void>])[] = [
@@ -176,8 +258,7 @@ describe('an answer that comes after the dashboard stopped showing its unit', ()
     openDashboard();
     await advanceTo(FIRST_REFRESH_DELAY_MS, 1);
     // The strategies came; the panels follow a second later, then the members are asked for.
-    vi.advanceTimersByTime(1000);
-    await until(() => backend.server.requests.some((request) => request.path === '/unit/members'));
+    await panelsAskedFor();
     await act();
 
     backend.server.answerHanging(200, '{"members":[{"id":"m1","email":"a@example.com","role":"owner"}]}');

@@ -27,13 +27,14 @@ import { createRecordStore, type ReadableStore } from '../utils/store';
 import { getPushToken, requestPermission, submitNotificationToken } from './account';
 import { takeBufferFor } from './bufferLoaders';
 import {
+  DISPLAY_GRACE_MS,
   showBufferedPanels,
   updateBoxItemEnergyFlow,
   updateBoxItemEnergySummary,
   updateBoxItemWeather,
 } from './dashboardPanels';
 import { leaveUnit, saysUnitIsGone } from './leaveUnit';
-import { pause } from './pause';
+import { afterNextFrame, pause } from './pause';
 import { isServerErrorResponse, type ServerErrorResponse } from './serverError';
 import { getCSD, getUnitInfo, getUnitMembers } from './units';
 import { createSessionTimers } from './sessionTimers';
@@ -42,7 +43,7 @@ export const FIRST_REFRESH_DELAY_MS = 1000;
 export const AUTO_REFRESH_MS = 60_000;
 const MENU_DELAY_MS = 300;
 const TAP_LOCK_MS = 1000;
-const PAUSE_BEFORE_PANELS_MS = 1000;
+export const PAUSE_BEFORE_PANELS_MS = 1000;
 const TOKEN_DELAY_MS = 2000;
 
 /**
@@ -112,6 +113,7 @@ function createUnitInfoPageSession(): UnitInfoPageSession {
   let open = false;
   let autoRefresh: ReturnType<typeof setTimeout> | undefined;
   let tapLocked = false;
+  let panelsDrawnBefore = false;
 
   const store = createRecordStore<UnitInfoPageState>({
     navigationReady: navigationReadyNow(),
@@ -145,12 +147,25 @@ function createUnitInfoPageSession(): UnitInfoPageSession {
     store.update({ lastRefresh: 'failed' });
   }
 
-  function drawPanels(unit: Unit): void {
+  /**
+   * Tells the panels to load and show. On the dashboard's first drawing the energy flow goes first: the weather,
+   * the totals (and after them the members) are asked for once its figures have been drawn, or its grace has
+   * passed without them, so that their answers do not hold back the frame that brings the figures. Answers
+   * whether the dashboard still shows the unit.
+   */
+  async function drawPanels(unit: Unit): Promise<boolean> {
     const display = unit.iState === true;
     const csdText = unit.csd === undefined ? '' : (searchForCSDTxt(unit.csd, unit.unitId) ?? '');
-    void updateBoxItemEnergyFlow({ display, csdText, showLoading: false });
+    const energyFlow = updateBoxItemEnergyFlow({ display, csdText, showLoading: false });
+    if (!panelsDrawnBefore) {
+      panelsDrawnBefore = true;
+      await Promise.race([energyFlow, pause(DISPLAY_GRACE_MS)]);
+      await afterNextFrame();
+      if (!stillAbout(unit.unitId, 'panels after the energy flow')) return false;
+    }
     void updateBoxItemWeather({ display, showLoading: false });
     void updateBoxItemEnergySummary({ display, showLoading: false });
+    return true;
   }
 
   async function onRefreshUnitObject(): Promise<void> {
@@ -175,7 +190,7 @@ function createUnitInfoPageSession(): UnitInfoPageSession {
     if (Array.isArray(options)) setCachedCsd(unitId, options);
     await pause(PAUSE_BEFORE_PANELS_MS);
     if (!stillAbout(unitId, 'panels')) return;
-    drawPanels(answer);
+    if (!(await drawPanels(answer))) return;
     const members = await getUnitMembers(unitId);
     if (Array.isArray(members) && stillAbout(unitId, 'members'))
       BufferUnitMemberData.setMembers(unitId, members);

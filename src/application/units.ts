@@ -3,14 +3,14 @@ import { UnitCsd } from '../utils/datamodel/unitCsd';
 import { UnitQrcodeData } from '../utils/datamodel/unitQrcodeData';
 import { User } from '../utils/datamodel/user';
 import { printLog } from '../utils/logmessagehelper';
-import { callEndpoint, responseLogPrefix, resultObject } from './endpoint';
+import { callEndpoint, guarded, readAnswer, responseLogPrefix, resultObject, send } from './endpoint';
 import {
   BACKGROUND_REFRESH,
   USER_ACTION,
   userActionWhoseCallerTells,
   type RequestOrigin,
 } from './requestFailures';
-import type { ServerErrorResponse } from './serverError';
+import type { ResponseMap, ServerErrorResponse } from './serverError';
 
 /** Roles a member can be given. */
 export type MemberRole = 'owner' | 'family' | 'guest';
@@ -22,15 +22,33 @@ function unitRequestHandling(label: string, origin: RequestOrigin) {
 /** The unit list shows a refused addition in an alert of its own. */
 const UNIT_LIST_TELLS_REFUSALS = userActionWhoseCallerTells('every failure');
 
+const UNIT_LIST_PATH = '/unit/list';
+
+function readUnitList(map: ResponseMap): Promise<Unit[] | ServerErrorResponse> {
+  return readAnswer(map, unitRequestHandling(UNIT_LIST_PATH, BACKGROUND_REFRESH), (result) =>
+    Unit.fromList(resultObject(result).units),
+  );
+}
+
 /** The user's units; undecodable units are left out. */
 export async function getUnits(showLoading: boolean): Promise<Unit[] | ServerErrorResponse> {
-  const path = '/unit/list';
-  return callEndpoint(
-    'getUnits',
-    { path, showLoading },
-    unitRequestHandling(path, BACKGROUND_REFRESH),
-    (result) => Unit.fromList(resultObject(result).units),
+  return guarded('getUnits', BACKGROUND_REFRESH, async () =>
+    readUnitList(await send({ path: UNIT_LIST_PATH, showLoading })),
   );
+}
+
+/** The answer of a unit list sent ahead, read (decoded, a 401 signing out) only by whoever takes it. */
+export type UnitListReading = () => Promise<Unit[] | ServerErrorResponse>;
+
+/**
+ * Sends the unit list's request (without the loading indicator) now and leaves its reading for later: an answer
+ * that is never read has no effect beyond the request routine's own reactions.
+ */
+export function sendUnitListAhead(): UnitListReading {
+  const sent = send({ path: UNIT_LIST_PATH, showLoading: false });
+  // A request that throws before it is sent is told when the answer is read, as getUnits tells it.
+  sent.catch(() => undefined);
+  return () => guarded('getUnits', BACKGROUND_REFRESH, async () => readUnitList(await sent));
 }
 
 /** One unit's details; the preview unit is answered locally. */

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 // The modules themselves, not the application's index: that one would bring the unit and dashboard calls along.
-import { getOTPValue } from '../../application/account';
 import { isServerErrorResponse } from '../../application/serverError';
 import { emailFormatValidator } from '../../application/validators';
 import { useAliveRef } from '../../hooks/useAliveRef';
@@ -17,6 +16,8 @@ import { AccountPageFrame } from './AccountPageFrame';
 import { dismissCupertinoPopup, showCupertinoPopup } from '../../widgets/popup';
 import './accountPages.css';
 import { readable } from '../../utils/storedSettings';
+import { describeError, printLog } from '../../utils/logmessagehelper';
+import { accountCalls } from './accountCalls';
 
 /** The first-start language picker's share of the screen height, the sheet's usual half. */
 const LANGUAGE_SHEET_PERCENT = 50;
@@ -25,6 +26,11 @@ function initialLoginUser(user: User | undefined): User | undefined {
   if (user !== undefined) return user;
   const email = readable(Application.pref.getLastLoginEmail());
   return email === undefined ? undefined : { id: '', email };
+}
+
+/** Fetches the account calls ahead of the first request; a load that fails now is tried again when sending. */
+function preloadAccountCalls(): void {
+  accountCalls().catch(() => undefined);
 }
 
 function languageIsStored(): boolean {
@@ -41,6 +47,12 @@ export function LoginPage({ user }: { user: User | undefined }) {
   const [requesting, setRequesting] = useState(false);
   const requestRunning = useRef(false);
   const alive = useAliveRef();
+
+  // An address filled in already may be sent at once, without a keystroke that would fetch the calls first.
+  const startsFilled = emailText !== '';
+  useEffect(() => {
+    if (startsFilled) preloadAccountCalls();
+  }, [startsFilled]);
 
   useEffect(() => {
     if (languageIsStored()) return;
@@ -61,7 +73,15 @@ export function LoginPage({ user }: { user: User | undefined }) {
   const requestOTP = async (target: User) => {
     requestRunning.current = true;
     setRequesting(true);
-    const result = await getOTPValue(target.email);
+    const result = await accountCalls().then(
+      ({ getOTPValue }) => getOTPValue(target.email),
+      (error: unknown) => {
+        // Their code could not be fetched, so no request went out: the network is what failed.
+        printLog(`LoginPage account calls not loaded: ${describeError(error)}`);
+        appCallbacks.showMessageCallback?.('timeout');
+        return false;
+      },
+    );
     requestRunning.current = false;
     if (!alive.current) return;
     setRequesting(false);
@@ -88,6 +108,7 @@ export function LoginPage({ user }: { user: User | undefined }) {
   };
 
   const onEmailInput = (text: string) => {
+    preloadAccountCalls();
     setEmailText(text);
     setLoginUser((current) => (text === '' ? undefined : { ...(current ?? { id: '' }), email: text }));
   };

@@ -38,7 +38,9 @@ async function checkLogin(isAlive: () => boolean): Promise<void> {
     changePage('LoginPage', 'slideFromLeft');
     return;
   }
-  const { getUserProfile } = await startCalls();
+  const { getUserProfile, unitList } = await startCalls();
+  // The tab area's unit list goes out with the profile; it is read only once the tab area opens.
+  unitList.send();
   await getUserProfile(false, user);
   if (isAlive()) changePage('pageContainer', 'slideFromRight');
 }

@@ -24,8 +24,8 @@ export function TapBarInitializePage() {
   useEffect(() => {
     let alive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    void startCalls().then(async ({ getUnits }) => {
-      const result = await getUnits(false);
+    void startCalls().then(async ({ unitList }) => {
+      const result = await unitList.take();
       if (!alive) return;
       if (Array.isArray(result)) setUnits(result);
       printLog('TapBarInitializePage justDelay');

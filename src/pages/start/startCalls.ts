@@ -1,10 +1,10 @@
 import type { getUserProfile } from '../../application/account';
-import type { getUnits } from '../../application/units';
+import type { UnitListAhead } from '../../application/unitListAhead';
 
 /** The backend calls of the start pages. */
 export interface StartCalls {
   readonly getUserProfile: typeof getUserProfile;
-  readonly getUnits: typeof getUnits;
+  readonly unitList: UnitListAhead;
 }
 
 let loading: Promise<StartCalls> | undefined;
@@ -14,8 +14,11 @@ let loading: Promise<StartCalls> | undefined;
  * when its timers end, and the first page itself needs none of them. A failed load is tried again next time.
  */
 export function startCalls(): Promise<StartCalls> {
-  loading ??= Promise.all([import('../../application/account'), import('../../application/units')]).then(
-    ([account, units]) => ({ getUserProfile: account.getUserProfile, getUnits: units.getUnits }),
+  loading ??= Promise.all([
+    import('../../application/account'),
+    import('../../application/unitListAhead'),
+  ]).then(
+    ([account, { unitListAhead }]) => ({ getUserProfile: account.getUserProfile, unitList: unitListAhead }),
     (error: unknown) => {
       loading = undefined;
       throw error;

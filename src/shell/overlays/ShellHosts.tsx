@@ -7,6 +7,9 @@ import { AlertFault } from './AlertFault';
 import { PopupHost } from './PopupHost';
 import { retriedImport, useRetriedImport, type RetriedImport } from './retriedImport';
 import { alertStore, loadingStore, toastStore } from './shellStores';
+import { browserIdle, prefetchOverlaysAhead } from './overlayPrefetch';
+import { Application } from '../../serviceLocator';
+import { readable } from '../../utils/storedSettings';
 
 const alertHost = retriedImport(() => import('./AlertHost').then((module) => module.AlertHost));
 const loadingHost = retriedImport(() => import('./LoadingHost').then((module) => module.LoadingHost));
@@ -38,21 +41,23 @@ const alertFault = (retry: () => void) => <AlertFault onRetry={retry} />;
 const isLoading = (loading: boolean) => loading;
 
 /**
- * The overlays are what failures are shown with: their code is fetched while the browser is idle after the first
- * page, so that a failure that comes with the network gone (the first "Please check your network") finds it there.
+ * The overlays are what failures are shown with: their code comes ahead of the first failure, so that one that
+ * comes with the network gone (the first "Please check your network") finds it there. It comes after the first
+ * page, which shows none of them: see `prefetchOverlaysAhead`.
  */
 function usePrefetchedHosts(): void {
-  useEffect(() => {
-    const prefetch = () => {
-      for (const host of [toastHost, loadingHost, alertHost]) host.load().catch(() => undefined);
-    };
-    if (typeof window.requestIdleCallback !== 'function') {
-      const timer = setTimeout(prefetch, 0);
-      return () => clearTimeout(timer);
-    }
-    const idle = window.requestIdleCallback(prefetch);
-    return () => window.cancelIdleCallback(idle);
-  }, []);
+  useEffect(
+    () =>
+      prefetchOverlaysAhead({
+        signedIn: readable(Application.pref.getUser()) !== undefined,
+        typing: document,
+        whenIdle: browserIdle,
+        prefetch: () => {
+          for (const host of [toastHost, loadingHost, alertHost]) host.load().catch(() => undefined);
+        },
+      }),
+    [],
+  );
 }
 
 /** The app-wide overlays: the bottom popup, the alert, the loading indicator and the toast. */
