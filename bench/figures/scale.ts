@@ -64,8 +64,27 @@ declare global {
   interface Window {
     /** The page's clock at the task after the first frame that showed the list; 0 until that task has run. */
     benchListShown?: number;
+    /** The page's clock when the tab area was first in the document. */
+    benchTabAreaAt?: number;
   }
 }
+
+/**
+ * Notes when the tab area first enters the document. With a stored login the list's answer comes ahead of it,
+ * alongside the profile, and waits there until the tab area takes it: the list is shown after its answer only from
+ * then on.
+ */
+const TAB_AREA_PROBE = `(() => {
+  const seen = () => {
+    if (window.benchTabAreaAt !== undefined || document.querySelector('.page-container') === null) return false;
+    window.benchTabAreaAt = performance.now();
+    return true;
+  };
+  const observer = new MutationObserver(() => {
+    if (seen()) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})()`;
 
 /**
  * Run in the page at each animation frame: true once the list is as long as all the units' cards and cards cover
@@ -99,6 +118,7 @@ export async function measureScale(env: BenchEnvironment): Promise<Figure[]> {
   await signIn(env, setup, SEED_USERS.owner);
   await setup.close();
   const { page } = await slowPage(context);
+  await page.addInitScript(TAB_AREA_PROBE);
   await page.goto(env.appUrl);
   const shown = await page.waitForFunction(
     listShownAfterPaint,
@@ -115,10 +135,13 @@ export async function measureScale(env: BenchEnvironment): Promise<Figure[]> {
       .filter((entry) => entry.name.includes('/unit/list'))
       .map((entry) => (entry instanceof PerformanceResourceTiming ? entry.responseEnd : entry.startTime)),
   );
+  const tabAreaAt = await page.evaluate(() => window.benchTabAreaAt ?? Number.NaN);
   const before = answers.filter((end) => end <= shownAt);
   const answerAt = before.at(-1) ?? Number.NaN;
   const waitedForPage = before.length === 1 ? OPEN_DELAY_MS : 0;
-  const listShown = shownAt - answerAt - waitedForPage;
+  // The first answer is taken once the tab area is there; a later one, a refresh's, as it comes.
+  const takenAt = before.length === 1 ? Math.max(answerAt, tabAreaAt) : answerAt;
+  const listShown = shownAt - takenAt - waitedForPage;
 
   await page.waitForTimeout(1500);
   const answer: unknown = await page.evaluate(scrollScript(SCROLL_MS));
@@ -131,7 +154,10 @@ export async function measureScale(env: BenchEnvironment): Promise<Figure[]> {
       value: rounded(listShown, 0),
       unit: 'ms',
       target: LIST_SHOWN_TARGET_MS,
-      note: waitedForPage > 0 ? `the tab area's ${OPEN_DELAY_MS} ms pause before the page is subtracted` : '',
+      note:
+        waitedForPage > 0
+          ? `from the answer or, when it came ahead, the tab area taking it; the tab area's ${OPEN_DELAY_MS} ms pause before the page is subtracted`
+          : '',
     },
     {
       group: 'scale',
