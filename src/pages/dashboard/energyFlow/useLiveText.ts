@@ -1,33 +1,19 @@
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { ReadableStore } from '../../../utils/store';
 
-/** Where a live text goes in its element: its text, an attribute, or a style property. */
-type LiveTarget =
-  | { readonly kind: 'text' }
-  | { readonly kind: 'attribute'; readonly name: string }
-  | { readonly kind: 'styleProperty'; readonly property: string };
+/** Puts a text where its element shows it; best a function that stays the same between renders. */
+type Write<E extends Element> = (element: E, next: string) => void;
 
-function writeInto(element: Element, target: LiveTarget, next: string): void {
-  switch (target.kind) {
-    case 'attribute':
-      element.setAttribute(target.name, next);
-      return;
-    case 'styleProperty':
-      if (element instanceof HTMLElement) element.style.setProperty(target.property, next);
-      return;
-    case 'text':
-      // Changing the text node's own data costs less than replacing it, as setting the element's text would.
-      if (element.firstChild instanceof Text && element.childNodes.length === 1)
-        element.firstChild.data = next;
-      else element.textContent = next;
-  }
+function writeText(element: Element, next: string): void {
+  // Changing the text node's own data costs less than replacing it, as setting the element's text would.
+  if (element.firstChild instanceof Text && element.childNodes.length === 1) element.firstChild.data = next;
+  else element.textContent = next;
 }
 
 function useLiveWrite<T, E extends Element>(
   store: ReadableStore<T>,
   text: (state: T) => string,
-  kind: LiveTarget['kind'],
-  name: string,
+  write: Write<E>,
 ): RefObject<E | null> {
   const element = useRef<E>(null);
   const written = useRef<string | undefined>(undefined);
@@ -35,17 +21,15 @@ function useLiveWrite<T, E extends Element>(
   useLayoutEffect(() => {
     const shown = element.current;
     if (shown === null) return undefined;
-    const target: LiveTarget =
-      kind === 'text' ? { kind } : kind === 'attribute' ? { kind, name } : { kind, property: name };
-    const write = () => {
+    const update = () => {
       const next = text(store.getSnapshot());
       if (next === written.current) return;
       written.current = next;
-      writeInto(shown, target, next);
+      write(shown, next);
     };
-    write();
-    return store.subscribe(write);
-  }, [store, text, kind, name]);
+    update();
+    return store.subscribe(update);
+  }, [store, text, write]);
 
   return element;
 }
@@ -62,7 +46,11 @@ export function useLiveText<T, E extends Element>(
   /** The attribute that shows the text; none for the element's text itself. */
   attribute?: string,
 ): RefObject<E | null> {
-  return useLiveWrite<T, E>(store, text, attribute === undefined ? 'text' : 'attribute', attribute ?? '');
+  const writeAttribute = useCallback(
+    (element: E, next: string) => element.setAttribute(attribute ?? '', next),
+    [attribute],
+  );
+  return useLiveWrite<T, E>(store, text, attribute === undefined ? writeText : writeAttribute);
 }
 
 /** The same for one property of the element's style, such as a custom property its stylesheet reads. */
@@ -71,5 +59,9 @@ export function useLiveStyle<T, E extends HTMLElement>(
   property: string,
   value: (state: T) => string,
 ): RefObject<E | null> {
-  return useLiveWrite<T, E>(store, value, 'styleProperty', property);
+  const writeProperty = useCallback(
+    (element: E, next: string) => element.style.setProperty(property, next),
+    [property],
+  );
+  return useLiveWrite<T, E>(store, value, writeProperty);
 }
