@@ -6,12 +6,15 @@ import { EvButton } from './EvButton';
 import { IDLE_FIGURES, type EnergyFlowFigures } from './flowFigures';
 import type { BatteryStatus } from './flowValues';
 import { FlowPicture } from './FlowPicture';
+import { DRAWING_ORDER } from './pictureLayers';
 
 const figures = (values: Partial<EnergyFlowFigures>) =>
   createStore<EnergyFlowFigures | undefined>({ ...IDLE_FIGURES, ...values });
 
 const layersDrawn = (container: HTMLElement) =>
-  [...container.querySelectorAll('[data-layer]')].map((layer) => layer.getAttribute('data-layer'));
+  [...container.querySelectorAll('[data-layer]:not(.energy-flow__layer--hidden)')].map((layer) =>
+    layer.getAttribute('data-layer'),
+  );
 
 describe('FlowPicture', () => {
   it('lights each node with its power and tells the picture in words', () => {
@@ -62,6 +65,23 @@ describe('FlowPicture', () => {
     expect(screen.getByRole('img').getAttribute('aria-label')).toBe(
       'Solar 1.50 kW, home 0.70 kW, battery idle, grid idle',
     );
+  });
+
+  it('keeps a layer once shown, hidden while its flag is off, and shows the same image when it turns back', () => {
+    const shown = figures({ solar: 500, mainUnitActive: true });
+    const { container } = render(<FlowPicture figures={shown} unitOnline />);
+    const sunCharge = container.querySelector('[data-layer="energy_sun_charge"]');
+    act(() => shown.set({ ...IDLE_FIGURES, home: 700, mainUnitActive: true }));
+    expect(layersDrawn(container)).not.toContain('energy_sun_charge');
+    expect(container.querySelector('[data-layer="energy_sun_charge"]')).toBe(sunCharge);
+    act(() => shown.set({ ...IDLE_FIGURES, solar: 900, mainUnitActive: true }));
+    expect(layersDrawn(container)).toContain('energy_sun_charge');
+    expect(container.querySelector('[data-layer="energy_sun_charge"]')).toBe(sunCharge);
+    // Kept layers still draw in their order, and one never shown was never fetched.
+    expect(
+      [...container.querySelectorAll('[data-layer]')].map((layer) => layer.getAttribute('data-layer')),
+    ).toEqual(DRAWING_ORDER.filter((layer) => container.querySelector(`[data-layer="${layer}"]`) !== null));
+    expect(container.querySelector('[data-layer="energy_car_charge"]')).toBeNull();
   });
 
   it('shows no label for an idle node', () => {

@@ -5,7 +5,8 @@ import { UnitEnergyFlow } from '../../../utils/datamodel/unitEnergyFlow';
 import { describeEnergyFlow } from './flowDescription';
 import { flowFigures, IDLE_FIGURES, type EnergyFlowFigures } from './flowFigures';
 import { batteryStatus, pictureLabels } from './flowValues';
-import { pictureLayers } from './pictureLayers';
+import { LAYER_BOXES } from './layerBoxes';
+import { DRAWING_ORDER, pictureLayers } from './pictureLayers';
 import { summaryTiles } from './summaryValues';
 
 function reading(values: Partial<UnitEnergyFlow>): UnitEnergyFlow {
@@ -93,6 +94,26 @@ describe('picture of the installation', () => {
     [{ evState: 2, ev: 3000 }, 'energy_car_online', 'energy_txt_car_bg_online'],
   ])('the car for %j is drawn as %s', (values, node, back) => {
     expect(pictureLayers(figures(values))).toEqual(expect.arrayContaining([node, back]));
+  });
+
+  it('names every layer once in its drawing order, and each reading keeps that order', () => {
+    expect([...DRAWING_ORDER].sort()).toEqual(Object.keys(LAYER_BOXES).sort());
+    const readings: Partial<EnergyFlowFigures>[] = [
+      {},
+      {
+        solar: 900,
+        home: 400,
+        gridExport: 300,
+        battery: { direction: 'charging', watts: 200 },
+        mainUnitActive: true,
+      },
+      { gridImport: 900, battery: { direction: 'discharging', watts: 700 }, ev: 3000, evState: 2 },
+      { evState: 1, home: 100 },
+    ];
+    for (const reading of readings) {
+      const layers = pictureLayers(figures(reading));
+      expect(layers).toEqual(DRAWING_ORDER.filter((layer) => layers.includes(layer)));
+    }
   });
 
   it('draws the layers in their fixed order, one picture per node and label back', () => {
