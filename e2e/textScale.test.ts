@@ -71,7 +71,9 @@ function labelPlaces(page: Page): Promise<LabelPlace[]> {
           width: Math.max(...rects.map((rect) => rect.right)) - left,
           height: Math.max(...rects.map((rect) => rect.bottom)) - top,
         };
-        const plate = root.querySelector(`[data-layer="${layer}"]`)?.getBoundingClientRect();
+        const plate = root
+          .querySelector(`[data-layer="${layer}"]:not(.energy-flow__layer--hidden)`)
+          ?.getBoundingClientRect();
         return {
           name,
           figure,

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, type CSSProperties } from 'react';
+import { memo, useCallback, useMemo, useState, type CSSProperties } from 'react';
 import { useStoreSelection } from '../../../hooks/useStore';
 import { useTexts } from '../../../hooks/useTexts';
 import { derivedStore, type ReadableStore } from '../../../utils/store';
@@ -51,8 +51,9 @@ function LabelText({ name, labels }: { readonly name: LabelName; readonly labels
 }
 
 /**
- * One node's figure, shown while the node is active. The battery's bolt stays in its place while discharging,
- * unseen, so that the figure does not move.
+ * One node's figure, shown while the node is active. Once shown it stays in the page, unseen while the node rests,
+ * so that a node turning on and off lays out no new label. The battery's bolt stays in its place while
+ * discharging, unseen, so that the figure does not move.
  */
 const NodeLabel = memo(function NodeLabel({
   name,
@@ -65,9 +66,15 @@ const NodeLabel = memo(function NodeLabel({
 }) {
   const shown = useStoreSelection(labels, (now) => now[name] !== undefined);
   const boltHidden = useStoreSelection(figures, (now) => now?.battery.direction === 'discharging');
-  if (!shown) return null;
+  const [everShown, setEverShown] = useState(shown);
+  if (shown && !everShown) setEverShown(true);
+  if (!shown && !everShown) return null;
   return (
-    <span className="energy-flow__label" data-testid={`energy-label-${name}`} style={LABEL_STYLES[name]}>
+    <span
+      className={shown ? 'energy-flow__label' : 'energy-flow__label energy-flow__label--resting'}
+      data-testid={`energy-label-${name}`}
+      style={LABEL_STYLES[name]}
+    >
       {name === 'battery' && (
         <MaterialIcon
           name="battery_charging_full"

@@ -84,6 +84,18 @@ describe('FlowPicture', () => {
     expect(container.querySelector('[data-layer="energy_car_charge"]')).toBeNull();
   });
 
+  it('keeps a label once shown, unseen while its node rests, and shows its next figure in the same element', () => {
+    const shown = figures({ solar: 500, home: 300, mainUnitActive: true });
+    render(<FlowPicture figures={shown} unitOnline />);
+    const home = screen.getByTestId('energy-label-home');
+    act(() => shown.set({ ...IDLE_FIGURES, solar: 600, mainUnitActive: true }));
+    expect(screen.getByTestId('energy-label-home')).toBe(home);
+    expect(home.classList).toContain('energy-flow__label--resting');
+    act(() => shown.set({ ...IDLE_FIGURES, solar: 600, home: 800, mainUnitActive: true }));
+    expect(home.classList).not.toContain('energy-flow__label--resting');
+    expect(home.textContent).toBe('0.80 kW');
+  });
+
   it('shows no label for an idle node', () => {
     render(<FlowPicture figures={figures({ solar: 500, mainUnitActive: true })} unitOnline />);
     expect(screen.getByTestId('energy-label-sun').textContent).toBe('0.50 kW');
