@@ -121,16 +121,20 @@ function merged(settings: Settings, result: StoredResult): StoredResult {
   return { ...stored, ...result, figures: [...result.figures, ...kept] };
 }
 
-/** `--trace[=MESSAGES,PER_SECOND]`: where the dashboard's time goes for each message, from a readable build. */
+/**
+ * `--trace[=MESSAGES,PER_SECOND]`: where the dashboard's time goes for each message, from a readable build; with
+ * `--style=CSS` or `--still=SELECTOR` as the trace's settings describe them.
+ */
 async function trace(args: readonly string[]): Promise<void> {
   const [messages = 100, perSecond = 5] = (args.find((arg) => arg.startsWith('--trace='))?.slice(8) ?? '')
     .split(',')
     .filter((part) => part !== '')
     .map(Number);
   const style = args.find((arg) => arg.startsWith('--style='))?.slice('--style='.length);
+  const still = args.find((arg) => arg.startsWith('--still='))?.slice('--still='.length);
   const env = await startBenchEnvironment({ readable: true });
   try {
-    await traceLive(env, { messages, perSecond, style });
+    await traceLive(env, { messages, perSecond, style, still });
   } finally {
     await env.close();
   }

@@ -2,11 +2,12 @@
 // records a Chromium trace of the slowed dashboard while the readings arrive, and prints the main thread's time by
 // kind of work (style, layout, paint, hit tests, script, garbage collection …) as each kind's own time, less what
 // ran inside it, per message; then the functions the page spent most of its own time in, from a CPU profile.
-// `--style=CSS` adds a style sheet to the dashboard before the readings, to see what a rule would save.
+// `--style=CSS` adds a style sheet to the dashboard before the readings, to see what a rule would save; `--still=SELECTOR`
+// leaves the texts inside the elements it matches as they are, to see what writing them costs.
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { SEED_UNITS } from '../simulator';
 import { ownerOnDashboard } from './phone';
 import { publishSeries } from './publisher';
@@ -116,18 +117,41 @@ export interface TraceSettings {
   readonly perSecond: number;
   /** A style sheet added to the dashboard before the readings. */
   readonly style: string | undefined;
+  /** The texts inside the elements this selector matches are not written while the readings arrive. */
+  readonly still: string | undefined;
+}
+
+/**
+ * Keeps every text inside the elements `selector` matches as it is: a write to such a text node is dropped, so the
+ * trace shows the page without what those writes cost, their layout, paint and the rest of the frame included.
+ */
+async function keepTextsStill(page: Page, selector: string): Promise<void> {
+  await page.evaluate((matching) => {
+    const data = Object.getOwnPropertyDescriptor(CharacterData.prototype, 'data');
+    const { get, set } = data ?? {};
+    if (get === undefined || set === undefined) throw new Error('the page has no text data property');
+    Object.defineProperty(CharacterData.prototype, 'data', {
+      configurable: true,
+      get,
+      set(this: CharacterData, value: string) {
+        if (this.parentElement?.closest(matching)) return;
+        set.call(this, value);
+      },
+    });
+  }, selector);
 }
 
 /** Prints the breakdown; the environment's build is best a readable one. */
 export async function traceLive(
   env: BenchEnvironment,
-  { messages, perSecond, style }: TraceSettings,
+  { messages, perSecond, style, still }: TraceSettings,
 ): Promise<void> {
   const { context, page, cdp } = await ownerOnDashboard(env);
   if (style !== undefined) {
     await page.addStyleTag({ content: style });
     await page.waitForTimeout(1000);
   }
+  if (still !== undefined) await keepTextsStill(page, still);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
