@@ -11,6 +11,7 @@ import { measureScale } from './figures/scale';
 import { measureStartup } from './figures/startup';
 import { consoleTable, markdownTable, verdict, type Figure } from './report';
 import { startBenchEnvironment, type BenchEnvironment } from './setup';
+import { liveAgainst } from './against';
 import { traceLive } from './trace';
 
 const PARTS = ['bytes', 'startup', 'live', 'memory', 'scale', 'graphs'] as const;
@@ -140,9 +141,18 @@ async function trace(args: readonly string[]): Promise<void> {
   }
 }
 
+/** `--against=REV`: the live figures of this folder beside those of another commit, taken in turn. */
+function against(args: readonly string[]): Promise<void> {
+  const revision = args.find((arg) => arg.startsWith('--against='))?.slice('--against='.length) ?? '';
+  if (revision === '') throw new Error('--against needs a commit, such as --against=HEAD~1');
+  const quick = args.includes('--quick');
+  return liveAgainst({ revision, rounds: quick ? 4 : 10, messages: quick ? 100 : 150 });
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   if (args.some((arg) => arg === '--trace' || arg.startsWith('--trace='))) return trace(args);
+  if (args.some((arg) => arg.startsWith('--against='))) return against(args);
   const settings = readSettings(args);
   const started = Date.now();
   const env = await startBenchEnvironment();

@@ -37,11 +37,11 @@ function freePort(): Promise<number> {
  * configuration pointed at this run's simulator; plain http and ws are allowed, since the simulator speaks nothing
  * else.
  */
-function buildApp(buildDir: string, simulatorPort: number, readable: boolean): void {
+function buildApp(source: string, buildDir: string, simulatorPort: number, readable: boolean): void {
   const simulator = `http://127.0.0.1:${simulatorPort}`;
   const env = {
     ...process.env,
-    ...loadEnv('e2e', process.cwd(), 'VITE_'),
+    ...loadEnv('e2e', source, 'VITE_'),
     VITE_REST_ORIGIN: simulator,
     VITE_MQTT_URL: `ws://127.0.0.1:${simulatorPort}/mqtt`,
     VITE_WEB_SITE: `${simulator}/site`,
@@ -62,20 +62,23 @@ function buildApp(buildDir: string, simulatorPort: number, readable: boolean): v
       '--bypass-lock',
       ...(readable ? ['--minify', 'false'] : []),
     ],
-    { stdio: ['ignore', 'ignore', 'inherit'], env },
+    { cwd: source, stdio: ['ignore', 'ignore', 'inherit'], env },
   );
   if (result.status !== 0) throw new Error('the release build failed');
 }
 
 /**
  * `readable` leaves the build unminified, so that a profile names the app's own functions; the figures are of the
- * minified build.
+ * minified build. `source` is the app's folder to build, this one unless another commit's is compared with it.
  */
-export async function startBenchEnvironment({ readable = false } = {}): Promise<BenchEnvironment> {
+export async function startBenchEnvironment({
+  readable = false,
+  source = process.cwd(),
+}: { readable?: boolean; source?: string } = {}): Promise<BenchEnvironment> {
   const simulatorPort = await freePort();
   const appPort = await freePort();
   const buildDir = mkdtempSync(join(tmpdir(), 'qxv-bench-'));
-  buildApp(buildDir, simulatorPort, readable);
+  buildApp(source, buildDir, simulatorPort, readable);
   // Readings come only when a figure publishes them, so that every message is one the figure counts.
   const simulator = await startSimulator({
     port: simulatorPort,

@@ -25,14 +25,14 @@ export interface LiveCounts {
 }
 
 /** Main-thread time per millisecond while nothing arrives: the page's own timers, subtracted from each run. */
-async function idleRate(page: Page, cdp: CDPSession): Promise<number> {
+export async function idleRate(page: Page, cdp: CDPSession): Promise<number> {
   const before = await mainThreadTime(cdp);
   const started = performance.now();
   await page.waitForTimeout(IDLE_MS);
   return timeSpent(before, await mainThreadTime(cdp)).task / (performance.now() - started);
 }
 
-interface SeriesRun {
+export interface SeriesRun {
   readonly latencies: number[];
   readonly longTasks: number;
   readonly perMessage: number;
@@ -46,14 +46,19 @@ interface SeriesRun {
 type SendSeries = (count: number, perSecond: number, first: number) => Promise<number>;
 
 /** A page that takes readings, with its idle rate measured once before its first series. */
-interface LivePage {
+export interface LivePage {
   readonly page: Page;
   readonly cdp: CDPSession;
   readonly idle: number;
   readonly send: SendSeries;
 }
 
-async function series(live: LivePage, count: number, perSecond: number, first: number): Promise<SeriesRun> {
+export async function series(
+  live: LivePage,
+  count: number,
+  perSecond: number,
+  first: number,
+): Promise<SeriesRun> {
   const { page, cdp, idle, send } = live;
   await startCounting(page);
   const before = await mainThreadTime(cdp);
@@ -67,7 +72,7 @@ async function series(live: LivePage, count: number, perSecond: number, first: n
 }
 
 /** The rounds of one page at one rate, pooled: every latency, the mean time per message and its range. */
-interface PooledRuns {
+export interface PooledRuns {
   readonly latencies: number[];
   readonly longTasks: number;
   readonly perMessage: number;
@@ -77,7 +82,7 @@ interface PooledRuns {
   readonly p95Range: readonly [number, number];
 }
 
-function pooled(runs: readonly SeriesRun[]): PooledRuns {
+export function pooled(runs: readonly SeriesRun[]): PooledRuns {
   const mean = (values: readonly number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
   const range = (values: readonly number[]): [number, number] => [Math.min(...values), Math.max(...values)];
   return {
@@ -90,7 +95,7 @@ function pooled(runs: readonly SeriesRun[]): PooledRuns {
   };
 }
 
-const shownRange = ([low, high]: readonly [number, number], digits: number) =>
+export const shownRange = ([low, high]: readonly [number, number], digits: number) =>
   `${rounded(low, digits)}–${rounded(high, digits)} ms`;
 
 /**
