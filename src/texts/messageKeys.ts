@@ -1,6 +1,6 @@
 import type { AppLocalizations } from './appLocalizations';
 import { AppLocalizationsEn } from './appLocalizationsEn';
-import { englishTextLang, type LangText } from './composedTexts';
+import { englishLangOf, englishTextLang, type LangText } from './composedTexts';
 
 /** Keys that the request layer passes instead of a text, so that the shell shows them in the current language. */
 export type MessageKey = 'server_error' | 'timeout' | 'gone' | 'unauth' | 'app_version_not_support';
@@ -33,8 +33,7 @@ export function localizeMessage(texts: AppLocalizations, message: AppMessage): s
  */
 export function messageLang(texts: AppLocalizations, message: AppMessage): 'en' | undefined {
   if (typeof message !== 'string') return message.lang;
-  const shown = messageTexts[message](texts);
-  return texts.kind !== 'en' && shown === messageTexts[message](AppLocalizationsEn) ? 'en' : undefined;
+  return englishLangOf(texts, messageTexts[message](texts), messageTexts[message](AppLocalizationsEn));
 }
 
 /** An alert title as shown: only the app-version key is translated. */
