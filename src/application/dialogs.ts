@@ -1,12 +1,33 @@
 import { Application } from '../serviceLocator';
-import { langTextOf, lookupAppLocalizations, type AppLocalizations, type LangText } from '../texts';
-import { appCallbacks, type AlertDialogAction } from '../utils/global';
+import {
+  englishTextLang,
+  langTextOf,
+  lookupAppLocalizations,
+  type AppLocalizations,
+  type LangText,
+  type PlainTextKey,
+} from '../texts';
+import { appCallbacks, type AlertDialogAction, type AlertRequest } from '../utils/global';
 import { readable } from '../utils/storedSettings';
 import { appColors, getDialogButtonStyle } from '../utils/style';
 
 /** The texts of the stored language, for dialogs queued from the core. */
 export function storedLanguageTexts(): AppLocalizations {
   return lookupAppLocalizations(readable(Application.pref.getLanguage()));
+}
+
+/** An alert's title and message from two of the set's texts, each with its language where it is English on another page. */
+export function setTextsAlert(
+  texts: AppLocalizations,
+  title: PlainTextKey,
+  message: PlainTextKey,
+): Pick<AlertRequest, 'title' | 'titleLang' | 'message' | 'messageLang'> {
+  return {
+    title: texts[title],
+    titleLang: englishTextLang(texts, title),
+    message: texts[message],
+    messageLang: englishTextLang(texts, message),
+  };
 }
 
 /** A transparent button with dark text that answers false. */

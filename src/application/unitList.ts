@@ -1,5 +1,5 @@
 import { Application } from '../serviceLocator';
-import { englishTextLang, type AppLocalizations, type MessageKey } from '../texts';
+import { langTextOf, type AppLocalizations, type MessageKey } from '../texts';
 import { connectivity } from '../utils/connectivity';
 import { Unit } from '../utils/datamodel/unit';
 import {
@@ -13,7 +13,7 @@ import {
 } from '../utils/global';
 import { createStore, type ReadableStore } from '../utils/store';
 import { appColors, btnsBorderRadiusLong } from '../utils/style';
-import { storedLanguageTexts } from './dialogs';
+import { setTextsAlert, storedLanguageTexts } from './dialogs';
 import { failureMessageKey } from './requestFailures';
 import { isServerErrorResponse } from './serverError';
 import { addUnit, getUnits } from './units';
@@ -72,15 +72,9 @@ function unitIsStored(): boolean {
 
 function welcomeActions(texts: AppLocalizations): AlertDialogAction[] {
   return [
+    { ...langTextOf(texts, 'welcomeExplore'), color: appColors.text, value: false },
     {
-      text: texts.welcomeExplore,
-      lang: englishTextLang(texts, 'welcomeExplore'),
-      color: appColors.text,
-      value: false,
-    },
-    {
-      text: texts.welcomeActivate,
-      lang: englishTextLang(texts, 'welcomeActivate'),
+      ...langTextOf(texts, 'welcomeActivate'),
       color: appColors.primaryButtonLabel,
       value: true,
       style: { backgroundColor: appColors.text, borderRadius: btnsBorderRadiusLong, paddingInline: 12 },
@@ -132,10 +126,7 @@ export function createUnitListSession({ backToUnitList }: { backToUnitList: bool
   function showWelcome(): void {
     const texts = storedLanguageTexts();
     appCallbacks.showAlertCallback?.({
-      title: texts.welcomeTitle,
-      titleLang: englishTextLang(texts, 'welcomeTitle'),
-      message: texts.welcomeMessage,
-      messageLang: englishTextLang(texts, 'welcomeMessage'),
+      ...setTextsAlert(texts, 'welcomeTitle', 'welcomeMessage'),
       dismissible: false,
       actions: welcomeActions(texts),
       callback: (value) => session.onWelcomeChoice(value),

@@ -6,16 +6,10 @@ import { config } from '../../config';
 import { useAliveRef } from '../../hooks/useAliveRef';
 import { useTexts } from '../../hooks/useTexts';
 import { launcher } from '../../platform/launcher';
-import {
-  emailErrorText,
-  emailHeading,
-  englishTextLang,
-  nameHeading,
-  type AppLocalizations,
-  type PlainTextKey,
-} from '../../texts';
+import { emailErrorText, emailHeading, nameHeading, type AppLocalizations } from '../../texts';
 import type { User } from '../../utils/datamodel/user';
 import { pause } from '../../application/pause';
+import { setTextsAlert } from '../../application/dialogs';
 import { appCallbacks, type AlertRequest } from '../../utils/global';
 import { AccountField, EmailField, type FieldInput } from '../../widgets/AccountField';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
@@ -31,16 +25,6 @@ function refusalAlert(texts: AppLocalizations, error: ServerErrorResponse): Aler
   }
   // The server's own words, in whatever language it wrote them.
   return { message: error.message };
-}
-
-/** An alert of two of the set's texts, each with its language where it is English on another language's page. */
-function setTextsAlert(texts: AppLocalizations, title: PlainTextKey, message: PlainTextKey): AlertRequest {
-  return {
-    title: texts[title],
-    titleLang: englishTextLang(texts, title),
-    message: texts[message],
-    messageLang: englishTextLang(texts, message),
-  };
 }
 
 const NAME_INPUT: FieldInput = { type: 'text', autocomplete: 'name' };
