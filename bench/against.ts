@@ -49,7 +49,15 @@ async function livePage(env: BenchEnvironment, shown: OwnerOnDashboard): Promise
   };
 }
 
-function line(name: string, runs: readonly SeriesRun[]): string {
+/** One build as compared: its name, its dashboard and the rounds it has taken. */
+interface Side {
+  readonly name: string;
+  readonly shown: OwnerOnDashboard;
+  readonly live: LivePage;
+  readonly runs: SeriesRun[];
+}
+
+function line({ name, runs }: Side): string {
   const all = pooled(runs);
   return [
     name.padEnd(14),
@@ -61,26 +69,35 @@ function line(name: string, runs: readonly SeriesRun[]): string {
 
 export async function liveAgainst({ revision, rounds, messages }: AgainstSettings): Promise<void> {
   const other = checkOut(revision);
-  const builds: { name: string; env: BenchEnvironment }[] = [];
+  const envs: BenchEnvironment[] = [];
   try {
-    builds.push({ name: 'this folder', env: await startBenchEnvironment() });
-    builds.push({ name: revision, env: await startBenchEnvironment({ source: other.folder }) });
-    const shown = await Promise.all(builds.map(async ({ env }) => ownerOnDashboard(env)));
-    const pages = await Promise.all(
-      builds.map(({ env }, index) => livePage(env, shown[index] as OwnerOnDashboard)),
+    // Each environment is closed however far the start of the other got.
+    const started = async (source?: string) => {
+      const env = await startBenchEnvironment(source === undefined ? {} : { source });
+      envs.push(env);
+      return env;
+    };
+    const builds = [
+      { name: 'this folder', env: await started() },
+      { name: revision, env: await started(other.folder) },
+    ];
+    const sides: Side[] = await Promise.all(
+      builds.map(async ({ name, env }) => {
+        const shown = await ownerOnDashboard(env);
+        return { name, shown, live: await livePage(env, shown), runs: [] };
+      }),
     );
-    const runs: SeriesRun[][] = builds.map(() => []);
     for (let round = 0; round < rounds; round++) {
       // Each takes the first turn in every other round.
-      const order = round % 2 === 0 ? [0, 1] : [1, 0];
-      for (const index of order)
-        runs[index]?.push(await series(pages[index] as LivePage, messages, PER_SECOND, round * messages));
+      const order = round % 2 === 0 ? sides : [...sides].reverse();
+      for (const side of order)
+        side.runs.push(await series(side.live, messages, PER_SECOND, round * messages));
     }
     console.log(`\nlive at ${PER_SECOND}/s, ${rounds} rounds of ${messages} readings each, in turn:`);
-    builds.forEach(({ name }, index) => console.log(line(name, runs[index] ?? [])));
-    await Promise.all(shown.map(({ context }) => context.close()));
+    for (const side of sides) console.log(line(side));
+    await Promise.all(sides.map(({ shown }) => shown.context.close()));
   } finally {
-    for (const { env } of builds) await env.close();
+    for (const env of envs) await env.close();
     other.remove();
   }
 }
